@@ -1,0 +1,169 @@
+// OAuth 1.0a client (RFC 5849, HMAC-SHA1) for signed GET and form POST requests.
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
+
+export interface OAuthOptions {
+  consumerKey: string;
+  consumerSecret: string;
+  callbackUrl: string;
+  accessTokenKey?: string;
+  accessTokenSecret?: string;
+}
+
+export interface OAuthClient {
+  get(url: string, onSuccess: (body: string) => void, onFailure: () => void): void;
+  post(
+    url: string,
+    fields: [string, string][],
+    onSuccess: (body: string) => void,
+    onFailure: () => void,
+  ): void;
+  setAccessToken(token: string, secret: string): void;
+}
+
+export interface OAuthDeps {
+  fetch?: typeof fetch;
+  nonce?: () => string;
+  timestamp?: () => string;
+}
+
+export type OAuthParam = [string, string];
+
+/** RFC 3986 unreserved-only encoding, as the signature and the form body need it. */
+export function percentEncode(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+/** The base string URI: scheme and host lower case, default port dropped, no query or fragment. */
+function baseStringUri(url: URL): string {
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+/** Query pairs of a URL, decoded the form-urlencoded way, as RFC 5849 3.4.1.3.1 reads them. */
+export function queryParams(url: URL): OAuthParam[] {
+  return [...url.searchParams];
+}
+
+export function signatureBaseString(method: string, url: URL, params: OAuthParam[]): string {
+  const normalized = params
+    .map(([name, value]): OAuthParam => [percentEncode(name), percentEncode(value)])
+    .sort(([an, av], [bn, bv]) => (an < bn ? -1 : an > bn ? 1 : av < bv ? -1 : av > bv ? 1 : 0))
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&');
+  return [method.toUpperCase(), baseStringUri(url), normalized].map(percentEncode).join('&');
+}
+
+/**
+ * HMAC-SHA1 signature over the request. `params` are the query pairs, the form fields and the
+ * protocol parameters (without oauth_signature).
+ */
+export function oauthSignature(
+  method: string,
+  url: URL,
+  params: OAuthParam[],
+  consumerSecret: string,
+  tokenSecret: string,
+): string {
+  const key = `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`;
+  const mac = hmac(sha1, utf8ToBytes(key), utf8ToBytes(signatureBaseString(method, url, params)));
+  return btoa(String.fromCharCode(...mac));
+}
+
+export function formBody(fields: OAuthParam[]): string {
+  return fields.map(([name, value]) => `${percentEncode(name)}=${percentEncode(value)}`).join('&');
+}
+
+function randomNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function unixTimestamp(): string {
+  return String(Math.floor(Date.now() / 1000));
+}
+
+function isRequestTokenUrl(url: URL): boolean {
+  return url.pathname.endsWith('/oauth/request_token');
+}
+
+export function createOAuthClient(options: OAuthOptions, deps: OAuthDeps = {}): OAuthClient {
+  const send = deps.fetch ?? ((input, init) => fetch(input, init));
+  const nonce = deps.nonce ?? randomNonce;
+  const timestamp = deps.timestamp ?? unixTimestamp;
+  let token = options.accessTokenKey ?? '';
+  let tokenSecret = options.accessTokenSecret ?? '';
+
+  function authorization(method: string, url: URL, fields: OAuthParam[]): string {
+    const carried = [...queryParams(url), ...fields];
+    const protocol: OAuthParam[] = [
+      ['oauth_consumer_key', options.consumerKey],
+      ['oauth_nonce', nonce()],
+      ['oauth_signature_method', 'HMAC-SHA1'],
+      ['oauth_timestamp', timestamp()],
+      ['oauth_version', '1.0'],
+    ];
+    if (token) protocol.push(['oauth_token', token]);
+    if (isRequestTokenUrl(url)) protocol.push(['oauth_callback', options.callbackUrl]);
+    // A protocol parameter travels in one place only: one the query already carries
+    // (the temporary token of the access-token request) stays out of the header.
+    const header = protocol.filter(([name]) => !carried.some(([n]) => n === name));
+    const signature = oauthSignature(
+      method,
+      url,
+      [...carried, ...header],
+      options.consumerSecret,
+      tokenSecret,
+    );
+    return (
+      'OAuth ' +
+      [...header, ['oauth_signature', signature]]
+        .map(([name, value]) => `${percentEncode(name)}="${percentEncode(value)}"`)
+        .join(', ')
+    );
+  }
+
+  function request(
+    method: 'GET' | 'POST',
+    address: string,
+    fields: OAuthParam[],
+    onSuccess: (body: string) => void,
+    onFailure: () => void,
+  ): void {
+    let init: RequestInit;
+    try {
+      const url = new URL(address);
+      const headers: Record<string, string> = { Authorization: authorization(method, url, fields) };
+      init = { method, headers };
+      if (method === 'POST') {
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        init.body = formBody(fields);
+      }
+    } catch {
+      onFailure();
+      return;
+    }
+    send(address, init)
+      .then(async (reply) => {
+        if (!reply.ok) throw new Error('refused');
+        return reply.text();
+      })
+      .then(onSuccess, onFailure);
+  }
+
+  return {
+    get(url, onSuccess, onFailure) {
+      request('GET', url, [], onSuccess, onFailure);
+    },
+    post(url, fields, onSuccess, onFailure) {
+      request('POST', url, fields, onSuccess, onFailure);
+    },
+    setAccessToken(newToken, newSecret) {
+      token = newToken;
+      tokenSecret = newSecret;
+    },
+  };
+}
