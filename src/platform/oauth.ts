@@ -118,9 +118,10 @@ export function createOAuthClient(options: OAuthOptions, deps: OAuthDeps = {}): 
       options.consumerSecret,
       tokenSecret,
     );
+    const signed: OAuthParam[] = [...header, ['oauth_signature', signature]];
     return (
       'OAuth ' +
-      [...header, ['oauth_signature', signature]]
+      signed
         .map(([name, value]) => `${percentEncode(name)}="${percentEncode(value)}"`)
         .join(', ')
     );
