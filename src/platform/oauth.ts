@@ -30,9 +30,13 @@ export interface OAuthDeps {
 
 export type OAuthParam = [string, string];
 
+// A lone surrogate half (a text cut between the two units of a pair) has no UTF-8 form:
+// it goes as U+FFFD, as any UTF-8 encoder would send it, so signature and body agree.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** RFC 3986 unreserved-only encoding, as the signature and the form body need it. */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD')).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   );

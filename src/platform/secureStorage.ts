@@ -1,0 +1,143 @@
+// Protected key-value storage: the phone's Keychain/Keystore plugin in the phone shell,
+// AES-GCM under a non-extractable WebCrypto key kept in IndexedDB in a plain browser.
+
+export interface SecureStorage {
+  /** The value stored under `key`, or undefined when there is none. */
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+}
+
+interface SecureStoragePlugin {
+  get(options: { key: string }): Promise<{ value: string }>;
+  set(options: { key: string; value: string }): Promise<unknown>;
+}
+
+function phonePlugin(): SecureStoragePlugin | undefined {
+  const shell = (globalThis as { Capacitor?: { Plugins?: { SecureStoragePlugin?: SecureStoragePlugin } } })
+    .Capacitor;
+  return shell?.Plugins?.SecureStoragePlugin;
+}
+
+export function pluginStorage(plugin: SecureStoragePlugin): SecureStorage {
+  return {
+    // The plugin rejects a read of a key it does not hold.
+    get: (key) => plugin.get({ key }).then(
+      (reply) => reply.value,
+      () => undefined,
+    ),
+    set: async (key, value) => {
+      await plugin.set({ key, value });
+    },
+  };
+}
+
+const DB_NAME = 'quellan-secure';
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+const MASTER = 'master';
+
+interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function settle<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  const request = indexedDB.open(DB_NAME, 1);
+  request.onupgradeneeded = () => {
+    request.result.createObjectStore(KEYS);
+    request.result.createObjectStore(ENTRIES);
+  };
+  return settle(request);
+}
+
+/**
+ * The storage's one AES-GCM key. A fresh candidate is made first because the transaction
+ * would close while WebCrypto works; inside the transaction a key that another page stored
+ * meanwhile wins, so every page ends on the same key.
+ */
+async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
+  const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  return new Promise((resolve, reject) => {
+    const tx = db.transaction(KEYS, 'readwrite');
+    const keys = tx.objectStore(KEYS);
+    let chosen = candidate;
+    const read = keys.get(MASTER);
+    read.onsuccess = () => {
+      if (read.result instanceof CryptoKey) chosen = read.result;
+      else keys.put(candidate, MASTER);
+    };
+    tx.oncomplete = () => resolve(chosen);
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+export function browserStorage(): SecureStorage {
+  let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
+  const open = () => {
+    if (!ready) {
+      const attempt = openDatabase().then(async (db) => ({ db, key: await masterKey(db) }));
+      // A failed open is tried again on the next call rather than cached.
+      attempt.catch(() => {
+        if (ready === attempt) ready = undefined;
+      });
+      ready = attempt;
+    }
+    return ready;
+  };
+  // The entry's name is bound to its ciphertext, so sealed values cannot be swapped.
+  const aad = (name: string) => new TextEncoder().encode(name);
+
+  return {
+    async get(name) {
+      const { db, key } = await open();
+      const sealed = (await settle(db.transaction(ENTRIES).objectStore(ENTRIES).get(name))) as
+        | SealedEntry
+        | undefined;
+      if (sealed === undefined) return undefined;
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: aad(name) },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    },
+    async set(name, value) {
+      const { db, key } = await open();
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: aad(name) },
+        key,
+        new TextEncoder().encode(value),
+      );
+      const sealed: SealedEntry = { iv, data };
+      const tx = db.transaction(ENTRIES, 'readwrite');
+      tx.objectStore(ENTRIES).put(sealed, name);
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+        tx.onabort = () => reject(tx.error);
+      });
+    },
+  };
+}
+
+let browserAdapter: SecureStorage | undefined;
+
+/** The storage of this run's platform; the phone plugin is looked for at call time. */
+export function secureStorage(): SecureStorage {
+  const plugin = phonePlugin();
+  if (plugin) return pluginStorage(plugin);
+  browserAdapter ??= browserStorage();
+  return browserAdapter;
+}
