@@ -1,0 +1,49 @@
+import type { CatalogueNode } from './node';
+import { readReply } from './reply';
+
+export type QueryParams = readonly (readonly [string, string])[];
+
+export interface ReplyHandlers {
+  onReply: (nodes: CatalogueNode[]) => void;
+  onFailure: () => void;
+}
+
+let lastWrapper = 0;
+
+/** A wrapper name no other request of this run has used. */
+function nextWrapperName(): string {
+  lastWrapper += 1;
+  return `quellanReply${lastWrapper}`;
+}
+
+/**
+ * The wire form: base and path as given (ids inserted verbatim), then the
+ * request's own parameters, then `callback`.
+ */
+export function requestUrl(baseUrl: string, path: string, params: QueryParams, wrapperName: string): string {
+  const query = [...params, ['callback', wrapperName] as const].map(([name, value]) => `${name}=${value}`).join('&');
+  return `${baseUrl}${path}?${query}`;
+}
+
+export interface CatalogueClient {
+  baseUrl: string;
+  timeoutMs: number;
+}
+
+/**
+ * Sends one catalogue request and returns at once. Exactly one handler runs
+ * later: the reply's nodes, or a failure (transport or HTTP error, a wrong
+ * wrapper, bad JSON, no `nodes` array, or no answer within the time limit).
+ */
+export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers): void {
+  const wrapperName = nextWrapperName();
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), client.timeoutMs);
+  fetch(requestUrl(client.baseUrl, path, params, wrapperName), { signal: abort.signal, credentials: 'omit' })
+    .then(async (response) => {
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      return readReply(await response.text(), wrapperName);
+    })
+    .finally(() => clearTimeout(timer))
+    .then(handlers.onReply, handlers.onFailure);
+}

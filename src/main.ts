@@ -1,0 +1,71 @@
+import './ui/kit.css';
+import './app.css';
+import { getAllHomePages } from './home/homePage';
+import { getAllInfoPages } from './info/infoPage';
+import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
+import { doneButtonPressed, editButtonPressed } from './myaccount/editing';
+import { getAllNewsPages, loadNews } from './news/newsPage';
+import { whenDeviceReady } from './platform/bridge';
+import { inAppBrowser } from './platform/inAppBrowser';
+import { followLink } from './platform/links';
+import { loadCategories } from './products/categories';
+import { getAllProductsPages } from './products/productsPage';
+import { getTabsPages, launchPage } from './shell/frame';
+import { readMetrics } from './shell/metrics';
+import { loadSettings, SettingsError, useSettings } from './shell/settings';
+import { applySettings, state } from './shell/state';
+import { launchApplication } from './ui/launch';
+import { routeLinks } from './ui/links';
+
+/** Builds the frame once the settings are in; a bad setting stops the start, named. */
+async function launch(): Promise<void> {
+  try {
+    const settings = await loadSettings();
+    useSettings(settings);
+    applySettings(settings);
+  } catch (error) {
+    showStartFailure(error);
+    return;
+  }
+  readMetrics();
+  routeLinks(document.body, followLink);
+  launchPage(
+    getTabsPages({
+      builders: { getAllHomePages, getAllAccountPages, getAllNewsPages, getAllProductsPages, getAllInfoPages },
+      entryWork: { refreshBag, loadCategories, loadNews },
+      editButtonPressed,
+      doneButtonPressed,
+    }),
+  );
+  performance.mark('app:launched');
+}
+
+function showStartFailure(error: unknown): void {
+  const screen = document.createElement('main');
+  screen.className = 'q-start-failure';
+  screen.setAttribute('role', 'alert');
+  const heading = document.createElement('h1');
+  heading.textContent = 'Quellan cannot start';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof SettingsError ? error.message : 'The app could not start.';
+  screen.append(heading, detail);
+  document.body.replaceChildren(screen);
+}
+
+/** Takes the in-app browser's handle; its hooks do nothing until a feature sets them. */
+function onDeviceReady(): void {
+  const browser = inAppBrowser();
+  if (!browser) return;
+  browser.setLocationChangeHook(() => {});
+  browser.setCloseHook(() => {});
+  browser.setExternalHook(() => {});
+  state.cb = browser;
+}
+
+function onBodyLoad(): void {
+  whenDeviceReady(onDeviceReady);
+}
+
+launchApplication('Quellan', () => void launch());
+if (document.readyState === 'complete') onBodyLoad();
+else window.addEventListener('load', onBodyLoad, { once: true });

@@ -1,0 +1,31 @@
+import { looselyEqual } from '../catalogue/loose';
+import type { CatalogueValue } from '../catalogue/node';
+import { Tabs } from '../shell/navigation';
+import { state } from '../shell/state';
+import { alertBox } from '../ui/dialogs';
+import { need } from '../ui/registry';
+import type { TabPanel } from '../ui/tabPanel';
+
+export const ADDED_MESSAGE = 'Product added to your Bag successfully.';
+export const ALREADY_MESSAGE = 'Product already added to your Bag.';
+
+/** Position of the bag item with this id (loose comparison), or -1. */
+export function bagIndexOf(id: CatalogueValue): number {
+  return state.addToBagProducts.findIndex((item) => looselyEqual(item.id, id));
+}
+
+/** Sets the My Account badge to the number of items in the bag. */
+export function updateBadge(): void {
+  need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, String(state.addToBagProducts.length));
+}
+
+/** The add-to-bag button of the detail card. */
+export function addToBagPressed(): void {
+  if (bagIndexOf(state.addToBagPrdId) >= 0) {
+    alertBox(ALREADY_MESSAGE);
+    return;
+  }
+  state.addToBagProducts.push({ id: state.addToBagPrdId, image: state.addToBagPrdImage, title: state.addToBagPrdTitle });
+  alertBox(ADDED_MESSAGE);
+  updateBadge();
+}

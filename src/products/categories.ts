@@ -1,0 +1,53 @@
+import { paths } from '../catalogue/paths';
+import { textOf } from '../catalogue/node';
+import { load, markFilled } from '../shell/load';
+import { showButton, stack } from '../shell/navigation';
+import { state } from '../shell/state';
+import { setProductsTitle } from '../shell/tabRules';
+import type { List } from '../ui/list';
+import type { Component } from '../ui/component';
+import { need } from '../ui/registry';
+import { emptyProductList, fillProductList, LOADING_TEXT, productsList } from './productList';
+import { categoryRow, type CategoryRow } from './rows';
+
+export const PRODUCTS_MASK_TEXT = 'products ...';
+
+export function productsMask(): { screen: Component; text: string } {
+  return { screen: need('productsAllPages'), text: PRODUCTS_MASK_TEXT };
+}
+
+/**
+ * Loads the categories, on the first entry into the tab. A failed or empty load
+ * lets the next entry ask again, so the tab is never dead for the run.
+ */
+export function loadCategories(): void {
+  const retryOnNextEntry = (): void => {
+    state.CatTime = 0;
+  };
+  load({
+    path: paths.categories,
+    mask: productsMask(),
+    target: 'categorylist',
+    onNodes: (nodes) => {
+      need<List<CategoryRow>>('categorylist').setRows(nodes.map(categoryRow));
+      markFilled('categorylist');
+      if (nodes.length === 0) retryOnNextEntry();
+    },
+    onFailure: retryOnNextEntry,
+  });
+}
+
+/** A tap on a category row opens its product list. */
+export function selectCategory(row: CategoryRow): void {
+  productsList().setEmptyText(LOADING_TEXT);
+  state.productsTitle = `PRODUCTS - ${textOf(row.title)}`;
+  setProductsTitle(state.productsTitle);
+  loadProductList(paths.categoryProducts(row.id));
+  showButton('backProductsButton');
+  stack('productsFirstPage').switchTo(1, 'left');
+}
+
+/** Requests a product list under the Products mask; the latest request fills. */
+export function loadProductList(path: string): void {
+  load({ path, mask: productsMask(), target: 'productslist', onNodes: fillProductList, onFailure: emptyProductList });
+}

@@ -1,0 +1,135 @@
+import atbPicture from '../images/atb.svg';
+import enPicture from '../images/en.svg';
+import fbPicture from '../images/fb.svg';
+import twPicture from '../images/tw.svg';
+import { isEmptyPicture, isNoPrice } from '../catalogue/loose';
+import { textOf, type CatalogueNode } from '../catalogue/node';
+import { paths } from '../catalogue/paths';
+import { addToBagPressed } from '../myaccount/bag';
+import { load, markFilled } from '../shell/load';
+import { metrics } from '../shell/metrics';
+import { shownCard, stack } from '../shell/navigation';
+import { appSettings } from '../shell/settings';
+import { state } from '../shell/state';
+import { inquiryLink } from '../sharing/links';
+import { fbPressed, sendtofriendButtPressed } from '../sharing/share';
+import { twPressed } from '../sharing/twitter';
+import { PictureButton } from '../ui/button';
+import { Carousel } from '../ui/carousel';
+import { alertBox } from '../ui/dialogs';
+import { attributeText } from '../ui/links';
+import { Panel, Strip } from '../ui/panel';
+import { need } from '../ui/registry';
+import { productsMask } from './categories';
+import type { ProductRow } from './rows';
+
+const LOADING = 'loading ...';
+export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
+
+/** The detail card, card 2 of the Products stack. */
+export function detailCard(): Panel {
+  const { W, H } = metrics();
+  const card = new Panel('productDetail', { width: W, height: H - (45 + 54 + 40), className: 'q-detail' });
+  const title = new Strip('prdTitlePage', 'subtitle', W, LOADING);
+  const carousel = new Carousel('prdCarousal', { width: W, height: 155 });
+  const details = new Panel('prdBottDetails', { width: W, height: H - 379, scrolls: true, className: 'q-details' });
+  details.setText(`\u00a0${LOADING}`);
+  const bar = new Panel('prdBottButtn', { width: W, height: 45, className: 'q-detail-bar' }).add(
+    new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, fbPressed, 'Share on Facebook'),
+    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, twPressed, 'Share on Twitter'),
+    new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, sendtofriendButtPressed, 'Send to a friend'),
+    new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, addToBagPressed, 'Add to bag'),
+  );
+  return card.add(title, carousel, details, bar);
+}
+
+/** The list variant takes the tapped row; the Home variant only the reply. */
+export type DetailVariant = { from: 'list'; row: ProductRow } | { from: 'home' };
+
+/** Up to three photo pages; none at all when node 0 has no picture. */
+export function photoPages(nodes: readonly CatalogueNode[]): string[] {
+  if (isEmptyPicture(nodes[0]?.image)) return [];
+  return nodes.slice(0, 3).map((node) => `<img src="${attributeText(textOf(node.image))}" alt="">`);
+}
+
+function priceMarkup(node: CatalogueNode): string {
+  if (!isNoPrice(node.Price)) return textOf(node.Price);
+  const link = inquiryLink(appSettings().inquiryRecipients, textOf(node.title));
+  return `<a class="q-inquiry" href="${attributeText(link)}">Request Inquiry</a>`;
+}
+
+function detailsTable(node: CatalogueNode, variant: DetailVariant): string {
+  const rows: [string, string][] = [
+    ['Price:', priceMarkup(node)],
+    ['Content:', textOf(node.Content)],
+    ['Color:', textOf(node.Color)],
+    ['Weight:', textOf(node.Weight)],
+    ['Effect:', textOf(node.Effects)],
+  ];
+  const priceClass = variant.from === 'list' ? 'q-value q-link-colour' : 'q-value';
+  const cells = rows.map(
+    ([label, value], i) => `<tr><th>\u00a0${label}</th><td class="${i === 0 ? priceClass : 'q-value'}">${value}</td></tr>`,
+  );
+  return `<table class="q-details-table">${cells.join('')}</table>`;
+}
+
+/** Writes the current product record from a detail reply, as each way into the card does. */
+export function writeRecord(node: CatalogueNode, variant: DetailVariant): void {
+  if (variant.from === 'list') {
+    state.emailDescription = variant.row.description;
+    state.emailImage = variant.row.image;
+  } else {
+    state.addToBagPrdId = node.Nid;
+    state.addToBagPrdTitle = node.title;
+    state.addToBagPrdImage = node.image;
+  }
+  state.emailTitle = node.title;
+  state.emailContent = node.Content;
+  state.emailColor = node.Color;
+  state.emailWeight = node.Weight;
+  state.emailEffects = node.Effects;
+}
+
+/** Fills the card from a reply with at least one node. */
+export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVariant): void {
+  const node = nodes[0];
+  if (!node) return;
+  const carousel = need<Carousel>('prdCarousal');
+  carousel.setPages(photoPages(nodes));
+  carousel.switchTo(0);
+  writeRecord(node, variant);
+  need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
+  need<Panel>('prdBottDetails').setHtml(detailsTable(node, variant));
+  markFilled('productDetail');
+}
+
+/**
+ * The card cannot show the product asked for: go back to the list, so that no
+ * button acts on a product other than the one on screen.
+ */
+function leaveDetail(): void {
+  if (shownCard('productsFirstPage') === 2) stack('productsFirstPage').switchTo(1, 'right');
+}
+
+/** A tap on a product row: mask, bag fields from the row, request, slide in. */
+export function openProduct(row: ProductRow): void {
+  const mask = productsMask();
+  state.addToBagPrdTitle = row.title;
+  state.addToBagPrdImage = row.image;
+  state.addToBagPrdId = row.id;
+  load({
+    path: paths.product(row.id),
+    mask,
+    target: 'productDetail',
+    onNodes: (nodes) => {
+      if (nodes.length > 0) {
+        fillDetail(nodes, { from: 'list', row });
+        return;
+      }
+      alertBox(NOT_FOUND_MESSAGE);
+      leaveDetail();
+    },
+    onFailure: leaveDetail,
+  });
+  stack('productsFirstPage').switchTo(2, 'left');
+}

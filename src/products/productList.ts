@@ -1,0 +1,28 @@
+import type { CatalogueNode } from '../catalogue/node';
+import { markFilled } from '../shell/load';
+import type { List } from '../ui/list';
+import { need } from '../ui/registry';
+import { productRow, type ProductRow } from './rows';
+
+export const LOADING_TEXT = '\u00a0loading ...';
+export const NO_DATA_TEXT = '\u00a0no data found.';
+export const FAILED_TEXT = '\u00a0the list could not be loaded.';
+
+export function productsList(): List<ProductRow> {
+  return need<List<ProductRow>>('productslist');
+}
+
+/** The reply handler of every product-list request, a category's or a Home section's. */
+export function fillProductList(nodes: CatalogueNode[]): void {
+  const list = productsList();
+  list.setRows(nodes.map(productRow));
+  if (nodes.length === 0) list.setEmptyText(NO_DATA_TEXT);
+  markFilled('productslist');
+}
+
+/** A failed list load leaves no rows that belong to another list. */
+export function emptyProductList(): void {
+  const list = productsList();
+  list.setRows([]);
+  list.setEmptyText(FAILED_TEXT);
+}

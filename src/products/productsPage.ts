@@ -1,0 +1,46 @@
+import { metrics, screenHeight } from '../shell/metrics';
+import { CardStack } from '../ui/cardStack';
+import { List } from '../ui/list';
+import { Panel, Strip } from '../ui/panel';
+import { selectCategory } from './categories';
+import { detailCard, openProduct } from './detail';
+import { LOADING_TEXT } from './productList';
+import {
+  CATEGORY_ROW_HEIGHT,
+  categoryRowElement,
+  PRODUCT_ROW_HEIGHT,
+  productRowElement,
+  type CategoryRow,
+  type ProductRow,
+} from './rows';
+
+/** The Products tab: its title strip over the stack of categories, product list and detail. */
+export function getAllProductsPages(): Panel {
+  const { W, H } = metrics();
+  const listHeight = H - 139;
+  const screen = new Panel('productsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
+  const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS');
+  const cards = new CardStack('productsFirstPage', { width: W, height: listHeight });
+  cards.addCard(
+    new List<CategoryRow>('categorylist', {
+      width: W,
+      height: listHeight,
+      rowHeight: CATEGORY_ROW_HEIGHT,
+      renderRow: categoryRowElement,
+      emptyText: LOADING_TEXT,
+      onSelect: selectCategory,
+    }),
+  );
+  cards.addCard(
+    new List<ProductRow>('productslist', {
+      width: W,
+      height: listHeight,
+      rowHeight: PRODUCT_ROW_HEIGHT,
+      renderRow: productRowElement,
+      emptyText: LOADING_TEXT,
+      onSelect: openProduct,
+    }),
+  );
+  cards.addCard(detailCard());
+  return screen.add(title, cards);
+}

@@ -1,0 +1,111 @@
+/**
+ * The links the app hands to the phone: four mail links, the telephone link and
+ * the Facebook feed link, each composed from its inputs alone.
+ */
+
+/** Ends every line of a body: an encoded blank and an encoded line feed. */
+export const BODY_LINE_BREAK = '%20%0A';
+
+/**
+ * A value inside a mail link cannot change the link's structure: the characters
+ * that would (`%`, `&`, `#` and control characters) are percent-encoded, blanks
+ * and everything else stay as they are.
+ */
+export function mailValue(value: string): string {
+  return value.replace(/[%&#\u0000-\u001f\u007f]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+}
+
+function mailLink(recipients: string, subject: string, bodyLines?: string[], finalBreak = true): string {
+  const link = `mailto:${recipients}?subject=${mailValue(subject)}`;
+  if (!bodyLines) return link;
+  const body = bodyLines.map(mailValue).join(BODY_LINE_BREAK) + (finalBreak ? BODY_LINE_BREAK : '');
+  return `${link}&body=${body}`;
+}
+
+export function inquiryLink(inquiryRecipients: string, title: string): string {
+  return mailLink(inquiryRecipients, `Product Inquiry - ${title}`, [
+    `Product Inquiry - ${title}`,
+    'Kindly find my request sent from Quellan mobile application.',
+    'Full Name :',
+    'Telephone :',
+    'Message :',
+  ]);
+}
+
+export function productsRequestLink(inquiryRecipients: string, titles: readonly string[]): string {
+  return mailLink(inquiryRecipients, 'Products Request', [
+    'Dear Sirs;',
+    'Kindly find my request sent from Quellan Mobile Application.',
+    '',
+    ...titles.map((title, i) => `${i + 1}- Item Name : ${title}`),
+    '',
+    'Persomal Information',
+    '',
+    'Name : ',
+    'Address : ',
+    'Mobile : ',
+    'Comments :',
+  ]);
+}
+
+export interface InvitationProduct {
+  title: string;
+  content: string;
+  color: string;
+  weight: string;
+  effects: string;
+}
+
+export function invitationLink(invitationRecipient: string, siteRoot: string, product: InvitationProduct): string {
+  return mailLink(
+    invitationRecipient,
+    'Invitation to Quellan',
+    [
+      'Dear Sir,',
+      'You are invited to check Quellan',
+      `product Name - ${product.title}`,
+      '',
+      `1 - Content : ${product.content}`,
+      `2 - Color : ${product.color}`,
+      `3 - Weight : ${product.weight}`,
+      `4 - Effects : ${product.effects}`,
+      '',
+      siteRoot,
+    ],
+    false,
+  );
+}
+
+export function contactLink(inquiryRecipients: string): string {
+  return mailLink(inquiryRecipients, 'Contact Us');
+}
+
+export function telephoneLink(headOfficePhone: string): string {
+  return `tel:${headOfficePhone}`;
+}
+
+export interface FeedSettings {
+  facebookDialogRoot: string;
+  facebookAppId: string;
+  siteRoot: string;
+  facebookRedirectUrl: string;
+}
+
+export interface FeedProduct {
+  image: string;
+  title: string;
+  description: string;
+}
+
+export function facebookFeedLink(settings: FeedSettings, product: FeedProduct): string {
+  const params: [string, string][] = [
+    ['app_id', settings.facebookAppId],
+    ['link', settings.siteRoot],
+    ['picture', product.image],
+    ['name', 'Quellan'],
+    ['caption', product.title],
+    ['description', product.description],
+    ['redirect_uri', settings.facebookRedirectUrl],
+  ];
+  return `${settings.facebookDialogRoot}/dialog/feed?${params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+}

@@ -1,0 +1,78 @@
+import backArrow from '../images/back.svg';
+import homeIcon from '../images/homeIcon.svg';
+import infoIcon from '../images/infoIcon.svg';
+import logo from '../images/logo.svg';
+import myAccountIcon from '../images/myAccountIcon.svg';
+import newsIcon from '../images/newsIcon.svg';
+import productIcon from '../images/productIcon.svg';
+import { PictureButton, TextButton, picture } from '../ui/button';
+import type { Component } from '../ui/component';
+import { Panel } from '../ui/panel';
+import { TabPanel } from '../ui/tabPanel';
+import { TitleBar } from '../ui/titleBar';
+import { backHome, backInfo, backNews, backProducts } from './back';
+import { metrics, NAV_BAR_HEIGHT } from './metrics';
+import { tabChangeRules, type EntryWork } from './tabRules';
+
+/** The five page builders, each returning its tab's screen. */
+export interface PageBuilders {
+  getAllHomePages: () => Component;
+  getAllAccountPages: () => Component;
+  getAllNewsPages: () => Component;
+  getAllProductsPages: () => Component;
+  getAllInfoPages: () => Component;
+}
+
+export interface FrameParts {
+  builders: PageBuilders;
+  entryWork: EntryWork;
+  editButtonPressed: () => void;
+  doneButtonPressed: () => void;
+}
+
+function navigationBar(parts: FrameParts): TitleBar {
+  const bar = new TitleBar('navigationBar', NAV_BAR_HEIGHT, picture(logo, { width: 129, height: 44 }, 'Quellan'));
+  const back = (id: string, handler: () => void): PictureButton =>
+    new PictureButton(id, { width: 50, height: 29 }, backArrow, handler, 'Back');
+  const buttons = [
+    back('backInfoButton', backInfo),
+    back('backNewsButton', backNews),
+    back('backProductsButton', backProducts),
+    back('backHomeButton', backHome),
+  ];
+  const edit = new TextButton('editId', { width: 75, height: 30 }, 'EDIT', parts.editButtonPressed);
+  const done = new TextButton('doneId', { width: 75, height: 30 }, 'DONE', parts.doneButtonPressed);
+  for (const button of [...buttons, edit, done]) button.hide();
+  bar.left.append(...buttons.map((button) => button.el));
+  bar.right.append(edit.el, done.el);
+  return bar;
+}
+
+/** Builds the screens, then the navigation bar and the tab panel around them. */
+export function getTabsPages(parts: FrameParts): Panel {
+  const { W, H } = metrics();
+  const { builders } = parts;
+  const home = builders.getAllHomePages();
+  const account = builders.getAllAccountPages();
+  const news = builders.getAllNewsPages();
+  const products = builders.getAllProductsPages();
+  const info = builders.getAllInfoPages();
+  const bar = navigationBar(parts);
+  const tabs = new TabPanel('bottomTabs', H - NAV_BAR_HEIGHT, [
+    { id: 'tbHome', title: 'Home', icon: homeIcon, content: home },
+    { id: 'tbAccount', title: 'My Account', icon: myAccountIcon, content: account },
+    { id: 'tbProducts', title: 'Products', icon: productIcon, content: products },
+    { id: 'tbNews', title: 'News', icon: newsIcon, content: news },
+    { id: 'tbInfo', title: 'Info', icon: infoIcon, content: info },
+  ]);
+  tabs.onChange = tabChangeRules(parts.entryWork);
+  return new Panel('pageTitle_bottomTabs', { width: W, height: H, className: 'q-frame' }).add(bar, tabs);
+}
+
+/** Puts the frame into the page, full screen. */
+export function launchPage(frame: Panel): Panel {
+  const { W, H } = metrics();
+  const page = new Panel('launchPage', { width: W, height: H, className: 'q-launch' }).add(frame);
+  document.body.append(page.el);
+  return page;
+}

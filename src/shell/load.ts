@@ -1,0 +1,66 @@
+import type { CatalogueNode } from '../catalogue/node';
+import { requestCatalogue, type QueryParams } from '../catalogue/request';
+import type { Component } from '../ui/component';
+import { alertBox } from '../ui/dialogs';
+import { LoadingMask } from '../ui/mask';
+import { appSettings } from './settings';
+import { state } from './state';
+
+export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check your connection and try again.';
+
+const masks = new WeakMap<Component, LoadingMask>();
+
+/** The one loading mask of a screen. */
+export function maskOf(screen: Component): LoadingMask {
+  let mask = masks.get(screen);
+  if (!mask) {
+    mask = new LoadingMask(screen);
+    masks.set(screen, mask);
+  }
+  return mask;
+}
+
+const latest = new Map<string, number>();
+let issued = 0;
+
+export interface Load {
+  path: string;
+  params?: QueryParams;
+  /** The screen masked while the request runs, and the mask's text. */
+  mask?: { screen: Component; text: string };
+  /** What the reply fills; a later load of the same target supersedes this one. */
+  target?: string;
+  onNodes: (nodes: CatalogueNode[]) => void;
+  /** Runs after the user has been told of a failure. */
+  onFailure?: () => void;
+}
+
+/**
+ * Sends a catalogue request for a screen: masks it until the request has ended,
+ * fills only when no later load of the same target was sent, and tells the user
+ * once when it fails.
+ */
+export function load(spec: Load): void {
+  const release = spec.mask ? maskOf(spec.mask.screen).hold(spec.mask.text) : () => {};
+  const ticket = ++issued;
+  if (spec.target) latest.set(spec.target, ticket);
+  const current = (): boolean => !spec.target || latest.get(spec.target) === ticket;
+  const settings = appSettings();
+  requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, spec.path, spec.params ?? [], {
+    onReply: (nodes) => {
+      release();
+      if (current()) spec.onNodes(nodes);
+    },
+    onFailure: () => {
+      release();
+      if (!current()) return;
+      alertBox(FAILURE_MESSAGE);
+      spec.onFailure?.();
+    },
+  });
+}
+
+/** A User Timing mark right after a reply has written its content into the page. */
+export function markFilled(componentId: string): void {
+  performance.mark(`app:fill:${componentId}`);
+}

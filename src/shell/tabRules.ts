@@ -1,0 +1,74 @@
+import type { Strip } from '../ui/panel';
+import { need } from '../ui/registry';
+import type { TabChange } from '../ui/tabPanel';
+import { hideButton, showButton, shownCard } from './navigation';
+import { state } from './state';
+
+/** The work that entering a tab starts, owned by the tabs' own features. */
+export interface EntryWork {
+  refreshBag: () => void;
+  loadCategories: () => void;
+  loadNews: () => void;
+}
+
+export function setProductsTitle(markup: string): void {
+  need<Strip>('productTitlePage').setMarkup(markup);
+}
+
+/**
+ * The rules run on every change of the shown tab, by tap or by code, inside the
+ * switch. They set the navigation bar for the entered tab and start its entry
+ * work; they never move a card stack.
+ */
+export function tabChangeRules(work: EntryWork): TabChange {
+  return (_panel, entered) => {
+    switch (entered.title) {
+      case 'Home':
+        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton');
+        break;
+      case 'My Account':
+        work.refreshBag();
+        hideButton('backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton');
+        break;
+      case 'Products':
+        enterProducts(work);
+        break;
+      case 'News':
+        hideButton('editId', 'doneId', 'backHomeButton');
+        if (shownCard('newsContentPages') === 1) showButton('backNewsButton');
+        else hideButton('backNewsButton');
+        hideButton('backInfoButton', 'backProductsButton');
+        if (state.newsTime === 0) {
+          state.newsTime = 1;
+          work.loadNews();
+        }
+        break;
+      case 'Info':
+        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton');
+        if (shownCard('infoFirstSecondPages') === 1) showButton('backInfoButton');
+        else hideButton('backInfoButton');
+        hideButton('backNewsButton');
+        break;
+    }
+  };
+}
+
+function enterProducts(work: EntryWork): void {
+  hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton');
+  if (state.homeActive === 0) state.pageTitleSection = '';
+  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
+  const card = shownCard('productsFirstPage');
+  if (state.homeActive === 0) {
+    hideButton('backHomeButton');
+    if (card === 1 || card === 2) showButton('backProductsButton');
+    else hideButton('backProductsButton');
+  } else {
+    hideButton('backProductsButton');
+    showButton('backHomeButton');
+  }
+  hideButton('backNewsButton', 'backInfoButton');
+  if (state.CatTime === 0) {
+    state.CatTime = 1;
+    work.loadCategories();
+  }
+}

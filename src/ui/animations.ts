@@ -1,0 +1,49 @@
+/**
+ * Show and hide animations. They touch only transform and opacity, and fall back
+ * to the end state at once where the Web Animations API is missing.
+ */
+const DURATION_MS = 250;
+
+function run(node: HTMLElement, frames: Keyframe[], onEnd?: () => void): void {
+  if (typeof node.animate !== 'function') {
+    onEnd?.();
+    return;
+  }
+  const animation = node.animate(frames, { duration: DURATION_MS, easing: 'ease-out' });
+  if (onEnd) animation.addEventListener('finish', onEnd);
+}
+
+export function fadeIn(node: HTMLElement): void {
+  node.hidden = false;
+  run(node, [{ opacity: 0 }, { opacity: 1 }]);
+}
+
+export function fadeOut(node: HTMLElement): void {
+  run(node, [{ opacity: 1 }, { opacity: 0 }], () => {
+    node.hidden = true;
+  });
+  if (typeof node.animate !== 'function') node.hidden = true;
+}
+
+export function slideIn(node: HTMLElement): void {
+  run(node, [
+    { transform: 'translateX(40%)', opacity: 0 },
+    { transform: 'none', opacity: 1 },
+  ]);
+}
+
+export type Slide = 'left' | 'right';
+
+/** Moves one card out and another in, as a forward (left) or back (right) slide. */
+export function slideCards(outgoing: HTMLElement, incoming: HTMLElement, slide: Slide, onEnd: () => void): void {
+  const sign = slide === 'left' ? 1 : -1;
+  if (typeof incoming.animate !== 'function') {
+    onEnd();
+    return;
+  }
+  const timing: KeyframeAnimationOptions = { duration: 300, easing: 'ease-in-out' };
+  outgoing.animate([{ transform: 'none' }, { transform: `translateX(${-100 * sign}%)` }], timing);
+  const animation = incoming.animate([{ transform: `translateX(${100 * sign}%)` }, { transform: 'none' }], timing);
+  animation.addEventListener('finish', onEnd);
+  animation.addEventListener('cancel', onEnd);
+}

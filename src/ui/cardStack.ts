@@ -1,0 +1,60 @@
+import { slideCards, type Slide } from './animations';
+import { Component } from './component';
+import { element, type Box } from './dom';
+
+export interface Card extends Component {
+  parentIndex: number;
+}
+
+/**
+ * Shows one card at a time. Where the stack stands is read from the shown
+ * card's `parentIndex`, never kept apart.
+ */
+export class CardStack extends Component<HTMLDivElement> {
+  private readonly cards: Card[] = [];
+  private current: Card | undefined;
+
+  constructor(id: string, box: Box) {
+    super(element('div', 'q-cardstack', box), id);
+  }
+
+  addCard(component: Component): Card {
+    const card = Object.assign(component, { parentIndex: this.cards.length });
+    card.el.classList.add('q-card');
+    card.el.hidden = this.cards.length > 0;
+    this.cards.push(card);
+    this.add(card);
+    if (!this.current) this.showCard(card);
+    return card;
+  }
+
+  get shown(): Card {
+    if (!this.current) throw new Error(`card stack ${this.el.id} has no cards`);
+    return this.current;
+  }
+
+  /** Switches to a card with a slide, or at once (`'none'`, a reset). */
+  switchTo(index: number, how: Slide | 'none'): void {
+    const target = this.cards[index];
+    const outgoing = this.current;
+    if (!target || target === outgoing) return;
+    this.showCard(target);
+    if (how === 'none' || !outgoing) {
+      this.settle();
+      return;
+    }
+    outgoing.el.hidden = false;
+    slideCards(outgoing.el, target.el, how, () => this.settle());
+  }
+
+  private showCard(card: Card): void {
+    this.current = card;
+    card.el.hidden = false;
+    this.el.dataset.card = String(card.parentIndex);
+  }
+
+  /** Hides every card but the shown one once its slide has ended. */
+  private settle(): void {
+    for (const card of this.cards) card.el.hidden = card !== this.current;
+  }
+}

@@ -1,0 +1,152 @@
+import { Component } from './component';
+import { element, pressable } from './dom';
+import { sanitize } from './sanitize';
+
+export interface ListOptions<R> {
+  width: number;
+  height: number;
+  /** Every row has this height, so a row's position is exact. */
+  rowHeight: number;
+  /** The row's content: markup (sanitised here) or a ready element. */
+  renderRow: (row: R, index: number) => string | HTMLElement;
+  emptyText: string;
+  /** Runs for every tap on a row, with the tapped row. */
+  onSelect?: (row: R, index: number) => void;
+  /** Draw every row at once instead of only those near the screen. */
+  drawAll?: boolean;
+}
+
+/** Rows kept drawn beyond each edge of the visible part of the list. */
+const MARGIN_ROWS = 8;
+
+/**
+ * A vertically scrolling list with fixed row heights. Only the rows on screen,
+ * and a margin around them, exist in the page, so its cost does not grow with
+ * the number of rows. Selection is multiple: a tap toggles the row's mark and
+ * reports the row, so every tap opens the tapped row.
+ */
+export class List<R> extends Component<HTMLDivElement> {
+  private items: readonly R[] = [];
+  private readonly marks = new Set<number>();
+  private readonly drawn = new Map<number, HTMLElement>();
+  private readonly content = element('div', 'q-list-content');
+  private readonly empty = element('div', 'q-list-empty');
+  private frameRequested = false;
+
+  constructor(
+    id: string,
+    private readonly options: ListOptions<R>,
+  ) {
+    super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
+    this.el.setAttribute('role', 'listbox');
+    this.el.setAttribute('aria-multiselectable', 'true');
+    this.empty.textContent = options.emptyText;
+    this.el.append(this.content, this.empty);
+    this.el.addEventListener('scroll', () => this.scheduleDraw(), { passive: true });
+    this.el.addEventListener('click', (event) => this.tapped(event));
+    this.draw();
+  }
+
+  get rows(): readonly R[] {
+    return this.items;
+  }
+
+  /** Replaces every row; marks are dropped and nothing is opened. */
+  setRows(rows: readonly R[]): void {
+    this.items = rows;
+    this.marks.clear();
+    this.clearDrawn();
+    this.el.scrollTop = 0;
+    this.draw();
+  }
+
+  /** Takes one row out; the rows after it move up, keeping their marks. */
+  removeRow(index: number): void {
+    if (index < 0 || index >= this.items.length) return;
+    this.items = this.items.filter((_, i) => i !== index);
+    const kept = [...this.marks].filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    this.marks.clear();
+    for (const i of kept) this.marks.add(i);
+    this.clearDrawn();
+    this.draw();
+  }
+
+  setEmptyText(text: string): void {
+    this.empty.textContent = text;
+  }
+
+  /** The drawn element of a row, when it is near the screen. */
+  rowElement(index: number): HTMLElement | undefined {
+    return this.drawn.get(index);
+  }
+
+  private tapped(event: Event): void {
+    const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
+    if (!target || !this.content.contains(target)) return;
+    const index = Number(target.dataset.row);
+    const row = this.items[index];
+    if (row === undefined) return;
+    if (this.marks.has(index)) this.marks.delete(index);
+    else this.marks.add(index);
+    target.setAttribute('aria-selected', String(this.marks.has(index)));
+    this.options.onSelect?.(row, index);
+  }
+
+  private scheduleDraw(): void {
+    if (this.frameRequested) return;
+    this.frameRequested = true;
+    requestAnimationFrame(() => {
+      this.frameRequested = false;
+      this.draw();
+    });
+  }
+
+  private clearDrawn(): void {
+    for (const node of this.drawn.values()) node.remove();
+    this.drawn.clear();
+  }
+
+  private visibleRange(): [number, number] {
+    const count = this.items.length;
+    if (this.options.drawAll) return [0, count];
+    const { rowHeight, height } = this.options;
+    const first = Math.floor(this.el.scrollTop / rowHeight) - MARGIN_ROWS;
+    const last = Math.ceil((this.el.scrollTop + height) / rowHeight) + MARGIN_ROWS;
+    return [Math.max(0, first), Math.min(count, last)];
+  }
+
+  private draw(): void {
+    const { rowHeight } = this.options;
+    this.empty.hidden = this.items.length > 0;
+    this.content.style.height = `${this.items.length * rowHeight}px`;
+    const [first, last] = this.visibleRange();
+    for (const [index, node] of this.drawn) {
+      if (index < first || index >= last) {
+        node.remove();
+        this.drawn.delete(index);
+      }
+    }
+    const fresh = document.createDocumentFragment();
+    for (let index = first; index < last; index++) {
+      if (this.drawn.has(index)) continue;
+      const node = this.makeRow(index);
+      this.drawn.set(index, node);
+      fresh.append(node);
+    }
+    this.content.append(fresh);
+  }
+
+  private makeRow(index: number): HTMLElement {
+    const { rowHeight, renderRow } = this.options;
+    const node = element('div', 'q-row', { height: rowHeight });
+    node.dataset.row = String(index);
+    node.setAttribute('role', 'option');
+    node.setAttribute('aria-selected', String(this.marks.has(index)));
+    node.style.transform = `translateY(${index * rowHeight}px)`;
+    const content = renderRow(this.items[index] as R, index);
+    if (typeof content === 'string') node.innerHTML = sanitize(content);
+    else node.append(content);
+    pressable(node);
+    return node;
+  }
+}

@@ -1,0 +1,60 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * The one way outside text becomes markup: formatting stays, nothing can run.
+ * Links may only point to web, mail and telephone addresses; pictures only to
+ * web addresses.
+ */
+const purifier = DOMPurify(window);
+
+const WEB_ADDRESS = /^https?:\/\//i;
+
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  if (node.tagName === 'IMG') {
+    const src = node.getAttribute('src');
+    if (src === null || !WEB_ADDRESS.test(src.trim())) node.remove();
+    return;
+  }
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('rel', 'noopener noreferrer');
+    node.setAttribute('target', '_blank');
+  }
+});
+
+const CONFIG = {
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
+  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
+  ALLOW_DATA_ATTR: false,
+};
+
+export function sanitize(markup: string): string {
+  return purifier.sanitize(markup, CONFIG);
+}
+
+/** Reads a catalogue value as markup text: absent values show as nothing. */
+export function markupOf(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** A picture from a catalogue address; only web addresses give a picture. */
+export function webPicture(address: string, className = ''): HTMLImageElement | undefined {
+  if (!WEB_ADDRESS.test(address.trim())) return undefined;
+  const img = document.createElement('img');
+  img.className = className;
+  img.src = address.trim();
+  img.alt = '';
+  img.decoding = 'async';
+  return img;
+}
+
+/** A block of catalogue markup, sanitised. */
+export function richBlock(tag: keyof HTMLElementTagNameMap, className: string, markup: string): HTMLElement {
+  const node = document.createElement(tag);
+  node.className = className;
+  node.innerHTML = sanitize(markup);
+  return node;
+}

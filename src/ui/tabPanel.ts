@@ -1,0 +1,93 @@
+import { Component } from './component';
+import { element, pressable } from './dom';
+
+export interface TabSpec {
+  id: string;
+  title: string;
+  icon: string;
+  content: Component;
+}
+
+export interface Tab extends TabSpec {
+  readonly index: number;
+  readonly button: HTMLButtonElement;
+}
+
+export type TabChange = (panel: TabPanel, entered: Tab, left: Tab) => void;
+
+/**
+ * Tabs with a bottom tab bar that scrolls sideways when the tabs do not fit.
+ * The change handler runs inside the switch, for taps and code alike, and never
+ * for the tab already shown.
+ */
+export class TabPanel extends Component<HTMLDivElement> {
+  readonly tabs: readonly Tab[];
+  private activeIndex = 0;
+  onChange: TabChange | undefined;
+
+  constructor(id: string, height: number, specs: TabSpec[]) {
+    super(element('div', 'q-tabpanel', { height }), id);
+    const screens = element('div', 'q-tabpanel-screens');
+    const bar = element('div', 'q-tabbar');
+    bar.setAttribute('role', 'tablist');
+    this.tabs = specs.map((spec, index) => {
+      const button = element('button', 'q-tab');
+      button.type = 'button';
+      button.id = spec.id;
+      button.setAttribute('role', 'tab');
+      const icon = element('img', 'q-tab-icon', { width: 30, height: 30 });
+      icon.src = spec.icon;
+      icon.alt = '';
+      const title = element('span', 'q-tab-title');
+      title.textContent = spec.title;
+      button.append(icon, title);
+      pressable(button);
+      button.addEventListener('click', () => this.setActive(index));
+      bar.append(button);
+      screens.append(spec.content.el);
+      return { ...spec, index, button };
+    });
+    this.el.append(screens, bar);
+    this.tabs.forEach((tab, index) => this.mark(tab, index === 0));
+  }
+
+  get active(): Tab {
+    return this.tabAt(this.activeIndex);
+  }
+
+  setActive(index: number): void {
+    if (index === this.activeIndex) return;
+    const left = this.active;
+    const entered = this.tabAt(index);
+    this.activeIndex = index;
+    this.mark(left, false);
+    this.mark(entered, true);
+    this.onChange?.(this, entered, left);
+  }
+
+  /** Sets the badge of a tab; `null` takes it away. */
+  setBadge(index: number, text: string | null): void {
+    const button = this.tabAt(index).button;
+    let badge = button.querySelector<HTMLElement>('.badge');
+    if (text === null) {
+      badge?.remove();
+      return;
+    }
+    if (!badge) {
+      badge = element('span', 'badge');
+      button.append(badge);
+    }
+    badge.textContent = text;
+  }
+
+  private tabAt(index: number): Tab {
+    const tab = this.tabs[index];
+    if (!tab) throw new Error(`no tab ${index}`);
+    return tab;
+  }
+
+  private mark(tab: Tab, selected: boolean): void {
+    tab.button.setAttribute('aria-selected', String(selected));
+    tab.content.el.hidden = !selected;
+  }
+}
