@@ -4,12 +4,12 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { oauthSignature, percentEncode, queryParams, type OAuthParam } from '../src/platform/oauth';
-
-export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+import type { Route } from './app';
 
 export interface TwitterSandboxOptions {
   consumerKey: string;
   consumerSecret: string;
+  /** The app's registered callback; a path ("/...") stands for that path on the requested origin. */
   callbackUrl: string;
   prefix?: string;
 }
@@ -137,9 +137,7 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
     if (!nonce || !timestamp) throw new Unauthorized('nonce');
     const tokenSecret = tokenSecretOf(params.get('oauth_token'));
     if (tokenSecret === undefined) throw new Unauthorized('token');
-    // The signature covers the address the client used: this server's host and the path.
-    const signedUrl = new URL(url.pathname + url.search, `http://${req.headers.host ?? url.host}`);
-    const expected = oauthSignature(req.method ?? 'GET', signedUrl, signed, opts.consumerSecret, tokenSecret);
+    const expected = oauthSignature(req.method ?? 'GET', url, signed, opts.consumerSecret, tokenSecret);
     if (signature[0]?.[1] !== expected) throw new Unauthorized('signature');
     const replay = `${timestamp}:${nonce}`;
     if (seenNonces.has(replay)) throw new Unauthorized('replay');
@@ -154,7 +152,7 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
   async function requestToken(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const { params } = await verify(req, url, consumerOnly);
     const callback = params.get('oauth_callback');
-    if (callback !== opts.callbackUrl) throw new Unauthorized('callback');
+    if (callback !== new URL(opts.callbackUrl, url.origin).href) throw new Unauthorized('callback');
     const token = `rq-${randomText(12)}`;
     // A secret with "+" and "/" keeps the client's reply decoding honest.
     const secret = `${randomBytes(18).toString('base64')}+/`;

@@ -17,7 +17,8 @@ beforeAll(async () => {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   root = `${origin}/twitter-sandbox`;
   options = { ...consumer, callbackUrl: `${root}/home/` };
-  sandbox = twitterSandbox(options);
+  // Registered as a path: the sandbox resolves it against the origin asked for.
+  sandbox = twitterSandbox({ ...consumer, callbackUrl: '/twitter-sandbox/home/' });
   server.on('request', async (req, res) => {
     if (!(await sandbox.route(req, res, new URL(req.url ?? '/', origin)))) res.writeHead(404).end();
   });
@@ -108,6 +109,8 @@ describe('twitter sandbox', () => {
       client.setAccessToken('4100999-unknown', secret);
       return post(client, '1/statuses/update.json', [['status', 'forged']]);
     }],
+    ['a request token for another callback', () =>
+      get(createOAuthClient({ ...options, callbackUrl: 'https://evil.example/' }), 'oauth/request_token')],
     ['a wrong verifier', async () => {
       const client = createOAuthClient(options);
       const { temporary, token } = await authorise(client);
