@@ -1,0 +1,98 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+
+// The layout draws every picture at these sizes (or scaled to this aspect ratio),
+// so a drifted width, height or viewBox shows up as a squashed or letterboxed image.
+const artwork: Record<string, [width: number, height: number]> = {
+  'logo.svg': [129, 44],
+  'back.svg': [50, 29],
+  'homeIcon.svg': [30, 30],
+  'myAccountIcon.svg': [30, 30],
+  'productIcon.svg': [30, 30],
+  'newsIcon.svg': [30, 30],
+  'infoIcon.svg': [30, 30],
+  'arrow.svg': [15, 23],
+  'fb.svg': [40, 40],
+  'tw.svg': [40, 40],
+  'en.svg': [40, 40],
+  'atb.svg': [78, 40],
+  'banner.svg': [640, 263],
+  'productRange.svg': [306, 123],
+  'bestSeller.svg': [306, 123],
+  'carrow.svg': [10, 15],
+  'viewDetails.svg': [51, 24],
+  'newArrivals.svg': [618, 87],
+  'specialOffer.svg': [618, 87],
+  'viewMapHome.svg': [618, 87],
+  'repNewArrival.svg': [20, 20],
+  'proceedButton.svg': [202, 33],
+  'shadow.svg': [320, 16],
+  'delete.svg': [26, 30],
+  'headOffice.svg': [570, 55],
+  'emailInfo.svg': [570, 55],
+  'viewMapInfo.svg': [570, 55],
+  'profileBg.svg': [640, 300],
+  'favicon.svg': [64, 64],
+};
+const largeArtwork = new Set(['banner.svg', 'profileBg.svg']);
+const fontFamily = 'Helvetica, Arial, sans-serif';
+
+const folder = join(dirname(fileURLToPath(import.meta.url)), '../../src/images');
+const source = (file: string): string => readFileSync(join(folder, file), 'utf8');
+const parse = (file: string): Document => new DOMParser().parseFromString(source(file), 'image/svg+xml');
+
+describe('artwork folder', () => {
+  test('holds exactly the pictures the screens name', () => {
+    expect(readdirSync(folder).sort()).toEqual(Object.keys(artwork).sort());
+  });
+
+  test('the shadow strip stretches to any page width instead of letterboxing', () => {
+    expect(parse('shadow.svg').documentElement.getAttribute('preserveAspectRatio')).toBe('none');
+  });
+});
+
+const withText = Object.keys(artwork).filter((file) => source(file).includes('<text'));
+
+describe.each(withText)('text in %s', (file) => {
+  test('is set in the shared bold sans-serif stack', () => {
+    for (const text of Array.from(parse(file).getElementsByTagName('text'))) {
+      expect(text.closest('[font-family]')?.getAttribute('font-family')).toBe(fontFamily);
+      expect(text.closest('[font-weight]')?.getAttribute('font-weight')).toBe('bold');
+    }
+  });
+});
+
+describe.each(Object.entries(artwork))('%s', (file, [width, height]) => {
+  test('parses as SVG with its drawn size and a matching viewBox', () => {
+    const doc = parse(file);
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    // A bare "&" is fatal to the browser's XML parser but slips through this one.
+    expect(source(file)).not.toMatch(/&(?![a-z]+;|#\d+;|#x[\da-f]+;)/i);
+    const root = doc.documentElement;
+    expect(root.nodeName).toBe('svg');
+    expect(root.getAttribute('xmlns')).toBe('http://www.w3.org/2000/svg');
+    expect([root.getAttribute('width'), root.getAttribute('height')]).toEqual([String(width), String(height)]);
+    expect(root.getAttribute('viewBox')).toBe(`0 0 ${width} ${height}`);
+  });
+
+  test('stays small', () => {
+    const limit = largeArtwork.has(file) ? 12 * 1024 : 3 * 1024;
+    expect(Buffer.byteLength(source(file))).toBeLessThanOrEqual(limit);
+  });
+
+  test('is self-contained: no scripts, handlers, embedded images or outside references', () => {
+    const text = source(file);
+    expect(text).not.toMatch(/<script|<image|<foreignObject|@import|@font-face|\son[a-z]+=/i);
+    expect(text).not.toMatch(/href="(?!#)/);
+    expect(text).not.toMatch(/url\((?!#)/);
+  });
+
+  test('every url(#id) points at an element of the same file', () => {
+    const doc = parse(file);
+    const ids = new Set(Array.from(doc.querySelectorAll('[id]'), (element) => element.id));
+    const referenced = Array.from(source(file).matchAll(/url\(#([^)]+)\)/g), (match) => match[1]);
+    expect(referenced.filter((id) => !ids.has(id ?? ''))).toEqual([]);
+  });
+});
