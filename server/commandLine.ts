@@ -1,0 +1,79 @@
+// Reads the server command's flags.
+
+import { parseArgs } from 'node:util';
+
+export interface CommandLine {
+  help: boolean;
+  port: number;
+  host: string;
+  settingsFile: string | undefined;
+  proxy: string | undefined;
+  bulkProducts: number | undefined;
+}
+
+export const USAGE = `Usage: npm start -- [options]
+
+Serves the Quellan catalogue app with a demo shop, building the app first when its sources are newer.
+
+  --port N             port to listen on (default: $PORT, else 8080; 0 picks a free one)
+  --host H             address to bind (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
+  --settings FILE      serve this settings file instead of the demo settings
+  --proxy URL          forward /json/ catalogue requests to this shop's site
+  --bulk-products N    add a category of N generated products to the demo catalogue
+  --help               show this text`;
+
+/** A mistake in the flags; its message is one line for the user. */
+export class UsageError extends Error {}
+
+function integer(text: string, what: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new UsageError(`${what} must be a whole number from ${min} to ${max}, not "${text}"`);
+  }
+  return value;
+}
+
+function shopUrl(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new UsageError(`--proxy needs an absolute http or https URL, not "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new UsageError(`--proxy needs an http or https URL, not "${text}"`);
+  }
+  return text;
+}
+
+export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): CommandLine {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      allowPositionals: false,
+      options: {
+        port: { type: 'string' },
+        host: { type: 'string' },
+        settings: { type: 'string' },
+        proxy: { type: 'string' },
+        'bulk-products': { type: 'string' },
+        help: { type: 'boolean' },
+      },
+    }));
+  } catch (error) {
+    // Node's messages run on with advice about `--`; the first sentence is the point.
+    throw new UsageError((error as Error).message.split(/\.\s/)[0] ?? 'bad arguments');
+  }
+  const port = values.port ?? env.PORT;
+  if (values.host === '') throw new UsageError('--host needs an address');
+  return {
+    help: values.help ?? false,
+    port: port === undefined ? 8080 : integer(port, values.port === undefined ? 'PORT' : '--port', 0, 65535),
+    host: values.host ?? '127.0.0.1',
+    settingsFile: values.settings,
+    proxy: values.proxy === undefined ? undefined : shopUrl(values.proxy),
+    bulkProducts: values['bulk-products'] === undefined ? undefined : integer(values['bulk-products'], '--bulk-products', 1, 1_000_000),
+  };
+}
