@@ -13,7 +13,6 @@ import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { inquiryLink } from '../sharing/links';
 import { fbPressed, sendtofriendButtPressed } from '../sharing/share';
-import { twPressed } from '../sharing/twitter';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { alertBox } from '../ui/dialogs';
@@ -25,6 +24,11 @@ import type { ProductRow } from './rows';
 
 const LOADING = 'loading ...';
 export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
+
+/** Twitter's client and signer load on the first tap of its button, not at start. */
+function twPressed(): void {
+  void import('../sharing/twitter').then((twitter) => twitter.twPressed());
+}
 
 /** The detail card, card 2 of the Products stack. */
 export function detailCard(): Panel {

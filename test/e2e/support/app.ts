@@ -1,0 +1,91 @@
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startServer, type RunningServer, type ServerOptions } from '../../../server/app';
+
+export const DIST = fileURLToPath(new URL('../../../dist/', import.meta.url));
+
+/** The real server on a free port of 127.0.0.1, serving the built app and the demo shop. */
+export function startShop(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', staticDir: DIST, ...options });
+}
+
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every catalogue request the page sent, as the part after `/json/` (path and query). */
+  catalogueRequests: string[];
+  /** The links the app handed to `window.open`, with their targets. */
+  opened(): Promise<[string, string][]>;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  width?: number;
+  height?: number;
+  /** Fields laid over the served settings. */
+  settings?: Record<string, unknown>;
+  /** Runs before the app's page is loaded, e.g. to install routes. */
+  beforeLoad?: (page: Page) => Promise<void>;
+  /** Wait for the app's launch mark (default true). */
+  waitForLaunch?: boolean;
+}
+
+/** Opens the app in a fresh context at a phone size, with touch, and waits for its launch. */
+export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const catalogueRequests: string[] = [];
+  page.on('request', (request) => {
+    const marker = request.url().indexOf('/json/');
+    if (marker >= 0) catalogueRequests.push(request.url().slice(marker + '/json/'.length));
+  });
+  await page.addInitScript(() => {
+    const opened: [string, string][] = [];
+    (window as unknown as { __opened: typeof opened }).__opened = opened;
+    window.open = (url?: string | URL, target?: string) => {
+      opened.push([String(url), target ?? '']);
+      return null;
+    };
+  });
+  if (options.settings) {
+    const overrides = options.settings;
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      const settings = { ...(await response.json()), ...overrides };
+      await route.fulfill({ response, json: settings });
+    });
+  }
+  await options.beforeLoad?.(page);
+  await page.goto(server.url);
+  if (options.waitForLaunch ?? true) await waitForMark(page, 'app:launched');
+  return {
+    page,
+    context,
+    catalogueRequests,
+    errors,
+    opened: () => page.evaluate(() => (window as unknown as { __opened: [string, string][] }).__opened),
+    close: () => context.close(),
+  };
+}
+
+/** Waits until the page has set a User Timing mark (count: how many of that name). */
+export async function waitForMark(page: Page, name: string, count = 1): Promise<void> {
+  await page.waitForFunction(([mark, n]) => performance.getEntriesByName(mark as string).length >= (n as number), [name, count] as const);
+}
+
+/** The catalogue path of a request, without its query. */
+export function pathOf(request: string): string {
+  return request.split('?')[0] ?? '';
+}
