@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { startServer } from './app';
 import { buildAppIfNeeded } from './appBuild';
 import { parseCommandLine, USAGE, UsageError, type CommandLine } from './commandLine';
+import { demoSettings } from './demoSettings';
+import { twitterSandbox } from './twitterSandbox';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,6 +27,10 @@ async function main(): Promise<void> {
     return;
   }
   await buildAppIfNeeded(projectRoot);
+  // The Twitter sandbox answers only the demo settings; a real deployment's file names Twitter.
+  // Without an origin the demo's callback is the path the sandbox resolves per request.
+  const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
+  const routes = options.settingsFile === undefined ? [twitterSandbox({ consumerKey, consumerSecret, callbackUrl }).route] : [];
   const server = await startServer({
     port: options.port,
     host: options.host,
@@ -32,6 +38,7 @@ async function main(): Promise<void> {
     settingsFile: options.settingsFile,
     proxy: options.proxy,
     bulkProducts: options.bulkProducts,
+    routes,
   });
   console.log(`Quellan demo shop: ${server.url}`);
   const stop = (): void => {
