@@ -7,15 +7,15 @@ import { launchChromium } from './support/chromium';
 import { openApp, startShop, type AppPage } from './support/app';
 
 const SANDBOX = '/twitter-sandbox/';
-// The demo's consumer pair; only the key and secret are read here, not the origin.
-const { consumerKey, consumerSecret } = demoSettings('http://127.0.0.1');
+// Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
+const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
 
 let browser: Browser;
 let server: RunningServer;
 let sandbox: ReturnType<typeof twitterSandbox>;
 
 beforeAll(async () => {
-  sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl: `${SANDBOX}home/` });
+  sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl });
   [browser, server] = await Promise.all([launchChromium(), startShop({ routes: [sandbox.route] })]);
 });
 
