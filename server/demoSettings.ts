@@ -3,7 +3,6 @@
 
 import type { AppSettings } from '../src/shell/settings';
 
-
 const SHOP_ADDRESS_LINES = [
   'Quellan Orthopaedics',
   'Quellan Medical Supplies Ltd.',
