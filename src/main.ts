@@ -1,15 +1,9 @@
 import './ui/kit.css';
 import './app.css';
-import { getAllHomePages } from './home/homePage';
-import { getAllInfoPages } from './info/infoPage';
-import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
-import { doneButtonPressed, editButtonPressed } from './myaccount/editing';
-import { getAllNewsPages, loadNews } from './news/newsPage';
+import { appParts } from './appParts';
 import { whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
-import { loadCategories } from './products/categories';
-import { getAllProductsPages } from './products/productsPage';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
 import { loadSettings, SettingsError, useSettings } from './shell/settings';
@@ -29,14 +23,7 @@ async function launch(): Promise<void> {
   }
   readMetrics();
   routeLinks(document.body, followLink);
-  launchPage(
-    getTabsPages({
-      builders: { getAllHomePages, getAllAccountPages, getAllNewsPages, getAllProductsPages, getAllInfoPages },
-      entryWork: { refreshBag, loadCategories, loadNews },
-      editButtonPressed,
-      doneButtonPressed,
-    }),
-  );
+  launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
 }
 

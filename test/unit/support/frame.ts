@@ -1,0 +1,126 @@
+import { vi } from 'vitest';
+import { appParts } from '../../../src/appParts';
+import { getTabsPages, launchPage } from '../../../src/shell/frame';
+import { readMetrics } from '../../../src/shell/metrics';
+import { parseSettings, useSettings, type AppSettings } from '../../../src/shell/settings';
+import { applySettings, resetState, state } from '../../../src/shell/state';
+import { routeLinks } from '../../../src/ui/links';
+import { followLink } from '../../../src/platform/links';
+
+export const TEST_SETTINGS: AppSettings = parseSettings({
+  siteRoot: 'http://shop.test',
+  inquiryRecipients: 'a@shop.test,b@shop.test,c@shop.test,d@shop.test',
+  invitationRecipient: 'friend@shop.test',
+  headOfficePhone: '+15550100',
+  shopPosition: { lat: 45.5, lng: 9.2 },
+  shopMarkerTitle: 'Quellan Medical, 1 Main Street, Building A, Italy',
+  shopMarkerText: 'Quellan Medical<br>1 Main Street<br>Building A<br>Italy',
+  facebookAppId: '123456789012345',
+  facebookDialogRoot: 'https://www.facebook.test',
+  facebookRedirectUrl: 'http://www.facebook.test/',
+  twitterApiRoot: 'https://api.twitter.test',
+  consumerKey: 'aaaaaaaaaaaaaaaaaaaaaa',
+  consumerSecret: 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb',
+  callbackUrl: 'https://twitter.test/',
+  requestTimeoutMs: 60_000,
+});
+
+export interface PendingRequest {
+  /** Path after the catalogue base, without the query. */
+  path: string;
+  /** The query's pairs in wire order, `callback` included. */
+  query: [string, string][];
+  callback: string;
+  answered: boolean;
+  respond(body: string, status?: number): void;
+}
+
+/** Node records as the service sends them. */
+export type Nodes = Record<string, unknown>[];
+
+/** Stands in for the catalogue service: every request waits until the test answers it. */
+export class FakeCatalogue {
+  readonly requests: PendingRequest[] = [];
+
+  install(): void {
+    vi.stubGlobal('fetch', (input: string | URL) => {
+      const url = new URL(String(input));
+      const base = `${TEST_SETTINGS.siteRoot}/json/`;
+      if (!url.href.startsWith(base)) return Promise.reject(new TypeError(`unexpected fetch of ${url.href}`));
+      const query = url.search.slice(1).split('&').map((pair) => pair.split('=') as [string, string]);
+      return new Promise<Response>((resolve) => {
+        const request: PendingRequest = {
+          path: url.href.slice(base.length).split('?')[0] ?? '',
+          query,
+          callback: query.find(([name]) => name === 'callback')?.[1] ?? '',
+          answered: false,
+          respond: (body, status = 200) => {
+            request.answered = true;
+            resolve(new Response(body, { status }));
+          },
+        };
+        this.requests.push(request);
+      });
+    });
+  }
+
+  /** Paths of all requests sent so far, in order. */
+  paths(): string[] {
+    return this.requests.map((request) => request.path);
+  }
+
+  /** The oldest unanswered request for a path. */
+  pending(path: string): PendingRequest {
+    const request = this.requests.find((candidate) => candidate.path === path && !candidate.answered);
+    if (!request) throw new Error(`no pending request for ${path}; sent: ${this.paths().join(', ')}`);
+    return request;
+  }
+
+  /** Answers the oldest pending request for a path with these nodes, then lets the app run. */
+  async reply(path: string, nodes: Nodes): Promise<void> {
+    const request = this.pending(path);
+    request.respond(`${request.callback}(${JSON.stringify({ nodes: nodes.map((node) => ({ node })) })});`);
+    await settle();
+  }
+
+  async fail(path: string, status = 500): Promise<void> {
+    this.pending(path).respond('error', status);
+    await settle();
+  }
+}
+
+/** Lets pending promise work (replies, their handlers) run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Builds the real frame in the test page at a page size, with a fake catalogue. */
+export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): FakeCatalogue {
+  document.body.replaceChildren();
+  resetState();
+  useSettings(TEST_SETTINGS);
+  applySettings(TEST_SETTINGS);
+  readMetrics(size);
+  const catalogue = new FakeCatalogue();
+  catalogue.install();
+  routeLinks(document.body, followLink);
+  launchPage(getTabsPages(appParts));
+  return catalogue;
+}
+
+export { state };
+
+/** Taps a component or element by id, as a finger would (a click). */
+export function tap(target: string | Element): void {
+  const node = typeof target === 'string' ? document.querySelector(`[id="${target}"]`) : target;
+  if (!(node instanceof HTMLElement)) throw new Error(`nothing to tap: ${String(target)}`);
+  node.click();
+}
+
+/** True when the element with this id is shown (neither it nor an ancestor hidden). */
+export function visible(id: string): boolean {
+  let node: HTMLElement | null = document.querySelector(`[id="${id}"]`);
+  if (!node) return false;
+  for (; node; node = node.parentElement) if (node.hidden) return false;
+  return true;
+}
