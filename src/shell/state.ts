@@ -1,5 +1,6 @@
 import type { CatalogueValue } from '../catalogue/node';
 import type { InAppBrowser } from '../platform/inAppBrowser';
+import type { MapInfoWindow, MapMarker } from '../platform/mapView';
 import type { OAuthClient, OAuthOptions } from '../platform/oauth';
 import type { AppSettings } from './settings';
 
@@ -40,6 +41,8 @@ export interface AppState {
   requestParams: string | undefined;
   options: OAuthOptions;
   twitterKey: 'twtrKey';
+  marker: MapMarker | undefined;
+  infowindow: MapInfoWindow | undefined;
 }
 
 function initialState(): AppState {
@@ -70,6 +73,8 @@ function initialState(): AppState {
     requestParams: undefined,
     options: { consumerKey: '', consumerSecret: '', callbackUrl: '' },
     twitterKey: 'twtrKey',
+    marker: undefined,
+    infowindow: undefined,
   };
 }
 
