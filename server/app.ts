@@ -8,7 +8,7 @@ import { createDemoCatalogue, type DemoCatalogue } from './demoCatalogue';
 import { serveDemoImage } from './demoImageRoute';
 import { demoSettings } from './demoSettings';
 import { IMAGE_PREFIX } from './imagePaths';
-import { acceptedCallback, sendJsonp } from './jsonp';
+import { acceptedCallback, CATALOGUE_HEADERS, sendJsonp } from './jsonp';
 import { boundOrigin, hostForAddress, requestOrigin } from './origin';
 import { forwardCatalogueRequest } from './proxy';
 import { send, sendPlain } from './respond';
@@ -20,7 +20,7 @@ import { decodeOrUndefined } from './uriDecode';
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export interface ServerOptions {
-  /** 0 picks any free port. */
+  /** Defaults to 0: any free port. */
   port?: number;
   /** Defaults to 127.0.0.1. */
   host?: string;
@@ -84,7 +84,7 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
     }
     const path = decodeOrUndefined(pathname.slice(CATALOGUE_PREFIX.length));
     const nodes = path === undefined ? undefined : site.catalogue.reply(path, origin);
-    if (nodes === undefined) sendPlain(res, 404, 'No such catalogue path');
+    if (nodes === undefined) sendPlain(res, 404, 'No such catalogue path', CATALOGUE_HEADERS);
     else sendJsonp(res, callback, nodes);
   } else if (pathname.startsWith(IMAGE_PREFIX)) {
     serveDemoImage(res, site.catalogue, pathname);

@@ -19,5 +19,5 @@ export function boundOrigin(address: AddressInfo): string {
 /** The origin (no trailing slash) that URLs written into replies should use. */
 export function requestOrigin(req: IncomingMessage, fallback: string): string {
   const host = req.headers.host;
-  return host !== undefined && SAFE_HOST.test(host) ? `http://${host}` : fallback;
+  return host !== undefined && SAFE_HOST.test(host) && URL.canParse(`http://${host}`) ? `http://${host}` : fallback;
 }

@@ -52,7 +52,7 @@ describe('demo settings', () => {
     },
   );
 
-  it.each([['evil.example/"><script>'], ['a b:80'], ['user@host:80'], ['host:80/path'], ['']])(
+  it.each([['evil.example/"><script>'], ['a b:80'], ['user@host:80'], ['host:80/path'], ['[:::]:80'], ['']])(
     'fall back to the bound address for the Host %j',
     async (host) => {
       const settings = JSON.parse((await rawGet(server.port, '/settings.json', { Host: host })).body) as { siteRoot: string };
