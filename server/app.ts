@@ -9,7 +9,7 @@ import { serveDemoImage } from './demoImageRoute';
 import { demoSettings } from './demoSettings';
 import { IMAGE_PREFIX } from './imagePaths';
 import { acceptedCallback, CATALOGUE_HEADERS, sendJsonp } from './jsonp';
-import { boundOrigin, hostForAddress, requestOrigin } from './origin';
+import { boundOrigin, requestOrigin } from './origin';
 import { forwardCatalogueRequest } from './proxy';
 import { send, sendPlain } from './respond';
 import { readSettingsFile } from './settingsFile';
@@ -121,7 +121,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
   const address = server.address() as AddressInfo;
   return {
-    url: `http://${hostForAddress(address.address)}:${address.port}/`,
+    url: `${boundOrigin(address)}/`,
     port: address.port,
     close: () => new Promise<void>((resolveClose, rejectClose) => {
       server.close((error) => (error ? rejectClose(error) : resolveClose()));
