@@ -113,7 +113,9 @@ describe('a catalogue that fails', () => {
       },
       {
         settings: { requestTimeoutMs: 1500 },
-        beforeLoad: (page) => page.route('**/json/products-categories*', fault),
+        beforeLoad: async (page) => {
+          await page.route('**/json/products-categories*', fault);
+        },
       },
     ),
   );
