@@ -4,25 +4,34 @@
  */
 const DURATION_MS = 250;
 
-function run(node: HTMLElement, frames: Keyframe[], onEnd?: () => void): void {
+function run(node: HTMLElement, frames: Keyframe[], onEnd?: () => void): Animation | undefined {
   if (typeof node.animate !== 'function') {
     onEnd?.();
-    return;
+    return undefined;
   }
   const animation = node.animate(frames, { duration: DURATION_MS, easing: 'ease-out' });
   if (onEnd) animation.addEventListener('finish', onEnd);
+  return animation;
+}
+
+/** The running fade of each node: a new fade cancels it, so a late fade-out cannot hide a node faded in since. */
+const fades = new WeakMap<HTMLElement, Animation>();
+
+function fade(node: HTMLElement, frames: Keyframe[], onEnd?: () => void): void {
+  fades.get(node)?.cancel();
+  const animation = run(node, frames, onEnd);
+  if (animation) fades.set(node, animation);
 }
 
 export function fadeIn(node: HTMLElement): void {
   node.hidden = false;
-  run(node, [{ opacity: 0 }, { opacity: 1 }]);
+  fade(node, [{ opacity: 0 }, { opacity: 1 }]);
 }
 
 export function fadeOut(node: HTMLElement): void {
-  run(node, [{ opacity: 1 }, { opacity: 0 }], () => {
+  fade(node, [{ opacity: 1 }, { opacity: 0 }], () => {
     node.hidden = true;
   });
-  if (typeof node.animate !== 'function') node.hidden = true;
 }
 
 export function slideIn(node: HTMLElement): void {
