@@ -1,7 +1,87 @@
-import { screenHeight, metrics } from '../shell/metrics';
+import './home.css';
+import bannerPicture from '../images/banner.svg';
+import bestSellerPicture from '../images/bestSeller.svg';
+import headingArrow from '../images/carrow.svg';
+import newArrivalsPicture from '../images/newArrivals.svg';
+import productRangePicture from '../images/productRange.svg';
+import specialOfferPicture from '../images/specialOffer.svg';
+import viewDetailsPicture from '../images/viewDetails.svg';
+import viewMapPicture from '../images/viewMapHome.svg';
+import { metrics, screenHeight } from '../shell/metrics';
+import { Button, PictureButton, picture } from '../ui/button';
 import { Panel } from '../ui/panel';
+import { homeLayout, type HomeLayout } from './layout';
+import { prdDetailsHome, specialOfferHomeButtPress, viewMapHomePressed } from './shortcuts';
+import { loadTeaser, TEASER_LOADING_TEXT } from './teaser';
 
-/** The Home screen. */
+/** A row of the scrolling panel, holding its buttons 10 px in from the left. */
+function row(id: string, width: number, height: number, ...buttons: Button[]): Panel {
+  return new Panel(id, { width, height, className: 'q-home-row' }).add(...buttons);
+}
+
+function wideButton(id: string, layout: HomeLayout, src: string, label: string, onTap: (button: Button) => void): PictureButton {
+  return new PictureButton(id, layout.wideButton, src, onTap, label);
+}
+
+/** The framed teaser: its heading, the newest product, the view-details button. */
+function teaserPanel(layout: HomeLayout): Panel {
+  const { teaser } = layout;
+  const heading = new Button('newArrivalsViewDetailss', { width: 152, height: 29 }, specialOfferHomeButtPress, 'q-button q-teaser-heading');
+  heading.el.append('NEW ARRIVALS \u00a0', picture(headingArrow, { width: 10, height: 15 }));
+  const content = new Panel('newArrivals', { width: teaser.contentWidth, height: teaser.contentHeight, className: 'q-teaser' });
+  content.setText(TEASER_LOADING_TEXT);
+  const details = new Button('newArrivalsViewDetails', { width: 51, height: 29 }, () => prdDetailsHome(), 'q-button q-view-details');
+  details.add(picture(viewDetailsPicture, { width: 51, height: 24 }));
+  details.el.setAttribute('aria-label', 'View details');
+  // Nothing to show until the teaser reply has named its product.
+  details.disable();
+  return new Panel('newArrivalsHome', { width: teaser.width, height: teaser.height, className: 'q-teaser-panel' }).add(heading, content, details);
+}
+
+/** The Home screen: banner over a scrolling column of shortcuts, laid out once from the page size. */
 export function getAllHomePages(): Panel {
-  return new Panel('homeAllPages', { width: metrics().W, height: screenHeight(), className: 'q-screen' });
+  // The run's first catalogue request, sent before any component exists.
+  loadTeaser();
+  const { W } = metrics();
+  const layout = homeLayout(metrics());
+  const banner = new Panel('homeBanner', { width: W, height: layout.bannerHeight, className: 'q-home-banner' }).add(
+    picture(bannerPicture, { width: W, height: layout.bannerHeight }, 'Quellan orthopaedic and medical products'),
+  );
+  const sections = row(
+    'productRangeBestSeller',
+    W,
+    layout.halfButton.height + 5,
+    new PictureButton('productRange', layout.halfButton, productRangePicture, specialOfferHomeButtPress, 'Product range'),
+    new PictureButton('bestSeller', layout.halfButton, bestSellerPicture, specialOfferHomeButtPress, 'Best sellers'),
+  );
+  const teaser = teaserPanel(layout);
+  const newArrivals = row(
+    'newArrivalsButtonHome',
+    W,
+    layout.wideRowHeight,
+    wideButton('newArrivalss', layout, newArrivalsPicture, 'New arrivals', specialOfferHomeButtPress),
+  );
+  const specialOffer = row(
+    'specialOfferHome',
+    W,
+    layout.wideButton.height,
+    wideButton('specialOffer', layout, specialOfferPicture, 'Special offer', specialOfferHomeButtPress),
+  );
+  const viewMap = row('viewMapHome', W, layout.wideRowHeight, wideButton('viewMapButtonHome', layout, viewMapPicture, 'View map', viewMapHomePressed));
+  viewMap.hide();
+  const spacer = new Panel('panelSpace', { width: W, height: 5 });
+  const rows = new Panel('homeAllPages1', { width: W, height: layout.scrollHeight, scrolls: true, className: 'q-home-rows' }).add(
+    sections,
+    teaser,
+    newArrivals,
+    specialOffer,
+    viewMap,
+    spacer,
+  );
+
+  if (layout.showsTeaser) newArrivals.hide();
+  else teaser.hide();
+  if (layout.showsViewMap) viewMap.show();
+
+  return new Panel('homeAllPages', { width: W, height: screenHeight(), className: 'q-screen q-home' }).add(banner, rows);
 }

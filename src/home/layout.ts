@@ -1,0 +1,68 @@
+import { NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, type Metrics } from '../shell/metrics';
+
+/** The teaser panel never gets lower than this; its content then gets the height below. */
+const TEASER_MIN_HEIGHT = 150;
+const TEASER_MIN_CONTENT_HEIGHT = 84;
+/** The teaser's heading and view-details buttons and its frame take this much of the panel. */
+const TEASER_CHROME = 68;
+/** Room the screen keeps free around its rows and below the teaser. */
+const ROW_SPACING = 29;
+
+const CHROME = NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
+
+/** Every size of the Home screen, in CSS pixels, unrounded. */
+export interface HomeLayout {
+  /** Height of the banner, drawn across the whole width. */
+  bannerHeight: number;
+  /** The product-range and best-seller buttons, side by side. */
+  halfButton: { width: number; height: number };
+  /** Height of the new-arrivals row and of the view-map row. */
+  wideRowHeight: number;
+  /** The wide picture buttons; the special-offer row is as high as its button. */
+  wideButton: { width: number; height: number };
+  /** The scrolling panel under the banner. */
+  scrollHeight: number;
+  /** The teaser panel (shown in portrait only) and its rich-text content. */
+  teaser: { width: number; height: number; contentWidth: number; contentHeight: number };
+  /** Portrait shows the teaser; landscape and a square page the wide new-arrivals row. */
+  showsTeaser: boolean;
+  /** Only a portrait page with room to spare under the teaser shows the view-map row. */
+  showsViewMap: boolean;
+}
+
+/** The Home layout for a page size; computed once at launch. */
+export function homeLayout({ W, H }: Metrics): HomeLayout {
+  const bannerHeight = (W * 263) / 640;
+  const halfWidth = W / 2 - 15;
+  const halfHeight = (halfWidth * 123) / 306;
+  const wideRowHeight = ((W - 15) * 87) / 618;
+  const wideHeight = ((W - 20) * 87) / 618;
+  const teaserStart = H - (wideRowHeight + (halfHeight + 5) + bannerHeight + CHROME + ROW_SPACING);
+
+  let height = teaserStart;
+  let contentHeight = teaserStart - TEASER_CHROME;
+  let showsViewMap = false;
+  const showsTeaser = W < H;
+  if (showsTeaser) {
+    if (height < TEASER_MIN_HEIGHT) {
+      height = TEASER_MIN_HEIGHT;
+      contentHeight = TEASER_MIN_CONTENT_HEIGHT;
+    }
+    if (height - wideRowHeight > TEASER_MIN_HEIGHT) {
+      height -= wideRowHeight;
+      contentHeight = (height * TEASER_MIN_CONTENT_HEIGHT) / TEASER_MIN_HEIGHT;
+      showsViewMap = true;
+    }
+  }
+
+  return {
+    bannerHeight,
+    halfButton: { width: halfWidth, height: halfHeight },
+    wideRowHeight,
+    wideButton: { width: W - 20, height: wideHeight },
+    scrollHeight: H - (CHROME + bannerHeight),
+    teaser: { width: W - 20, height, contentWidth: W - 32, contentHeight },
+    showsTeaser,
+    showsViewMap,
+  };
+}

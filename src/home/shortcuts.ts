@@ -1,0 +1,70 @@
+import { textOf } from '../catalogue/node';
+import { paths } from '../catalogue/paths';
+import { loadProductList, PRODUCTS_MASK_TEXT } from '../products/categories';
+import { fillDetail, NOT_FOUND_MESSAGE } from '../products/detail';
+import { load } from '../shell/load';
+import { hideButton, showButton, stack, switchTab, Tabs } from '../shell/navigation';
+import { state } from '../shell/state';
+import { setProductsTitle } from '../shell/tabRules';
+import type { Button } from '../ui/button';
+import { alertBox } from '../ui/dialogs';
+import { need } from '../ui/registry';
+
+/** The catalogue section each Home button opens, with the title suffix that names it. */
+const SECTIONS: Readonly<Record<string, { path: string; suffix: string }>> = {
+  productRange: { path: paths.productRange, suffix: '- Product Range' },
+  bestSeller: { path: paths.bestSeller, suffix: '- Best Sellers' },
+  specialOffer: { path: paths.specialOffer, suffix: '- Special Offer' },
+  newArrivalsViewDetailss: { path: paths.newArrivals, suffix: '- New Arrivals' },
+  newArrivalss: { path: paths.newArrivals, suffix: '- New Arrivals' },
+};
+
+/** A section button: its list opens in the Products tab, with the way back to Home. */
+export function specialOfferHomeButtPress(button: Button): void {
+  const section = SECTIONS[button.id];
+  if (!section) throw new Error(`no Home section for button "${button.id}"`);
+  state.homeActive = 1;
+  state.pageTitleSection = section.suffix;
+  loadProductList(section.path);
+  switchTab(Tabs.products);
+  showButton('backHomeButton');
+  hideButton('backProductsButton');
+  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
+  stack('productsFirstPage').switchTo(1, 'left');
+}
+
+/**
+ * The view-details button: the teaser product's detail, opened under the Home
+ * mask. Without a teaser product (no reply yet, or none to show) it does
+ * nothing; its button stays disabled until then.
+ */
+export function prdDetailsHome(): void {
+  if (textOf(state.prdIdHome).trim() === '') return;
+  state.pageTitleSection = '';
+  state.homeGoIn = 1;
+  state.homeActive = 1;
+  load({
+    path: paths.product(state.prdIdHome),
+    mask: { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT },
+    target: 'productDetail',
+    onNodes: (nodes) => {
+      // Nothing to show: stay where the user is rather than open a card of another product.
+      if (nodes.length === 0) {
+        alertBox(NOT_FOUND_MESSAGE);
+        return;
+      }
+      fillDetail(nodes, { from: 'home' });
+      switchTab(Tabs.products);
+      showButton('backHomeButton');
+      hideButton('backProductsButton');
+      stack('productsFirstPage').switchTo(2, 'left');
+    },
+  });
+}
+
+/** The view-map button: the shop's map card in the Info tab. */
+export function viewMapHomePressed(): void {
+  switchTab(Tabs.info);
+  showButton('backInfoButton');
+  stack('infoFirstSecondPages').switchTo(1, 'left');
+}

@@ -1,0 +1,64 @@
+import { isEmptyPicture } from '../catalogue/loose';
+import { textOf, type CatalogueNode } from '../catalogue/node';
+import { paths } from '../catalogue/paths';
+import { load, markFilled } from '../shell/load';
+import { state } from '../shell/state';
+import type { Button } from '../ui/button';
+import { Panel } from '../ui/panel';
+import { need } from '../ui/registry';
+import { richBlock, webPicture } from '../ui/sanitize';
+
+export const TEASER_LOADING_TEXT = '\u00a0loading ...';
+export const TEASER_EMPTY_TEXT = '\u00a0No new arrivals at the moment.';
+export const TEASER_FAILED_TEXT = '\u00a0The new arrivals could not be loaded.';
+
+/** How much of the description the teaser shows, in UTF-16 units. */
+const DEFINITION_UNITS = 40;
+
+/** The description line: its first 40 units, always followed by "..." (a pair may be cut in half). */
+export function teaserDefinition(definition: string): string {
+  return `${definition.slice(0, DEFINITION_UNITS)}...`;
+}
+
+function teaser(): Panel {
+  return need<Panel>('newArrivals');
+}
+
+/**
+ * The teaser's two halves. Title and description are separate blocks, so a tag
+ * cut open at the 40-unit mark cannot swallow the rest of the layout.
+ */
+function teaserHalves(node: CatalogueNode): HTMLElement[] {
+  const words = new Panel(undefined, { className: 'q-teaser-half q-teaser-words' });
+  if (textOf(node.title) !== '') words.add(richBlock('div', 'q-teaser-title', textOf(node.title)));
+  if (textOf(node.Definition) !== '') words.add(richBlock('div', 'q-teaser-definition', teaserDefinition(textOf(node.Definition))));
+  const photo = new Panel(undefined, { className: 'q-teaser-half q-teaser-photo' });
+  const picture = isEmptyPicture(node.image) ? undefined : webPicture(textOf(node.image), 'q-teaser-picture');
+  if (picture) photo.add(picture);
+  return [words.el, photo.el];
+}
+
+/** The new-arrivals reply: the teaser, the view-details product and the record's mail fields. */
+export function fillTeaser(nodes: readonly CatalogueNode[]): void {
+  const node = nodes[0];
+  if (!node) {
+    teaser().setText(TEASER_EMPTY_TEXT);
+    markFilled('newArrivals');
+    return;
+  }
+  state.prdIdHome = node.Nid;
+  teaser().el.replaceChildren(...teaserHalves(node));
+  state.emailDescription = node.Definition;
+  state.emailImage = node.image;
+  if (textOf(state.prdIdHome) !== '') need<Button>('newArrivalsViewDetails').enable();
+  markFilled('newArrivals');
+}
+
+/** Asks for the new arrivals once, at the start; the teaser shows "loading ..." until the reply. */
+export function loadTeaser(): void {
+  load({
+    path: paths.newArrivals,
+    onNodes: fillTeaser,
+    onFailure: () => teaser().setText(TEASER_FAILED_TEXT),
+  });
+}

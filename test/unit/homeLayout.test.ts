@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { homeLayout } from '../../src/home/layout';
+import { teaserDefinition } from '../../src/home/teaser';
+
+/** Within a hundredth of a pixel: close enough for two decimals, too close for any rounding. */
+function near(actual: number, expected: number): void {
+  expect(Math.abs(actual - expected), `${actual} vs ${expected}`).toBeLessThan(0.01);
+}
+
+describe('Home layout by page size', () => {
+  it.each([
+    { W: 320, H: 480, banner: 131.5, half: 58.28, row: 42.94, teaser: 150, content: 84, map: false },
+    { W: 320, H: 548, banner: 131.5, half: 58.28, row: 42.94, teaser: 182.28, content: 114.28, map: false },
+    { W: 320, H: 568, banner: 131.5, half: 58.28, row: 42.94, teaser: 159.34, content: 89.23, map: true },
+    { W: 360, H: 640, banner: 147.94, half: 66.32, row: 48.57, teaser: 195.6, content: 109.54, map: true },
+  ])('portrait $W x $H: teaser $teaser high, content $content, view map $map', ({ W, H, banner, half, row, teaser, content, map }) => {
+    const layout = homeLayout({ W, H });
+    near(layout.bannerHeight, banner);
+    near(layout.halfButton.height, half);
+    near(layout.wideRowHeight, row);
+    near(layout.teaser.height, teaser);
+    near(layout.teaser.contentHeight, content);
+    expect(layout.showsTeaser).toBe(true);
+    expect(layout.showsViewMap).toBe(map);
+    expect(layout.scrollHeight).toBeCloseTo(H - 99 - banner, 1);
+  });
+
+  it.each([
+    { W: 480, H: 320 },
+    { W: 400, H: 400 },
+  ])('$W x $H shows neither the teaser nor the view-map row', ({ W, H }) => {
+    const layout = homeLayout({ W, H });
+    expect(layout.showsTeaser).toBe(false);
+    expect(layout.showsViewMap).toBe(false);
+  });
+
+  it('sizes the buttons from the width alone, in fractional pixels', () => {
+    const layout = homeLayout({ W: 375, H: 667 });
+    expect(layout.halfButton.width).toBe(172.5);
+    near(layout.halfButton.height, 69.34);
+    expect(layout.wideButton.width).toBe(355);
+    near(layout.wideButton.height, 49.98);
+    expect(layout.teaser).toMatchObject({ width: 355, contentWidth: 343 });
+  });
+});
+
+describe('teaser description', () => {
+  const pair = '\u{1F9B4}'; // one character, two UTF-16 units
+  it.each([
+    { name: '39 units, whole', text: 'a'.repeat(39), shown: `${'a'.repeat(39)}...` },
+    { name: '40 units, whole', text: 'b'.repeat(40), shown: `${'b'.repeat(40)}...` },
+    { name: '41 units, cut to 40', text: `${'c'.repeat(40)}d`, shown: `${'c'.repeat(40)}...` },
+    { name: 'a pair across the mark, cut in half', text: `${'e'.repeat(39)}${pair}f`, shown: `${'e'.repeat(39)}\uD83E...` },
+    { name: 'empty', text: '', shown: '...' },
+  ])('$name', ({ text, shown }) => {
+    expect(teaserDefinition(text)).toBe(shown);
+  });
+});

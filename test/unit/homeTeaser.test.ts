@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { prdDetailsHome } from '../../src/home/shortcuts';
+import { TEASER_EMPTY_TEXT, TEASER_FAILED_TEXT } from '../../src/home/teaser';
+import { shownCard } from '../../src/shell/navigation';
+import { buildApp, state, tap, visible, type FakeCatalogue } from './support/frame';
+
+const ARRIVAL = {
+  Nid: 1705,
+  title: 'Knee <b>Brace</b> Pro',
+  Definition: 'Hinged knee brace with breathable padding for daily wear after surgery.',
+  image: 'http://shop.test/pictures/1705.png',
+};
+
+const DETAIL = { Nid: 1705, title: 'Knee Brace Pro', image: 'http://shop.test/pictures/1705-1.png', Price: '89.00', Content: 'Neoprene' };
+
+function teaser(): HTMLElement {
+  return document.getElementById('newArrivals')!;
+}
+
+function alerts(): string[] {
+  return [...document.querySelectorAll('[role="alertdialog"]')].map((dialog) => dialog.textContent ?? '');
+}
+
+function shownTab(): string | undefined {
+  return document.querySelector('[role="tab"][aria-selected="true"]')?.id;
+}
+
+function homeMasked(): boolean {
+  return document.getElementById('homeAllPages')!.getAttribute('aria-busy') === 'true';
+}
+
+let catalogue: FakeCatalogue;
+
+describe('new-arrival teaser', () => {
+  beforeEach(() => {
+    catalogue = buildApp({ W: 320, H: 480 });
+  });
+
+  it('is the only request at launch and shows "loading ..." until its reply', () => {
+    expect(catalogue.paths()).toEqual(['new-arrivals']);
+    expect(catalogue.requests[0]?.query.map(([name]) => name)).toEqual(['callback']);
+    expect(teaser().textContent).toBe('\u00a0loading ...');
+  });
+
+  it('shows the first product: title, 40 units of its description and "...", its picture; and remembers it', async () => {
+    await catalogue.reply('new-arrivals', [ARRIVAL, { ...ARRIVAL, Nid: 1, title: 'Second' }]);
+    expect(teaser().querySelector('.q-teaser-title')?.innerHTML).toBe('Knee <b>Brace</b> Pro');
+    expect(teaser().querySelector('.q-teaser-definition')?.textContent).toBe('Hinged knee brace with breathable paddin...');
+    expect(teaser().querySelector('img')?.getAttribute('src')).toBe(ARRIVAL.image);
+    expect(teaser().textContent).not.toContain('Second');
+    expect([state.prdIdHome, state.emailDescription, state.emailImage]).toEqual([1705, ARRIVAL.Definition, ARRIVAL.image]);
+    expect(document.getElementById('newArrivalsViewDetails')?.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it('keeps its picture in its half when the cut falls inside a tag of the description', async () => {
+    const definition = 'Soft sleeve, see <a href="http://shop.test/sizes">the size chart</a>';
+    await catalogue.reply('new-arrivals', [{ ...ARRIVAL, Definition: definition }]);
+    expect(definition.slice(0, 40)).toContain('<a href="http');
+    expect(teaser().querySelector('.q-teaser-photo img')?.getAttribute('src')).toBe(ARRIVAL.image);
+    expect(teaser().querySelector('.q-teaser-words img')).toBeNull();
+    expect(teaser().querySelector('.q-teaser-definition')?.textContent).toBe('Soft sleeve, see ');
+  });
+
+  it('is filled in landscape too, where its panel is hidden', async () => {
+    catalogue = buildApp({ W: 480, H: 320 });
+    expect(visible('newArrivalsHome')).toBe(false);
+    await catalogue.reply('new-arrivals', [ARRIVAL]);
+    expect(state.prdIdHome).toBe(1705);
+    expect(teaser().querySelector('.q-teaser-title')).not.toBeNull();
+  });
+
+  it.each([
+    { name: 'an empty reply', answer: (c: FakeCatalogue) => c.reply('new-arrivals', []), text: TEASER_EMPTY_TEXT, told: false },
+    { name: 'a failed request', answer: (c: FakeCatalogue) => c.fail('new-arrivals'), text: TEASER_FAILED_TEXT, told: true },
+  ])('after $name says so, writes nothing and leaves view-details without effect', async ({ answer, text, told }) => {
+    await answer(catalogue);
+    expect(teaser().textContent).toBe(text);
+    expect(alerts()).toHaveLength(told ? 1 : 0);
+    expect([state.prdIdHome, state.emailDescription, state.emailImage]).toEqual(['', '', '']);
+    tap('newArrivalsViewDetails');
+    prdDetailsHome();
+    expect(catalogue.paths()).toEqual(['new-arrivals']);
+    expect([state.homeActive, state.homeGoIn, homeMasked()]).toEqual([0, 0, false]);
+  });
+});
+
+describe('view-details', () => {
+  beforeEach(async () => {
+    catalogue = buildApp({ W: 320, H: 480 });
+    await catalogue.reply('new-arrivals', [ARRIVAL]);
+  });
+
+  it('before the teaser reply is disabled and asks for nothing', () => {
+    catalogue = buildApp({ W: 320, H: 480 });
+    expect(document.getElementById('newArrivalsViewDetails')?.getAttribute('aria-disabled')).toBe('true');
+    tap('newArrivalsViewDetails');
+    prdDetailsHome();
+    expect(catalogue.paths()).toEqual(['new-arrivals']);
+  });
+
+  it('masks Home until the reply, then opens the detail in Products with the way back to Home', async () => {
+    tap('newArrivalsViewDetails');
+    expect(catalogue.paths().at(-1)).toBe('products/1705');
+    expect([homeMasked(), shownTab()]).toEqual([true, 'tbHome']);
+    expect([state.homeActive, state.homeGoIn, state.pageTitleSection]).toEqual([1, 1, '']);
+    await catalogue.reply('products/1705', [DETAIL]);
+    expect([homeMasked(), shownTab(), shownCard('productsFirstPage')]).toEqual([false, 'tbProducts', 2]);
+    expect(document.getElementById('productTitlePage')?.textContent).toBe('PRODUCTS ');
+    expect([visible('backHomeButton'), visible('backProductsButton')]).toEqual([true, false]);
+    expect([state.addToBagPrdId, state.emailTitle, state.emailDescription]).toEqual([1705, 'Knee Brace Pro', ARRIVAL.Definition]);
+  });
+
+  it.each([
+    { name: 'an empty reply', answer: (c: FakeCatalogue) => c.reply('products/1705', []) },
+    { name: 'a failed request', answer: (c: FakeCatalogue) => c.fail('products/1705', 404) },
+  ])('after $name takes the Home mask down, tells the user and stays on Home', async ({ answer }) => {
+    tap('newArrivalsViewDetails');
+    await answer(catalogue);
+    expect([homeMasked(), shownTab(), shownCard('productsFirstPage')]).toEqual([false, 'tbHome', 0]);
+    expect(alerts()).toHaveLength(1);
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
+  });
+});
