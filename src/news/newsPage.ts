@@ -1,13 +1,65 @@
+import './news.css';
+import { NEWS_QUERY, paths } from '../catalogue/paths';
+import { load, markFilled } from '../shell/load';
 import { metrics, screenHeight } from '../shell/metrics';
+import { state } from '../shell/state';
+import { CardStack } from '../ui/cardStack';
+import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
+import { need } from '../ui/registry';
+import { ARTICLE_LOADING_TEXT, openArticle } from './article';
+import { newsMask } from './mask';
+import { NEWS_ROW_HEIGHT, newsRow, newsRowElement, type NewsRow } from './rows';
 
-/** The News screen. */
-export function getAllNewsPages(): Panel {
-  const { W } = metrics();
-  return new Panel('newsAllPages', { width: W, height: screenHeight(), className: 'q-screen' }).add(
-    new Strip('newsTitlePage', 'title', W, 'NEWS'),
-  );
+export const NEWS_LIST_EMPTY_TEXT = '\u00a0loading ...';
+
+/** The article card: the date strip over the scrolling article. */
+function articleCard(W: number, H: number): Panel {
+  const card = new Panel('mapTitlePageNewsDetails', { width: W, height: H - (45 + 54 + 40), className: 'q-news-article' });
+  const date = new Strip('NewsSubTitlePage', 'subtitle', W, '');
+  const details = new Panel('newsDetails', { width: W, height: H - (45 + 54 + 35 + 35), scrolls: true, className: 'q-news-details' });
+  details.setText(ARTICLE_LOADING_TEXT);
+  return card.add(date, details);
 }
 
-/** Loads the news list, on the first entry into the tab. */
-export function loadNews(): void {}
+/** The News screen: its title strip over the stack of news list and article. */
+export function getAllNewsPages(): Panel {
+  const { W, H } = metrics();
+  const cardHeight = H - (45 + 54 + 40);
+  const screen = new Panel('newsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
+  const cards = new CardStack('newsContentPages', { width: W, height: cardHeight });
+  cards.addCard(
+    new List<NewsRow>('newslist', {
+      width: W,
+      height: cardHeight,
+      rowHeight: NEWS_ROW_HEIGHT,
+      renderRow: newsRowElement,
+      emptyText: NEWS_LIST_EMPTY_TEXT,
+      onSelect: openArticle,
+    }),
+  );
+  cards.addCard(articleCard(W, H));
+  return screen.add(new Strip('newsTitlePage', 'title', W, 'NEWS'), cards);
+}
+
+/**
+ * Loads the news list, on the first entry into the tab. A failed or empty load
+ * lets the next entry ask again.
+ */
+export function loadNews(): void {
+  const retryOnNextEntry = (): void => {
+    state.newsTime = 0;
+  };
+  load({
+    path: paths.news,
+    params: NEWS_QUERY,
+    mask: newsMask(),
+    target: 'newslist',
+    onNodes: (nodes) => {
+      need<List<NewsRow>>('newslist').setRows(nodes.map(newsRow));
+      markFilled('newslist');
+      if (nodes.length === 0) retryOnNextEntry();
+    },
+    onFailure: retryOnNextEntry,
+  });
+}

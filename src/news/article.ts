@@ -1,0 +1,64 @@
+import type { CatalogueNode } from '../catalogue/node';
+import { textOf } from '../catalogue/node';
+import { paths } from '../catalogue/paths';
+import { load, markFilled } from '../shell/load';
+import { hideButton, showButton, shownCard, stack } from '../shell/navigation';
+import { alertBox } from '../ui/dialogs';
+import { attributeText } from '../ui/links';
+import type { Panel, Strip } from '../ui/panel';
+import { need } from '../ui/registry';
+import type { NewsRow } from './rows';
+import { newsMask } from './mask';
+
+export const ARTICLE_LOADING_TEXT = ' loading ...';
+export const ARTICLE_MISSING_MESSAGE = 'This article is not available at the moment.';
+
+const details = (): Panel => need<Panel>('newsDetails');
+const dateStrip = (): Strip => need<Strip>('NewsSubTitlePage');
+
+/** The article: headline, a blank line, the rich body, two blank lines, the picture. */
+export function articleMarkup(node: CatalogueNode): string {
+  const image = textOf(node.Image).trim();
+  const picture = image ? `<img class="q-news-picture" src="${attributeText(image)}" alt="">` : '';
+  return `<div class="q-news-headline">${textOf(node.title)}</div><br>${textOf(node.Body)}<br><br>${picture}`;
+}
+
+function fillArticle(node: CatalogueNode): void {
+  dateStrip().setMarkup(textOf(node.Date));
+  details().setHtml(articleMarkup(node));
+  details().el.scrollTop = 0;
+  markFilled('newsDetails');
+}
+
+/**
+ * The article asked for cannot be shown: no date stays over it, and the card
+ * goes back to the list so nothing of an earlier article passes for this one.
+ */
+function leaveArticle(): void {
+  dateStrip().setText('');
+  if (shownCard('newsContentPages') !== 1) return;
+  hideButton('backNewsButton');
+  stack('newsContentPages').switchTo(0, 'right');
+}
+
+/** Every tap on a news row, the row opened last included, opens its article. */
+export function openArticle(row: NewsRow): void {
+  details().setText(ARTICLE_LOADING_TEXT);
+  showButton('backNewsButton');
+  load({
+    path: paths.article(row.id),
+    mask: newsMask(),
+    target: 'newsDetails',
+    onNodes: (nodes) => {
+      const node = nodes[0];
+      if (node) {
+        fillArticle(node);
+        return;
+      }
+      alertBox(ARTICLE_MISSING_MESSAGE);
+      leaveArticle();
+    },
+    onFailure: leaveArticle,
+  });
+  stack('newsContentPages').switchTo(1, 'left');
+}
