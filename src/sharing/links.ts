@@ -8,11 +8,11 @@ export const BODY_LINE_BREAK = '%20%0A';
 
 /**
  * A value inside a mail link cannot change the link's structure: the characters
- * that would (`%`, `&`, `#` and control characters) are percent-encoded, blanks
- * and everything else stay as they are.
+ * that would (`%`, `&`, `#`, line breaks and other control characters) are
+ * percent-encoded as UTF-8; blanks and everything else stay as they are.
  */
 export function mailValue(value: string): string {
-  return value.replace(/[%&#\u0000-\u001f\u007f]/g, (char) => `%${char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`);
+  return value.replace(/[%&#\p{Cc}\u2028\u2029]/gu, encodeURIComponent);
 }
 
 function mailLink(recipients: string, subject: string, bodyLines?: string[], finalBreak = true): string {
@@ -84,6 +84,11 @@ export function telephoneLink(headOfficePhone: string): string {
   return `tel:${headOfficePhone}`;
 }
 
+/** Lone surrogates become U+FFFD, which `encodeURIComponent` accepts. */
+function wellFormed(value: string): string {
+  return value.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+}
+
 export interface FeedSettings {
   facebookDialogRoot: string;
   facebookAppId: string;
@@ -107,5 +112,6 @@ export function facebookFeedLink(settings: FeedSettings, product: FeedProduct): 
     ['description', product.description],
     ['redirect_uri', settings.facebookRedirectUrl],
   ];
-  return `${settings.facebookDialogRoot}/dialog/feed?${params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`;
+  const query = params.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join('&');
+  return `${settings.facebookDialogRoot}/dialog/feed?${query}`;
 }
