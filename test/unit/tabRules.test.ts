@@ -58,7 +58,7 @@ describe('tab-change rules', () => {
   // The navigation bar after entering each tab, from the state the row sets up.
   it.each([
     { name: 'Home', setup: () => {}, enter: Tabs.home, shown: [] },
-    { name: 'My Account, empty bag', setup: () => {}, enter: Tabs.myAccount, shown: [] },
+    { name: 'My Account, empty bag, DONE left as it was', setup: () => {}, enter: Tabs.myAccount, shown: ['doneId'] },
     { name: 'Products on card 0', setup: () => {}, enter: Tabs.products, shown: [] },
     { name: 'Products on card 1', setup: () => stack('productsFirstPage').switchTo(1, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
     { name: 'Products on card 2', setup: () => stack('productsFirstPage').switchTo(2, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
