@@ -1,3 +1,4 @@
+import './detail.css';
 import atbPicture from '../images/atb.svg';
 import enPicture from '../images/en.svg';
 import fbPicture from '../images/fb.svg';
@@ -19,6 +20,7 @@ import { alertBox } from '../ui/dialogs';
 import { attributeText } from '../ui/links';
 import { Panel, Strip } from '../ui/panel';
 import { need } from '../ui/registry';
+import { richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductRow } from './rows';
 
@@ -62,19 +64,28 @@ function priceMarkup(node: CatalogueNode): string {
   return `<a class="q-inquiry" href="${attributeText(link)}">Request Inquiry</a>`;
 }
 
-function detailsTable(node: CatalogueNode, variant: DetailVariant): string {
-  const rows: [string, string][] = [
-    ['Price:', priceMarkup(node)],
-    ['Content:', textOf(node.Content)],
-    ['Color:', textOf(node.Color)],
-    ['Weight:', textOf(node.Weight)],
-    ['Effect:', textOf(node.Effects)],
-  ];
+/**
+ * The details table. Each value is its own sanitised cell, so markup in one
+ * value cannot break the table or reach into another row.
+ */
+function detailsTable(node: CatalogueNode, variant: DetailVariant): HTMLTableElement {
   const priceClass = variant.from === 'list' ? 'q-value q-link-colour' : 'q-value';
-  const cells = rows.map(
-    ([label, value], i) => `<tr><th>\u00a0${label}</th><td class="${i === 0 ? priceClass : 'q-value'}">${value}</td></tr>`,
-  );
-  return `<table class="q-details-table">${cells.join('')}</table>`;
+  const rows: [string, string, string][] = [
+    ['Price:', priceMarkup(node), priceClass],
+    ['Content:', textOf(node.Content), 'q-value'],
+    ['Color:', textOf(node.Color), 'q-value'],
+    ['Weight:', textOf(node.Weight), 'q-value'],
+    ['Effect:', textOf(node.Effects), 'q-value'],
+  ];
+  const table = document.createElement('table');
+  table.className = 'q-details-table';
+  for (const [label, value, className] of rows) {
+    const row = table.insertRow();
+    const head = document.createElement('th');
+    head.textContent = `\u00a0${label}`;
+    row.append(head, richBlock('td', className, value));
+  }
+  return table;
 }
 
 /** Writes the current product record from a detail reply, as each way into the card does. */
@@ -103,7 +114,7 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   carousel.switchTo(0);
   writeRecord(node, variant);
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
-  need<Panel>('prdBottDetails').setHtml(detailsTable(node, variant));
+  need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node, variant));
   markFilled('productDetail');
 }
 

@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
+import { shownCard } from '../../src/shell/navigation';
+import { inquiryLink } from '../../src/sharing/links';
+import { buildApp, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes } from './support/frame';
+
+const LIST = [
+  { Nid: 7, title: 'Row Brace', image: 'http://img.test/row7.svg', Definition: 'Row description' },
+  { Nid: '8', title: 'Row Sleeve', image: 'http://img.test/row8.svg', Definition: 'Other description' },
+];
+const detail = (over: Record<string, unknown> = {}): Nodes => [
+  {
+    Nid: 7,
+    title: 'Detail Brace',
+    image: 'http://img.test/d0.svg',
+    Price: 49.9,
+    Content: 'Knit',
+    Color: 'Blue',
+    Weight: '140 g',
+    Effects: 'Relief',
+    ...over,
+  },
+  { image: 'http://img.test/d1.svg' },
+];
+
+const masked = () => document.getElementById('productsAllPages')?.getAttribute('aria-busy') === 'true';
+const pages = () => [...document.querySelectorAll<HTMLElement>('#prdCarousal [data-page]')];
+const pagePictures = () => pages().map((page) => page.querySelector('img')?.getAttribute('src') ?? null);
+const cells = () => [...document.querySelectorAll<HTMLElement>('#prdBottDetails tr')].map((row) => [...row.cells]);
+const alerts = () => [...document.querySelectorAll('.q-alert .q-dialog-message')].map((node) => node.textContent);
+const record = () => ({
+  addToBagPrdId: state.addToBagPrdId,
+  addToBagPrdTitle: state.addToBagPrdTitle,
+  addToBagPrdImage: state.addToBagPrdImage,
+  emailTitle: state.emailTitle,
+  emailDescription: state.emailDescription,
+  emailImage: state.emailImage,
+  emailContent: state.emailContent,
+  emailColor: state.emailColor,
+  emailWeight: state.emailWeight,
+  emailEffects: state.emailEffects,
+});
+
+let catalogue: FakeCatalogue;
+
+async function toProductList(): Promise<void> {
+  tap('tbProducts');
+  await catalogue.reply('products-categories', [{ Id: 1, name: 'Knee' }]);
+  tap(document.querySelector('#categorylist [data-row="0"]')!);
+  await catalogue.reply('1/products', LIST);
+}
+
+function tapProduct(index: number): void {
+  tap(document.querySelector(`#productslist [data-row="${index}"]`)!);
+}
+
+async function openProduct(index: number, nodes: Nodes): Promise<void> {
+  tapProduct(index);
+  await catalogue.reply(`products/${LIST[index]!.Nid}`, nodes);
+}
+
+beforeEach(async () => {
+  catalogue = buildApp();
+  await toProductList();
+});
+
+describe('product opening', () => {
+  it('masks, writes the bag fields from the row, asks for the product and slides to the card at once', () => {
+    tapProduct(0);
+    expect(masked()).toBe(true);
+    expect(catalogue.paths().at(-1)).toBe('products/7');
+    expect(shownCard('productsFirstPage')).toBe(2);
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
+    expect(document.getElementById('prdBottDetails')?.textContent).toBe('\u00a0loading ...');
+    expect(record()).toMatchObject({ addToBagPrdId: 7, addToBagPrdTitle: 'Row Brace', addToBagPrdImage: 'http://img.test/row7.svg', emailTitle: '' });
+  });
+
+  it('fills the card from node 0 and takes the mask down', async () => {
+    await openProduct(0, detail({ title: 'Detail <i>Brace</i>' }));
+    expect(masked()).toBe(false);
+    expect(document.querySelector('#prdTitlePage i')?.textContent).toBe('Brace');
+    expect(cells().map(([label, value]) => [label?.textContent, value?.textContent])).toEqual([
+      ['\u00a0Price:', '49.9'],
+      ['\u00a0Content:', 'Knit'],
+      ['\u00a0Color:', 'Blue'],
+      ['\u00a0Weight:', '140 g'],
+      ['\u00a0Effect:', 'Relief'],
+    ]);
+  });
+
+  it('keeps markup of a value inside its own cell', async () => {
+    await openProduct(0, detail({ Content: '</td></tr></table><b>bold</b>', Color: '<em>sea</em> blue' }));
+    expect(cells()).toHaveLength(5);
+    expect(cells()[1]?.[1]?.querySelector('b')?.textContent).toBe('bold');
+    expect(cells()[2]?.[1]?.innerHTML).toBe('<em>sea</em> blue');
+    expect(cells()[3]?.[1]?.textContent).toBe('140 g');
+  });
+
+  it('lets only the latest opening fill, whatever order the replies come in', async () => {
+    tapProduct(0);
+    tap('backProductsButton');
+    tapProduct(1);
+    await catalogue.reply('products/8', detail({ Nid: '8', title: 'Second' }));
+    await catalogue.reply('products/7', detail({ title: 'First' }));
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('Second');
+    expect(state.emailTitle).toBe('Second');
+    expect(masked()).toBe(false);
+  });
+
+  it.each([
+    ['fails', () => catalogue.fail('products/7'), 'The catalogue could not be loaded. Please check your connection and try again.'],
+    ['brings no nodes', () => catalogue.reply('products/7', []), NOT_FOUND_MESSAGE],
+  ])('when the detail load %s: mask down, the user told once, back to the list', async (_, answer, message) => {
+    tapProduct(0);
+    await answer();
+    expect(masked()).toBe(false);
+    expect(alerts()).toEqual([message]);
+    expect(shownCard('productsFirstPage')).toBe(1);
+  });
+});
+
+describe('photo pages', () => {
+  const photo = (i: number) => `http://img.test/p${i}.svg`;
+
+  it.each([
+    { name: 'five nodes: the pictures of nodes 0 to 2', nodes: [0, 1, 2, 3, 4].map((i) => ({ image: photo(i) })), pictures: [photo(0), photo(1), photo(2)] },
+    { name: 'node 0 without a picture: none at all', nodes: [{ image: '' }, { image: photo(1) }, { image: photo(2) }], pictures: [] },
+    { name: 'node 0 with the number 0: none at all', nodes: [{ image: 0 }, { image: photo(1) }], pictures: [] },
+    { name: 'two nodes, node 1 empty: two pages, the second blank', nodes: [{ image: photo(0) }, { image: '' }], pictures: [photo(0), null] },
+    { name: 'an address that is not http(s) shows no picture', nodes: [{ image: 'javascript:alert(1)' }, { image: 'data:image/svg+xml,<svg/>' }], pictures: [null, null] },
+  ])('$name', async ({ nodes, pictures }) => {
+    await openProduct(1, [{ image: photo(9) }, { image: photo(8) }]);
+    tap('backProductsButton');
+    await openProduct(0, nodes.map((node, i) => (i === 0 ? { ...detail()[0], ...node } : node)));
+    expect(pages().map((page) => page.dataset.page)).toEqual(pictures.map((_, i) => String(i)));
+    expect(pagePictures()).toEqual(pictures);
+  });
+});
+
+describe('price', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [0, null],
+    ['0', null],
+    ['0.00', null],
+    ['', null],
+    ['  ', null],
+    [undefined, null],
+    [25, '25'],
+    ['abc', 'abc'],
+    ['<b>12</b> EUR', '12 EUR'],
+  ])('Price %j shows %s (null: the "Request Inquiry" link)', async (price, shown) => {
+    await openProduct(0, detail({ Price: price, title: 'Knee & Ankle #2' }));
+    const cell = cells()[0]![1]!;
+    const link = cell.querySelector('a');
+    if (shown === null) {
+      expect(link?.textContent).toBe('Request Inquiry');
+      expect(link?.getAttribute('href')).toBe(inquiryLink(TEST_SETTINGS.inquiryRecipients, 'Knee & Ankle #2'));
+    } else {
+      expect(link).toBeNull();
+      expect(cell.textContent).toBe(shown);
+    }
+  });
+
+  it('a tap on "Request Inquiry" hands the inquiry mail to the phone', async () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    await openProduct(0, detail({ Price: '0' }));
+    tap(document.querySelector('#prdBottDetails a')!);
+    expect(open).toHaveBeenCalledWith(inquiryLink(TEST_SETTINGS.inquiryRecipients, 'Detail Brace'), '_self');
+  });
+
+  it('is drawn in the link colour from a list, in the value colour from Home', async () => {
+    await openProduct(0, detail());
+    expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(true);
+    fillDetail(detail(), { from: 'home' });
+    expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(false);
+  });
+});
+
+describe('current product record', () => {
+  const HOME = detail({ Nid: 'h1', title: 'Home Brace', image: 'http://img.test/h.svg', Content: 'H content', Color: 'Red', Weight: 90, Effects: 'H effects' });
+
+  it('before the reply names the tapped row for the bag and still the product before for sharing', async () => {
+    await openProduct(1, detail({ Nid: '8', title: 'Sleeve detail' }));
+    tap('backProductsButton');
+    tapProduct(0);
+    expect(record()).toEqual({
+      addToBagPrdId: 7,
+      addToBagPrdTitle: 'Row Brace',
+      addToBagPrdImage: 'http://img.test/row7.svg',
+      emailTitle: 'Sleeve detail',
+      emailDescription: 'Other description',
+      emailImage: 'http://img.test/row8.svg',
+      emailContent: 'Knit',
+      emailColor: 'Blue',
+      emailWeight: '140 g',
+      emailEffects: 'Relief',
+    });
+  });
+
+  it('from a list: bag fields and description and picture from the row, the rest from node 0', async () => {
+    await openProduct(0, detail({ Nid: 999, title: 'Detail Brace', image: 'http://img.test/d0.svg', Definition: 'node definition' }));
+    expect(record()).toEqual({
+      addToBagPrdId: 7,
+      addToBagPrdTitle: 'Row Brace',
+      addToBagPrdImage: 'http://img.test/row7.svg',
+      emailTitle: 'Detail Brace',
+      emailDescription: 'Row description',
+      emailImage: 'http://img.test/row7.svg',
+      emailContent: 'Knit',
+      emailColor: 'Blue',
+      emailWeight: '140 g',
+      emailEffects: 'Relief',
+    });
+  });
+
+  it('from Home after a list opening: all from node 0 but description and picture, which stay the list product', async () => {
+    await openProduct(0, detail());
+    fillDetail(HOME, { from: 'home' });
+    expect(record()).toEqual({
+      addToBagPrdId: 'h1',
+      addToBagPrdTitle: 'Home Brace',
+      addToBagPrdImage: 'http://img.test/h.svg',
+      emailTitle: 'Home Brace',
+      emailDescription: 'Row description',
+      emailImage: 'http://img.test/row7.svg',
+      emailContent: 'H content',
+      emailColor: 'Red',
+      emailWeight: 90,
+      emailEffects: 'H effects',
+    });
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('Home Brace');
+  });
+
+  it('from Home without a list opening: description and picture stay what the teaser wrote', () => {
+    state.emailDescription = 'teaser definition';
+    state.emailImage = 'http://img.test/teaser.svg';
+    fillDetail(HOME, { from: 'home' });
+    expect(record()).toMatchObject({ addToBagPrdId: 'h1', emailDescription: 'teaser definition', emailImage: 'http://img.test/teaser.svg' });
+  });
+});
