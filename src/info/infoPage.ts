@@ -1,10 +1,76 @@
+import './info.css';
+import emailPicture from '../images/emailInfo.svg';
+import headOfficePicture from '../images/headOffice.svg';
+import viewMapPicture from '../images/viewMapInfo.svg';
+import { handOver } from '../platform/links';
 import { metrics, screenHeight } from '../shell/metrics';
+import { showButton, stack } from '../shell/navigation';
+import { appSettings } from '../shell/settings';
+import { contactLink, telephoneLink } from '../sharing/links';
+import { PictureButton, picture } from '../ui/button';
+import { CardStack } from '../ui/cardStack';
+import { Component } from '../ui/component';
+import { element, pressable, type Box } from '../ui/dom';
 import { Panel, Strip } from '../ui/panel';
+import { mapCard } from './map';
+import { COMPANY_PROFILE } from './profile';
 
-/** The Info screen. */
+/** The sizes of the Info screen, worked once from the page size. */
+function infoSizes(W: number, H: number) {
+  // The buttons' height is worked from W - 45, not from their width W - 40.
+  const button = (W - 45) * 55 / 570;
+  const column = 3 * button + 30;
+  return {
+    button: { width: W - 40, height: button },
+    column,
+    profile: H - (column + 45 + 54 + 40 + 10),
+    cards: H - (45 + 54 + 40),
+    map: H - (45 + 54 + 35 + 40),
+  };
+}
+
+export function callButtPressed(): void {
+  handOver(telephoneLink(appSettings().headOfficePhone));
+}
+
+export function viewMapInfoButtPress(): void {
+  showButton('backInfoButton');
+  stack('infoFirstSecondPages').switchTo(1, 'left');
+}
+
+/** The e-mail picture is the contact mail link itself; the app's link routing hands it over. */
+function emailButton(box: Box): Component {
+  const link = element('a', 'q-info-mail-link', box);
+  link.href = contactLink(appSettings().inquiryRecipients);
+  link.setAttribute('aria-label', 'Write to us');
+  link.append(picture(emailPicture, box, 'Write to us'));
+  const holder = new Component(element('div', 'q-info-button', box), 'emailInfo');
+  pressable(holder.el);
+  return holder.add(link);
+}
+
+function profilePanel(W: number, height: number): Panel {
+  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: true, className: 'q-info-profile' });
+  const heading = element('h2', 'q-info-profile-heading');
+  heading.textContent = 'COMPANY PROFILE';
+  const text = element('p', 'q-info-profile-text');
+  text.textContent = COMPANY_PROFILE;
+  return panel.add(heading, text, element('br'), element('br'));
+}
+
+/** The Info screen: the profile and the three buttons, and the map card behind them. */
 export function getAllInfoPages(): Panel {
-  const { W } = metrics();
-  return new Panel('infoAllPages', { width: W, height: screenHeight(), className: 'q-screen' }).add(
-    new Strip('infoTitlePage', 'title', W, 'INFO'),
+  const { W, H } = metrics();
+  const sizes = infoSizes(W, H);
+  const screen = new Panel('infoAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
+  const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
+    new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
+    emailButton(sizes.button),
+    new PictureButton('viewMapInfo', sizes.button, viewMapPicture, viewMapInfoButtPress, 'View the map'),
   );
+  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards }).add(profilePanel(W, sizes.profile), buttons);
+  const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
+  cards.addCard(first);
+  cards.addCard(mapCard(W, H));
+  return screen.add(new Strip('infoTitlePage', 'title', W, 'INFO'), cards);
 }

@@ -1,0 +1,107 @@
+import type { MapView, OpenMap } from '../platform/mapView';
+import { appSettings } from '../shell/settings';
+import { state } from '../shell/state';
+import { element } from '../ui/dom';
+import { Panel, Strip } from '../ui/panel';
+import { sanitize } from '../ui/sanitize';
+
+export const SHOP_ZOOM = 13;
+
+/** A web address that opens the shop's position in the phone's maps. */
+export function mapsSearchLink(position: { lat: number; lng: number }): string {
+  return `https://www.google.com/maps/search/?api=1&query=${position.lat},${position.lng}`;
+}
+
+/**
+ * The shop marker, placed when the map has first been drawn: one marker and
+ * one info window for the run, the window opening on every tap.
+ */
+export function placeShopMarker(map: MapView): void {
+  if (state.marker) return;
+  const settings = appSettings();
+  const infowindow = map.infoWindow();
+  const marker = map.placeMarker(settings.shopPosition, settings.shopMarkerTitle);
+  infowindow.setContent(sanitize(settings.shopMarkerText));
+  marker.onTap(() => infowindow.openAt(marker));
+  state.infowindow = infowindow;
+  state.marker = marker;
+}
+
+/** The shop's address and a way to it, for when no map can be drawn. */
+function fallbackCard(): HTMLElement {
+  const settings = appSettings();
+  const card = element('div', 'q-map-fallback');
+  card.id = 'mapFallback';
+  card.hidden = true;
+  const heading = element('div', 'q-map-fallback-heading');
+  heading.textContent = 'Visit us';
+  const address = element('address', 'q-map-fallback-address');
+  address.innerHTML = sanitize(settings.shopMarkerText);
+  const link = element('a', 'q-map-fallback-link');
+  link.href = mapsSearchLink(settings.shopPosition);
+  link.textContent = 'Open in Maps';
+  const note = element('p', 'q-map-fallback-note');
+  note.textContent = 'The map cannot be shown right now.';
+  card.append(heading, address, link, note);
+  return card;
+}
+
+/** The map library loads only now, so that it stays out of the start. */
+async function openGoogleMap(key: string): Promise<OpenMap> {
+  const { googleMaps } = await import('../platform/mapViewGoogle');
+  return googleMaps(key);
+}
+
+/** Runs `onShown` every time the element goes from hidden to shown. */
+function onEveryShowing(node: HTMLElement, onShown: () => void): void {
+  new MutationObserver(() => {
+    if (!node.hidden) onShown();
+  }).observe(node, { attributes: true, attributeFilter: ['hidden'] });
+}
+
+/**
+ * The map card. Its map is drawn the first time the card is shown, however it
+ * was reached; without a key, or when the service cannot be reached in time,
+ * the card shows the shop's address instead, and a later showing tries again.
+ */
+export function mapCard(W: number, H: number): Panel {
+  const card = new Panel('infoSecondPages', { width: W, height: H - (45 + 54 + 40), className: 'q-map-card' });
+  const view = new Panel('infoMapView', { width: W, height: H - (45 + 54 + 35 + 40), className: 'q-map-view' });
+  const canvas = element('div', 'q-map-canvas');
+  const fallback = fallbackCard();
+  view.add(canvas, fallback);
+  card.add(new Strip('mapTitlePage', 'subtitle', W, 'MAP'), view);
+
+  let opening = false;
+  let drawn = false;
+  const showFallback = (): void => {
+    fallback.hidden = false;
+  };
+  const draw = (): void => {
+    if (drawn || opening) return;
+    const { googleMapsApiKey: key, shopPosition, requestTimeoutMs } = appSettings();
+    if (!key) {
+      showFallback();
+      return;
+    }
+    opening = true;
+    // A map that comes late still replaces the fallback.
+    const slow = setTimeout(showFallback, requestTimeoutMs);
+    openGoogleMap(key)
+      .then((open) => open(canvas, { center: shopPosition, zoom: SHOP_ZOOM, type: 'roadmap' }, { onRefused: showFallback }))
+      .then(
+        (map) => {
+          drawn = true;
+          fallback.hidden = true;
+          map.whenFirstDrawn(placeShopMarker);
+        },
+        showFallback,
+      )
+      .finally(() => {
+        clearTimeout(slow);
+        opening = false;
+      });
+  };
+  onEveryShowing(card.el, draw);
+  return card;
+}
