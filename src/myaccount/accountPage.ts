@@ -1,13 +1,61 @@
-import { metrics, screenHeight } from '../shell/metrics';
+import './account.css';
+import proceedPicture from '../images/proceedButton.svg';
+import shadowPicture from '../images/shadow.svg';
+import { textOf } from '../catalogue/node';
+import { handOver } from '../platform/links';
+import { metrics, NAV_BAR_HEIGHT, screenHeight, SUBTITLE_STRIP_HEIGHT, TAB_BAR_HEIGHT } from '../shell/metrics';
+import { hideButton, showButton } from '../shell/navigation';
+import { appSettings } from '../shell/settings';
+import { state, type BagItem } from '../shell/state';
+import { productsRequestLink } from '../sharing/links';
+import { PictureButton, picture } from '../ui/button';
+import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
+import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
+import { cleanUpDeleteButtons } from './editing';
 
-/** The My Account screen. */
+export const BAG_EMPTY_TEXT = '\u00a0Add some product(s) to your bag.';
+const PROCEED_BAR_HEIGHT = 55;
+
+/** The My Account screen: its strip, the bag list, and the Proceed bar docked below. */
 export function getAllAccountPages(): Panel {
-  const { W } = metrics();
-  return new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen' }).add(
-    new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT'),
+  const { W, H } = metrics();
+  const title = new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT');
+  const list = new List<BagItem>('myAccountlist', {
+    width: W,
+    height: H - (NAV_BAR_HEIGHT + TAB_BAR_HEIGHT + SUBTITLE_STRIP_HEIGHT + PROCEED_BAR_HEIGHT),
+    rowHeight: BAG_ROW_HEIGHT,
+    renderRow: bagRowElement,
+    emptyText: BAG_EMPTY_TEXT,
+    // A bag is short, and editing reaches every row's marker.
+    drawAll: true,
+  });
+  const shadow = new Panel('shadowAccount', { width: W, height: 16, className: 'q-account-shadow' }).add(
+    picture(shadowPicture, { width: W, height: 16 }),
   );
+  const proceed = new PictureButton('buttonAccount', { width: 202, height: 33 }, proceedPicture, proceedPressed, 'Proceed');
+  proceed.disable();
+  const bar = new Panel('shadowButtonAccount', { width: W, height: PROCEED_BAR_HEIGHT, className: 'q-account-bar' }).add(shadow, proceed);
+  return new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
 }
 
-/** Brings the My Account screen in line with the bag, on every entry. */
-export function refreshBag(): void {}
+/** The bag screen refresh, on every entry into My Account: rows from the bag, then EDIT and Proceed by its size. */
+export function refreshBag(): void {
+  const bag = state.addToBagProducts;
+  bagList().setRows(bag.map(({ id, title, image }) => ({ id, title, image })));
+  if (bag.length > 0) {
+    proceedButton().enable();
+    showButton('editId');
+    cleanUpDeleteButtons();
+  } else {
+    hideButton('editId');
+    proceedButton().disable();
+  }
+}
+
+/** Proceed: the bag as the products-request mail, handed to the phone's mail composer. */
+export function proceedPressed(): void {
+  const titles = state.addToBagProducts.map((item) => textOf(item.title));
+  if (titles.length === 0) return;
+  handOver(productsRequestLink(appSettings().inquiryRecipients, titles));
+}

@@ -14,9 +14,10 @@ export function bagIndexOf(id: CatalogueValue): number {
   return state.addToBagProducts.findIndex((item) => looselyEqual(item.id, id));
 }
 
-/** Sets the My Account badge to the number of items in the bag. */
+/** Sets the My Account badge to the number of items in the bag; an empty bag shows no badge, as at start. */
 export function updateBadge(): void {
-  need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, String(state.addToBagProducts.length));
+  const count = state.addToBagProducts.length;
+  need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, count > 0 ? String(count) : null);
 }
 
 /** The add-to-bag button of the detail card. */

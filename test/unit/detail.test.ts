@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueNode, CatalogueValue } from '../../src/catalogue/node';
 import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
 import { shownCard } from '../../src/shell/navigation';
 import { inquiryLink } from '../../src/sharing/links';
@@ -8,7 +9,7 @@ const LIST = [
   { Nid: 7, title: 'Row Brace', image: 'http://img.test/row7.svg', Definition: 'Row description' },
   { Nid: '8', title: 'Row Sleeve', image: 'http://img.test/row8.svg', Definition: 'Other description' },
 ];
-const detail = (over: Record<string, unknown> = {}): Nodes => [
+const detail = (over: Record<string, CatalogueValue> = {}): CatalogueNode[] => [
   {
     Nid: 7,
     title: 'Detail Brace',
@@ -26,7 +27,7 @@ const detail = (over: Record<string, unknown> = {}): Nodes => [
 const masked = () => document.getElementById('productsAllPages')?.getAttribute('aria-busy') === 'true';
 const pages = () => [...document.querySelectorAll<HTMLElement>('#prdCarousal [data-page]')];
 const pagePictures = () => pages().map((page) => page.querySelector('img')?.getAttribute('src') ?? null);
-const cells = () => [...document.querySelectorAll<HTMLElement>('#prdBottDetails tr')].map((row) => [...row.cells]);
+const cells = () => [...document.querySelectorAll<HTMLTableRowElement>('#prdBottDetails tr')].map((row) => [...row.cells]);
 const alerts = () => [...document.querySelectorAll('.q-alert .q-dialog-message')].map((node) => node.textContent);
 const record = () => ({
   addToBagPrdId: state.addToBagPrdId,

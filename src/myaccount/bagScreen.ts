@@ -1,0 +1,59 @@
+/** The bag list's rows and the My Account controls that the refresh and editing work on. */
+import { textOf } from '../catalogue/node';
+import { metrics } from '../shell/metrics';
+import type { BagItem } from '../shell/state';
+import type { Button } from '../ui/button';
+import { element, size } from '../ui/dom';
+import type { List } from '../ui/list';
+import { need } from '../ui/registry';
+import { richBlock, webPicture } from '../ui/sanitize';
+
+export const BAG_ROW_HEIGHT = 110;
+const PICTURE_CELL_WIDTH = 110;
+const MARKER_CELL_WIDTH = 35;
+
+/** The element id of an item's delete marker. */
+export function markerId(id: BagItem['id']): string {
+  return `bag_${textOf(id)}`;
+}
+
+export function bagList(): List<BagItem> {
+  return need<List<BagItem>>('myAccountlist');
+}
+
+export function proceedButton(): Button {
+  return need<Button>('buttonAccount');
+}
+
+/** A row of the bag list: picture, bold title, and the delete marker that edit mode fades in. */
+export function bagRowElement(item: BagItem): HTMLElement {
+  const { W } = metrics();
+  const pictureCell = element('div', 'q-cell q-cell-picture', { width: PICTURE_CELL_WIDTH });
+  const picture = webPicture(textOf(item.image), 'q-bag-picture');
+  if (picture) {
+    size(picture, { width: 100, height: 87 });
+    pictureCell.append(picture);
+  }
+  const titleCell = element('div', 'q-cell q-bag-title', { width: W - (PICTURE_CELL_WIDTH + MARKER_CELL_WIDTH) });
+  titleCell.append(richBlock('b', '', textOf(item.title)));
+  const marker = element('div', 'q-delete-marker', { width: 26, height: 30 });
+  // Ids are catalogue data: set as a property, never written into markup.
+  marker.id = markerId(item.id);
+  marker.hidden = true;
+  const markerCell = element('div', 'q-cell q-bag-marker-cell', { width: MARKER_CELL_WIDTH });
+  markerCell.append(marker);
+  const row = element('div', 'q-row-cells');
+  row.append(pictureCell, titleCell, markerCell);
+  return row;
+}
+
+/** The delete marker of the row at this position (every row of the bag list is drawn). */
+export function markerAt(index: number): HTMLElement | undefined {
+  return bagList().rowElement(index)?.querySelector<HTMLElement>('.q-delete-marker') ?? undefined;
+}
+
+export function deleteMarkers(): HTMLElement[] {
+  return bagList()
+    .rows.map((_, index) => markerAt(index))
+    .filter((marker): marker is HTMLElement => marker !== undefined);
+}

@@ -1,0 +1,135 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addToBagPressed, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
+import type { CatalogueValue } from '../../src/catalogue/node';
+import { productsRequestLink } from '../../src/sharing/links';
+import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
+
+/** Adds a product as the add-to-bag button does, from the current product record. */
+function add(id: CatalogueValue, title = `Product ${String(id)}`, image: CatalogueValue = `http://img.test/${String(id)}.svg`): void {
+  Object.assign(state, { addToBagPrdId: id, addToBagPrdTitle: title, addToBagPrdImage: image });
+  addToBagPressed();
+}
+
+const badge = () => document.querySelector('#tbAccount .badge')?.textContent ?? null;
+const alerts = () => [...document.querySelectorAll('.q-alert .q-dialog-message')].map((node) => node.textContent);
+const dismissAlerts = () => document.querySelectorAll<HTMLElement>('.q-alert button').forEach((button) => button.click());
+const rows = () => [...document.querySelectorAll<HTMLElement>('#myAccountlist [data-row]')];
+const emptyText = () => {
+  const node = document.querySelector<HTMLElement>('#myAccountlist .q-list-empty');
+  return node && !node.hidden ? node.textContent : null;
+};
+const proceedDisabled = () => document.getElementById('buttonAccount')?.getAttribute('aria-disabled') === 'true';
+
+beforeEach(() => {
+  buildApp();
+});
+
+describe('adding to the bag', () => {
+  it('appends the product, says so and sets the badge; a second add of it changes nothing', () => {
+    expect(badge()).toBeNull();
+    add(12, 'Brace', 'http://img.test/b.svg');
+    expect(state.addToBagProducts).toEqual([{ id: 12, title: 'Brace', image: 'http://img.test/b.svg' }]);
+    expect(alerts()).toEqual([ADDED_MESSAGE]);
+    expect(badge()).toBe('1');
+    dismissAlerts();
+    add(12, 'Brace again');
+    expect(alerts()).toEqual([ALREADY_MESSAGE]);
+    expect(state.addToBagProducts).toHaveLength(1);
+    expect(badge()).toBe('1');
+  });
+
+  it.each([
+    ['12', 12, true],
+    [12, '12', true],
+    [' 12 ', 12, true],
+    ['', 0, true],
+    ['  ', 0, true],
+    [12, 12.0, true],
+    ['12', '12.0', false],
+    ['12', ' 12', false],
+    [12, '12abc', false],
+    ['a', 'A', false],
+  ])('ids %j and %j are the same product: %s', (first, second, same) => {
+    add(first);
+    add(second);
+    expect(state.addToBagProducts.map((item) => item.id)).toEqual(same ? [first] : [first, second]);
+    expect(badge()).toBe(same ? '1' : '2');
+  });
+});
+
+describe('My Account screen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('on the first entry with an empty bag: the empty text, no EDIT, Proceed disabled, no badge', () => {
+    tap('tbAccount');
+    expect(rows()).toHaveLength(0);
+    expect(emptyText()).toBe('\u00a0Add some product(s) to your bag.');
+    expect(visible('editId')).toBe(false);
+    expect(proceedDisabled()).toBe(true);
+    expect(badge()).toBeNull();
+  });
+
+  it('lists the bag in the order of adding, with picture, bold title and a hidden marker; EDIT and Proceed on', () => {
+    add('a1', 'Knee <i>Brace</i>', 'http://img.test/a1.svg');
+    add(2, 'Sleeve', 'javascript:alert(1)');
+    add('3', 'Insole');
+    tap('tbAccount');
+    expect(rows().map((row) => row.textContent)).toEqual(['Knee Brace', 'Sleeve', 'Insole']);
+    const [first, second] = rows();
+    const picture = first!.querySelector('img')!;
+    expect([picture.getAttribute('src'), picture.style.width, picture.style.height]).toEqual(['http://img.test/a1.svg', '100px', '87px']);
+    expect(first!.querySelector('b i')?.textContent).toBe('Brace');
+    expect(second!.querySelector('img')).toBeNull();
+    expect(rows().map((row) => row.querySelector('.q-delete-marker')?.id)).toEqual(['bag_a1', 'bag_2', 'bag_3']);
+    expect(['bag_a1', 'bag_2', 'bag_3'].some(visible)).toBe(false);
+    expect(badge()).toBe('3');
+    expect(visible('editId')).toBe(true);
+    expect(visible('doneId')).toBe(false);
+    expect(proceedDisabled()).toBe(false);
+    expect(emptyText()).toBeNull();
+  });
+
+  it('a marker id is the catalogue id as data, also with quotes and markup in it', () => {
+    const id = '"]><b id="x">';
+    add(id, 'Plain title');
+    tap('tbAccount');
+    expect(document.getElementById(`bag_${id}`)).toBe(rows()[0]?.querySelector('.q-delete-marker'));
+    expect(document.getElementById('x')).toBeNull();
+  });
+
+  it('shows a product added after leaving My Account as the last row on the next entry', () => {
+    add(1);
+    tap('tbAccount');
+    tap('tbHome');
+    add(2);
+    expect(rows()).toHaveLength(1);
+    tap('tbAccount');
+    expect(rows().map((row) => row.textContent)).toEqual(['Product 1', 'Product 2']);
+  });
+
+  it('Proceed hands the request mail of the bag to the phone, keeps the bag, and does it again', () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    add(1, 'Brace & Co');
+    add(2, 'Sleeve #2');
+    tap('tbAccount');
+    tap('buttonAccount');
+    tap('buttonAccount');
+    const mail = productsRequestLink(TEST_SETTINGS.inquiryRecipients, ['Brace & Co', 'Sleeve #2']);
+    expect(open.mock.calls).toEqual([
+      [mail, '_self'],
+      [mail, '_self'],
+    ]);
+    expect(state.addToBagProducts).toHaveLength(2);
+    expect(rows()).toHaveLength(2);
+    expect(badge()).toBe('2');
+  });
+
+  it('a disabled Proceed does nothing', () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    tap('tbAccount');
+    tap('buttonAccount');
+    expect(open).not.toHaveBeenCalled();
+  });
+});
