@@ -179,3 +179,22 @@ describe('the teaser detail', () => {
       await expectHome(page);
     }));
 });
+
+describe('the view-map shortcut', () => {
+  const infoCard = (page: Page) => page.locator('#infoFirstSecondPages').getAttribute('data-card');
+
+  it('shows the map card of Info with its back button, also when Info was left on it; backInfo leads to Info', () =>
+    onHome(async (app) => {
+      const { page } = app;
+      for (let visit = 0; visit < 2; visit++) {
+        await page.tap('#viewMapButtonHome');
+        expect([await shownTab(page), await infoCard(page)]).toEqual(['tbInfo', '1']);
+        expect(await shownButtons(page)).toEqual(['backInfoButton']);
+        await page.tap('#tbHome');
+      }
+      await page.tap('#tbInfo');
+      await page.tap('#backInfoButton');
+      expect([await shownTab(page), await infoCard(page)]).toEqual(['tbInfo', '0']);
+      expect(await shownButtons(page)).toEqual([]);
+    }));
+});
