@@ -1,0 +1,156 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/app';
+import type { AppSettings } from '../../src/shell/settings';
+import { facebookFeedLink, inquiryLink } from '../../src/sharing/links';
+import { openApp, startShop, waitForMark, type AppPage } from './support/app';
+import { launchChromium } from './support/chromium';
+
+let server: RunningServer;
+let browser: Browser;
+let settings: AppSettings;
+
+beforeAll(async () => {
+  server = await startShop();
+  browser = await launchChromium();
+  settings = (await (await fetch(`${server.url}settings.json`)).json()) as AppSettings;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function withApp(run: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openApp(browser, server);
+  try {
+    await run(app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Opens product `index` of the first category ("Knee Supports") and waits for its card. */
+async function openProduct(page: Page, index: number, fills = 1): Promise<void> {
+  await page.tap('#tbProducts');
+  await waitForMark(page, 'app:fill:categorylist');
+  await page.locator('#categorylist [data-row="0"]').tap();
+  await waitForMark(page, 'app:fill:productslist');
+  await page.locator(`#productslist [data-row="${index}"]`).tap();
+  await waitForMark(page, 'app:fill:productDetail', fills);
+  await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+}
+
+const carouselPage = (page: Page) =>
+  page.locator('#prdCarousal').evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
+
+/** A finger drawn from the middle of the element most of the way to its left edge. */
+async function swipeLeft(page: Page, selector: string): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const start = box.x + box.width * 0.8;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start - (box.width * 0.6 * step) / 10, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('.q-alert');
+  await alert.waitFor();
+  const text = (await alert.locator('.q-dialog-message').textContent()) ?? '';
+  await alert.getByText('OK').tap();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('product detail', () => {
+  it('shows the product, swipes through its photos and adds it to the bag once', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await openProduct(page, 0);
+      expect(await page.locator('#productsFirstPage').getAttribute('data-card')).toBe('2');
+      expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Knee Brace');
+      // Four photos in the catalogue, three pages on the card.
+      expect(await page.locator('#prdCarousal [data-page] img').count()).toBe(3);
+      expect(await page.locator('#prdBottDetails th').allTextContents()).toEqual(
+        ['Price:', 'Content:', 'Color:', 'Weight:', 'Effect:'].map((label) => `\u00a0${label}`),
+      );
+      expect(await page.locator('#prdBottDetails td').first().textContent()).toBe('49.9');
+
+      expect(await carouselPage(page)).toBe(0);
+      await swipeLeft(page, '#prdCarousal');
+      await page.waitForFunction(() => {
+        const node = document.querySelector('#prdCarousal')!;
+        return node.scrollLeft === node.clientWidth;
+      });
+      await swipeLeft(page, '#prdCarousal');
+      await page.waitForFunction(() => {
+        const node = document.querySelector('#prdCarousal')!;
+        return node.scrollLeft === 2 * node.clientWidth;
+      });
+
+      expect(await page.locator('#tbAccount .badge').count()).toBe(0);
+      await page.tap('#atbbutt');
+      expect(await alertText(page)).toBe('Product added to your Bag successfully.');
+      expect(await page.locator('#tbAccount .badge').textContent()).toBe('1');
+      await page.tap('#atbbutt');
+      expect(await alertText(page)).toBe('Product already added to your Bag.');
+      expect(await page.locator('#tbAccount .badge').textContent()).toBe('1');
+
+      // The next product starts on its first photo.
+      await page.tap('#backProductsButton');
+      await page.locator('#productslist [data-row="1"]').tap();
+      await waitForMark(page, 'app:fill:productDetail', 2);
+      expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Sport Knee Sleeve');
+      expect(await carouselPage(page)).toBe(0);
+      expect(app.errors).toEqual([]);
+    }));
+
+  it('offers "Request Inquiry" for a product without a price and hands its mail to the phone', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await openProduct(page, 5);
+      const title = 'GenuStab Custom Knee Orthosis';
+      expect(await page.locator('#prdTitlePage').textContent()).toBe(title);
+      const link = page.locator('#prdBottDetails td').first().getByText('Request Inquiry');
+      await link.tap();
+      expect(await app.opened()).toEqual([[inquiryLink(settings.inquiryRecipients, title), '_self']]);
+      expect(page.url()).toBe(server.url);
+      expect(app.errors).toEqual([]);
+    }));
+
+  it('opens the Facebook feed dialog of the product in the in-app browser, and the invitation mail', () =>
+    withApp(async (app) => {
+      const { page } = app;
+      await page.route(
+        (url) => url.pathname === '/dialog/feed',
+        (route) => route.fulfill({ contentType: 'text/html', body: '<title>Feed dialog</title>' }),
+      );
+      await openProduct(page, 1);
+      await page.tap('#fbbutt');
+      const frame = page.locator('#inAppBrowser iframe');
+      await frame.waitFor();
+      const listImage = await page.locator('#productslist [data-row="1"] .q-cell-picture img').getAttribute('src');
+      expect(await frame.getAttribute('src')).toBe(
+        facebookFeedLink(settings, {
+          image: listImage!,
+          title: 'GenuFlex Sport Knee Sleeve',
+          description: 'Light compression sleeve for running, cycling and court sports.',
+        }),
+      );
+      await page.locator('#inAppBrowser').getByText('Close').tap();
+      expect(await page.locator('#inAppBrowser').count()).toBe(0);
+
+      await page.tap('#emailbutt');
+      const [[mail, target]] = await app.opened();
+      expect(target).toBe('_self');
+      expect(mail).toMatch(/^mailto:friends@quellan-shop\.example\?subject=Invitation to Quellan&body=Dear Sir,%20%0A/);
+      expect(mail).toContain('product Name - GenuFlex Sport Knee Sleeve%20%0A');
+      expect(mail.endsWith(`%20%0A${settings.siteRoot}`)).toBe(true);
+      expect(app.errors).toEqual([]);
+    }));
+});
