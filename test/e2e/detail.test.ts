@@ -146,11 +146,11 @@ describe('product detail', () => {
       expect(await page.locator('#inAppBrowser').count()).toBe(0);
 
       await page.tap('#emailbutt');
-      const [[mail, target]] = await app.opened();
+      const [mail, target] = (await app.opened())[0] ?? [];
       expect(target).toBe('_self');
       expect(mail).toMatch(/^mailto:friends@quellan-shop\.example\?subject=Invitation to Quellan&body=Dear Sir,%20%0A/);
       expect(mail).toContain('product Name - GenuFlex Sport Knee Sleeve%20%0A');
-      expect(mail.endsWith(`%20%0A${settings.siteRoot}`)).toBe(true);
+      expect(mail?.endsWith(`%20%0A${settings.siteRoot}`)).toBe(true);
       expect(app.errors).toEqual([]);
     }));
 });
