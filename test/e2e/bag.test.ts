@@ -1,0 +1,99 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/app';
+import type { AppSettings } from '../../src/shell/settings';
+import { productsRequestLink } from '../../src/sharing/links';
+import { openApp, startShop, waitForMark } from './support/app';
+import { launchChromium } from './support/chromium';
+
+let server: RunningServer;
+let browser: Browser;
+let settings: AppSettings;
+
+beforeAll(async () => {
+  server = await startShop();
+  browser = await launchChromium();
+  settings = (await (await fetch(`${server.url}settings.json`)).json()) as AppSettings;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const TITLES = ['GenuFlex Knee Brace', 'GenuFlex Sport Knee Sleeve', 'GenuStab Hinged Knee Orthosis'];
+const IDS = [1101, 1102, 1103];
+
+/** Adds the first products of "Knee Supports" through their detail cards. */
+async function addProducts(page: Page, count: number): Promise<void> {
+  await page.tap('#tbProducts');
+  await waitForMark(page, 'app:fill:categorylist');
+  await page.locator('#categorylist [data-row="0"]').tap();
+  await waitForMark(page, 'app:fill:productslist');
+  for (let index = 0; index < count; index++) {
+    await page.locator(`#productslist [data-row="${index}"]`).tap();
+    await waitForMark(page, 'app:fill:productDetail', index + 1);
+    await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+    await page.tap('#atbbutt');
+    await page.locator('.q-alert').getByText('OK').tap();
+    await page.tap('#backProductsButton');
+  }
+}
+
+const shown = (page: Page, id: string) => page.evaluate((target) => document.getElementById(target)?.checkVisibility() ?? false, id);
+const rowTitles = (page: Page) => page.locator('#myAccountlist [data-row]').allTextContents();
+
+describe('the bag', () => {
+  it('lists what was added, removes after confirmation, and mails the rest with Proceed', async () => {
+    const app = await openApp(browser, server);
+    const { page } = app;
+    try {
+      await page.tap('#tbAccount');
+      expect(await page.locator('#myAccountlist .q-list-empty').textContent()).toBe('\u00a0Add some product(s) to your bag.');
+      expect(await page.locator('#buttonAccount').getAttribute('aria-disabled')).toBe('true');
+      expect(await shown(page, 'editId')).toBe(false);
+
+      await addProducts(page, 3);
+      expect(await page.locator('#tbAccount .badge').textContent()).toBe('3');
+      await page.tap('#tbAccount');
+      expect(await rowTitles(page)).toEqual(TITLES);
+      expect(await shown(page, 'editId')).toBe(true);
+      expect(await shown(page, `bag_${IDS[1]}`)).toBe(false);
+
+      await page.tap('#editId');
+      await page.locator('[id="bagg_1102"]').waitFor();
+      expect(await shown(page, 'doneId')).toBe(true);
+      expect(await shown(page, 'editId')).toBe(false);
+      for (const id of IDS) expect(await shown(page, `bagg_${id}`)).toBe(true);
+
+      // The confirm box is modal: a finger on the tab bar meanwhile changes nothing.
+      await page.locator('[id="bagg_1102"]').tap();
+      const confirm = page.locator('.q-confirm');
+      expect(await confirm.locator('.q-dialog-title').textContent()).toBe('Quellan Confirmation');
+      expect(await confirm.locator('.q-dialog-message').textContent()).toBe('Are you sure ?');
+      const home = (await page.locator('#tbHome').boundingBox())!;
+      await page.touchscreen.tap(home.x + home.width / 2, home.y + home.height / 2);
+      expect(await page.locator('#tbAccount').getAttribute('aria-selected')).toBe('true');
+      await confirm.getByText('No').tap();
+      expect(await rowTitles(page)).toEqual(TITLES);
+
+      await page.locator('[id="bagg_1102"]').tap();
+      await confirm.getByText('Yes').tap();
+      expect(await rowTitles(page)).toEqual([TITLES[0], TITLES[2]]);
+      expect(await page.locator('#tbAccount .badge').textContent()).toBe('2');
+      expect(await shown(page, 'bagg_1103')).toBe(true);
+      expect(await shown(page, 'doneId')).toBe(true);
+
+      await page.tap('#buttonAccount');
+      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, [TITLES[0]!, TITLES[2]!]), '_self']]);
+
+      await page.tap('#doneId');
+      await page.waitForFunction(() => !document.getElementById('bag_1101')?.checkVisibility());
+      expect(await shown(page, 'editId')).toBe(true);
+      expect(await shown(page, 'bagg_1103')).toBe(false);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
