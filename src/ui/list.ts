@@ -18,12 +18,16 @@ export interface ListOptions<R> {
 
 /** Rows kept drawn beyond each edge of the visible part of the list. */
 const MARGIN_ROWS = 8;
+/** How long one turn of drawing margin rows may run before the page gets its turn. */
+const MARGIN_TURN_MS = 8;
 
 /**
  * A vertically scrolling list with fixed row heights. Only the rows on screen,
  * and a margin around them, exist in the page, so its cost does not grow with
- * the number of rows. Selection is multiple: a tap toggles the row's mark and
- * reports the row, so every tap opens the tapped row.
+ * the number of rows. The rows on screen are drawn at once and the margin in
+ * short turns after, so a fill or a scroll frame costs no more than a screenful.
+ * Selection is multiple: a tap toggles the row's mark and reports the row, so
+ * every tap opens the tapped row.
  */
 export class List<R> extends Component<HTMLDivElement> {
   private items: readonly R[] = [];
@@ -32,6 +36,9 @@ export class List<R> extends Component<HTMLDivElement> {
   private readonly content = element('div', 'q-list-content');
   private readonly empty = element('div', 'q-list-empty');
   private frameRequested = false;
+  private marginRequested = false;
+  /** Where the list is scrolled, as the last scroll event found it: drawing never asks the layout. */
+  private scrollTop = 0;
 
   constructor(
     id: string,
@@ -42,7 +49,14 @@ export class List<R> extends Component<HTMLDivElement> {
     this.el.setAttribute('aria-multiselectable', 'true');
     this.empty.textContent = options.emptyText;
     this.el.append(this.content, this.empty);
-    this.el.addEventListener('scroll', () => this.scheduleDraw(), { passive: true });
+    this.el.addEventListener(
+      'scroll',
+      () => {
+        this.scrollTop = this.el.scrollTop;
+        this.scheduleDraw();
+      },
+      { passive: true },
+    );
     this.el.addEventListener('click', (event) => this.tapped(event));
     this.draw();
   }
@@ -53,10 +67,11 @@ export class List<R> extends Component<HTMLDivElement> {
 
   /** Replaces every row; marks are dropped and nothing is opened. */
   setRows(rows: readonly R[]): void {
+    this.el.scrollTop = 0;
+    this.scrollTop = 0;
     this.items = rows;
     this.marks.clear();
     this.clearDrawn();
-    this.el.scrollTop = 0;
     this.draw();
   }
 
@@ -106,34 +121,66 @@ export class List<R> extends Component<HTMLDivElement> {
     this.drawn.clear();
   }
 
-  private visibleRange(): [number, number] {
+  /** The rows from the first to before the last that lie on screen, widened by `margin` rows each way. */
+  private range(margin: number): [number, number] {
     const count = this.items.length;
     if (this.options.drawAll) return [0, count];
     const { rowHeight, height } = this.options;
-    const first = Math.floor(this.el.scrollTop / rowHeight) - MARGIN_ROWS;
-    const last = Math.ceil((this.el.scrollTop + height) / rowHeight) + MARGIN_ROWS;
+    const first = Math.floor(this.scrollTop / rowHeight) - margin;
+    const last = Math.ceil((this.scrollTop + height) / rowHeight) + margin;
     return [Math.max(0, first), Math.min(count, last)];
   }
 
+  /** Draws the rows on screen at once; the margin follows in short turns of its own. */
   private draw(): void {
-    const { rowHeight } = this.options;
     this.empty.hidden = this.items.length > 0;
-    this.content.style.height = `${this.items.length * rowHeight}px`;
-    const [first, last] = this.visibleRange();
+    this.content.style.height = `${this.items.length * this.options.rowHeight}px`;
+    const [first, last] = this.range(MARGIN_ROWS);
     for (const [index, node] of this.drawn) {
       if (index < first || index >= last) {
         node.remove();
         this.drawn.delete(index);
       }
     }
+    const [top, bottom] = this.range(0);
     const fresh = document.createDocumentFragment();
-    for (let index = first; index < last; index++) {
-      if (this.drawn.has(index)) continue;
-      const node = this.makeRow(index);
-      this.drawn.set(index, node);
-      fresh.append(node);
+    for (let index = top; index < bottom; index++) {
+      if (!this.drawn.has(index)) fresh.append(this.drawRow(index));
     }
     this.content.append(fresh);
+    if (this.drawn.size < last - first) this.scheduleMargin();
+  }
+
+  private scheduleMargin(): void {
+    if (this.marginRequested) return;
+    this.marginRequested = true;
+    setTimeout(() => {
+      this.marginRequested = false;
+      this.drawMargin();
+    });
+  }
+
+  /** Draws missing margin rows, nearest to the screen first, until the turn is used up. */
+  private drawMargin(): void {
+    const deadline = performance.now() + MARGIN_TURN_MS;
+    const [first, last] = this.range(MARGIN_ROWS);
+    const [top, bottom] = this.range(0);
+    for (let step = 0; step < MARGIN_ROWS; step++) {
+      for (const index of [bottom + step, top - 1 - step]) {
+        if (index < first || index >= last || this.drawn.has(index)) continue;
+        this.content.append(this.drawRow(index));
+        if (performance.now() > deadline) {
+          this.scheduleMargin();
+          return;
+        }
+      }
+    }
+  }
+
+  private drawRow(index: number): HTMLElement {
+    const node = this.makeRow(index);
+    this.drawn.set(index, node);
+    return node;
   }
 
   private makeRow(index: number): HTMLElement {
