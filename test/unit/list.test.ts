@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { List } from '../../src/ui/list';
+
+const ROW_HEIGHT = 140;
+const HEIGHT = 500;
+/** Rows the list may keep: a screenful (a part row at each edge) and eight more each way. */
+const MOST_DRAWN = Math.ceil(HEIGHT / ROW_HEIGHT) + 1 + 2 * 8;
+
+interface Row {
+  id: number;
+  name: string;
+}
+const table = (n: number, prefix = 'p'): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `${prefix}${i}` }));
+
+function makeList(rows: Row[]) {
+  const opened: [string, number][] = [];
+  const list = new List<Row>('testList', {
+    width: 360,
+    height: HEIGHT,
+    rowHeight: ROW_HEIGHT,
+    emptyText: 'nothing',
+    renderRow: (row) => {
+      const cell = document.createElement('span');
+      cell.textContent = row.name;
+      return cell;
+    },
+    onSelect: (row, index) => opened.push([row.name, index]),
+  });
+  document.body.append(list.el);
+  list.setRows(rows);
+  return { list, opened };
+}
+
+const drawn = (list: List<Row>) => [...list.el.querySelectorAll<HTMLElement>('[data-row]')];
+const indices = (list: List<Row>) => drawn(list).map((row) => Number(row.dataset.row)).sort((a, b) => a - b);
+const tapRow = (list: List<Row>, index: number) => list.el.querySelector<HTMLElement>(`[data-row="${index}"]`)!.click();
+const marked = (list: List<Row>) => drawn(list).filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => row.textContent);
+
+async function scrollTo(list: List<Row>, top: number): Promise<void> {
+  list.el.scrollTop = top;
+  list.el.dispatchEvent(new Event('scroll'));
+  await vi.waitFor(() => expect(list.rowElement(Math.floor(top / ROW_HEIGHT))).toBeDefined());
+}
+
+/** Waits until the margin rows have been drawn as well. */
+const settled = (list: List<Row>, count: number) => vi.waitFor(() => expect(drawn(list)).toHaveLength(count));
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('a windowed list of 5,000 rows', () => {
+  it('draws the rows on screen at once and a margin of eight rows after, never all rows', async () => {
+    const { list } = makeList(table(5000));
+    expect(indices(list)).toEqual([0, 1, 2, 3]);
+    await settled(list, 12);
+    expect(indices(list)).toEqual([...Array(12).keys()]);
+    expect(list.el.querySelector<HTMLElement>('.q-list-content')!.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
+  });
+
+  it.each([
+    ['at row 4,321', 4321 * ROW_HEIGHT],
+    ['between two rows', 2500 * ROW_HEIGHT + 70],
+    ['at the end', 5000 * ROW_HEIGHT - HEIGHT],
+  ])('scrolled %s, keeps the rows on screen and eight more each way, with their true index, place and content', async (_, top) => {
+    const { list, opened } = makeList(table(5000));
+    await scrollTo(list, top);
+    const first = Math.floor(top / ROW_HEIGHT);
+    const last = Math.min(5000, Math.ceil((top + HEIGHT) / ROW_HEIGHT) + 8);
+    await vi.waitFor(() => expect(indices(list)).toEqual(Array.from({ length: last - (first - 8) }, (_, i) => first - 8 + i)));
+    for (const row of drawn(list)) {
+      const index = Number(row.dataset.row);
+      expect(row.textContent).toBe(`p${index}`);
+      expect(row.style.transform).toBe(`translateY(${index * ROW_HEIGHT}px)`);
+    }
+    expect(drawn(list).length).toBeLessThanOrEqual(MOST_DRAWN);
+    tapRow(list, first);
+    expect(opened).toEqual([[`p${first}`, first]]);
+  });
+
+  it('reaches the last row and opens it', async () => {
+    const { list, opened } = makeList(table(5000));
+    await scrollTo(list, 5000 * ROW_HEIGHT - HEIGHT);
+    tapRow(list, 4999);
+    expect(opened).toEqual([['p4999', 4999]]);
+    expect(Math.max(...indices(list))).toBe(4999);
+  });
+
+  it('opens the tapped row on every tap, a marked row again too', async () => {
+    const { list, opened } = makeList(table(5000));
+    await scrollTo(list, 4321 * ROW_HEIGHT);
+    tapRow(list, 4321);
+    tapRow(list, 4321);
+    tapRow(list, 4322);
+    expect(opened).toEqual([['p4321', 4321], ['p4321', 4321], ['p4322', 4322]]);
+    expect(marked(list)).toEqual(['p4322']);
+  });
+});
+
+describe('replacing and removing rows', () => {
+  it('drops every mark on setRows, opens nothing and starts at the top', async () => {
+    const { list, opened } = makeList(table(5000));
+    await scrollTo(list, 100 * ROW_HEIGHT);
+    tapRow(list, 100);
+    tapRow(list, 101);
+    list.setRows(table(20, 'q'));
+    expect(opened).toHaveLength(2);
+    expect(indices(list)).toEqual([0, 1, 2, 3]);
+    expect(drawn(list).map((row) => row.textContent)).toEqual(['q0', 'q1', 'q2', 'q3']);
+    await settled(list, 12);
+    expect(marked(list)).toEqual([]);
+    // Scrolled back to where the marks were: a mark left behind would show there.
+    list.setRows(table(5000));
+    await scrollTo(list, 100 * ROW_HEIGHT);
+    expect(marked(list)).toEqual([]);
+  });
+
+  it('keeps the order and the marks of the rows after a removed one', async () => {
+    const { list, opened } = makeList(table(6));
+    await settled(list, 6);
+    tapRow(list, 2);
+    tapRow(list, 4);
+    list.removeRow(1);
+    await settled(list, 5);
+    expect(drawn(list).map((row) => [row.dataset.row, row.textContent])).toEqual([
+      ['0', 'p0'], ['1', 'p2'], ['2', 'p3'], ['3', 'p4'], ['4', 'p5'],
+    ]);
+    expect(marked(list)).toEqual(['p2', 'p4']);
+    tapRow(list, 3);
+    expect(opened.at(-1)).toEqual(['p4', 3]);
+    expect(marked(list)).toEqual(['p2']);
+  });
+
+  it('shows the empty text only while there are no rows', () => {
+    const { list } = makeList([]);
+    const empty = list.el.querySelector<HTMLElement>('.q-list-empty')!;
+    expect(empty.hidden).toBe(false);
+    expect(empty.textContent).toBe('nothing');
+    list.setRows(table(1));
+    expect(empty.hidden).toBe(true);
+    list.removeRow(0);
+    expect(empty.hidden).toBe(false);
+    expect(drawn(list)).toEqual([]);
+  });
+});
