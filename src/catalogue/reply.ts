@@ -1,14 +1,45 @@
 import type { CatalogueNode, CatalogueValue } from './node';
+import { nodesSlices } from './nodesSlices';
 
 export class ReplyError extends Error {}
 
-function scalarFields(value: unknown): CatalogueNode {
+function isScalar(field: unknown): field is CatalogueValue {
+  return field === null || typeof field === 'string' || typeof field === 'number' || typeof field === 'boolean';
+}
+
+/** One element of the `nodes` array: the scalar fields of its `node`. */
+function nodeOf(element: unknown): CatalogueNode {
+  const value = (element as { node?: unknown } | null)?.node;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   const fields: Record<string, CatalogueValue> = {};
   for (const [name, field] of Object.entries(value)) {
-    if (field === null || ['string', 'number', 'boolean'].includes(typeof field)) fields[name] = field as CatalogueValue;
+    if (isScalar(field)) fields[name] = field;
   }
   return fields;
+}
+
+/** The JSON text of a body `name(<json>)` with an optional `;`; it is never run. */
+function unwrap(body: string, wrapperName: string): string {
+  const start = body.search(/\S/);
+  if (start < 0 || !body.startsWith(wrapperName, start)) throw new ReplyError('wrong wrapper');
+  const open = body.slice(start + wrapperName.length).search(/\S/) + start + wrapperName.length;
+  const close = body.lastIndexOf(')');
+  if (body[open] !== '(' || close < open || !/^\s*;?\s*$/.test(body.slice(close + 1))) throw new ReplyError('wrong wrapper');
+  return body.slice(open + 1, close);
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ReplyError('invalid JSON');
+  }
+}
+
+function nodesOf(envelope: unknown): unknown[] {
+  const nodes = (envelope as { nodes?: unknown } | null)?.nodes;
+  if (!Array.isArray(nodes)) throw new ReplyError('no nodes array');
+  return nodes;
 }
 
 /**
@@ -17,18 +48,64 @@ function scalarFields(value: unknown): CatalogueNode {
  * the envelope a `nodes` array; each element's `node` becomes one node.
  */
 export function readReply(body: string, wrapperName: string): CatalogueNode[] {
-  const start = body.search(/\S/);
-  if (start < 0 || !body.startsWith(wrapperName, start)) throw new ReplyError('wrong wrapper');
-  const open = body.slice(start + wrapperName.length).search(/\S/) + start + wrapperName.length;
-  const close = body.lastIndexOf(')');
-  if (body[open] !== '(' || close < open || !/^\s*;?\s*$/.test(body.slice(close + 1))) throw new ReplyError('wrong wrapper');
-  let envelope: unknown;
+  return nodesOf(parseJson(unwrap(body, wrapperName))).map(nodeOf);
+}
+
+/** Envelopes up to this many characters are read in one go; longer ones a slice of about this size at a time. */
+const SLICE_CHARS = 64 * 1024;
+
+/** Gives the page a turn: a message task, which browsers do not delay as they do nested timers. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The elements of one slice of the `nodes` array, or undefined when it is not a list of them. */
+function sliceElements(slice: string): unknown[] | undefined {
+  if (!/\S/.test(slice)) return undefined;
   try {
-    envelope = JSON.parse(body.slice(open + 1, close));
+    return JSON.parse(`[${slice}]`) as unknown[];
   } catch {
-    throw new ReplyError('invalid JSON');
+    return undefined;
   }
-  const nodes = (envelope as { nodes?: unknown } | null)?.nodes;
-  if (!Array.isArray(nodes)) throw new ReplyError('no nodes array');
-  return nodes.map((element: unknown) => scalarFields((element as { node?: unknown } | null)?.node));
+}
+
+/** Whether a text is JSON with a `nodes` array: the envelope once its array has been emptied. */
+function isEnvelope(text: string): boolean {
+  try {
+    return Array.isArray((JSON.parse(text) as { nodes?: unknown } | null)?.nodes);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Reads a reply as `readReply` does, with the same nodes and the same errors,
+ * but parses a long `nodes` array a slice at a time and gives the page a turn
+ * after each, so that no single task grows with the length of the reply. A
+ * text that the slicing does not take as it is written is read in one go,
+ * which also gives the exact verdict on it.
+ */
+export async function readReplyInSlices(body: string, wrapperName: string): Promise<CatalogueNode[]> {
+  const json = unwrap(body, wrapperName);
+  if (json.length <= SLICE_CHARS) return readReply(body, wrapperName);
+  const nodes: CatalogueNode[] = [];
+  const slices = nodesSlices(json, SLICE_CHARS);
+  for (let step = slices.next(); ; step = slices.next()) {
+    if (step.done) {
+      const array = step.value;
+      const whole = array && isEnvelope(json.slice(0, array.open + 1) + json.slice(array.close));
+      return whole ? nodes : readReply(body, wrapperName);
+    }
+    const elements = sliceElements(step.value);
+    if (!elements) return readReply(body, wrapperName);
+    for (const element of elements) nodes.push(nodeOf(element));
+    await nextTask();
+  }
 }
