@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
+
+// Long enough to be read in many slices; values hold quotes, backslashes and brackets.
+const element = (i: number) =>
+  JSON.stringify({ node: { Nid: i, title: `Knee "${i}" \\ }], {`, image: `http://img.test/${i}.svg`, Definition: 'Soft. '.repeat(30), deep: { a: [i] } } });
+const elements = Array.from({ length: 2000 }, (_, i) => element(i));
+const list = elements.join(',');
+const half = (glue: string) => `${elements.slice(0, 1000).join(',')}${glue}${elements.slice(1000).join(',')}`;
+
+/** What a reader makes of a body: its nodes, or the message of its error. */
+async function verdict(read: () => unknown): Promise<unknown> {
+  try {
+    return await read();
+  } catch (error) {
+    return `${(error as Error).constructor.name}: ${(error as Error).message}`;
+  }
+}
+
+describe('reading a long reply in slices', () => {
+  it.each([
+    ['the plain envelope', `cb({"nodes":[${list}]})`],
+    ['blanks everywhere and other keys around the array', `cb ( { "a" : [1, {"nodes": 2}] , "nodes" : [ ${elements.join(' ,\n ')} ] , "b": "x" } ) ;`],
+    ['an escaped key', `cb({"nod\\u0065s":[${list}]})`],
+    ['a second nodes key after the array', `cb({"nodes":[${list}],"nodes":[{"node":{"Nid":1}}]})`],
+    ['a second nodes key before the array', `cb({"nodes":[{"node":{"Nid":1}}],"nodes":[${list}]})`],
+    ['elements that are no nodes', `cb({"nodes":[${list},1,null,"s",{"node":[1]},{"node":null}]})`],
+    ['a long envelope with an empty array', `cb({"pad":"${'x'.repeat(100_000)}","nodes":[ ]})`],
+    ['two commas in a row', `cb({"nodes":[${half(',,')}]})`],
+    ['a missing comma', `cb({"nodes":[${half('')}]})`],
+    ['a trailing comma', `cb({"nodes":[${list},]})`],
+    ['a bad element', `cb({"nodes":[${list},{"node":tru}]})`],
+    ['bad JSON after the array', `cb({"nodes":[${list}], x})`],
+    ['a string that never ends', `cb({"nodes":[${list},"abc]})`],
+    ['an unclosed envelope', `cb({"nodes":[${list}]`],
+    ['nodes that are an object', `cb({"nodes":{"a":[${list}]}})`],
+    ['an array as the envelope', `cb([{"nodes":[${list}]}])`],
+    ['another wrapper', `cb2({"nodes":[${list}]})`],
+  ])('gives the same nodes or the same error as reading in one go: %s', async (_, body) => {
+    expect(body.length).toBeGreaterThan(100_000);
+    expect(await verdict(() => readReplyInSlices(body, 'cb'))).toEqual(await verdict(() => readReply(body, 'cb')));
+  });
+
+  it('reads the plain envelope to every node, in order', async () => {
+    const nodes = await readReplyInSlices(`cb({"nodes":[${list}]})`, 'cb');
+    expect(nodes).toHaveLength(2000);
+    expect(nodes[1999]).toEqual({ Nid: 1999, title: 'Knee "1999" \\ }], {', image: 'http://img.test/1999.svg', Definition: 'Soft. '.repeat(30) });
+  });
+
+  it('lets other tasks run while it reads', async () => {
+    const order: string[] = [];
+    const reading = readReplyInSlices(`cb({"nodes":[${list}]})`, 'cb').then(() => order.push('read'));
+    setTimeout(() => order.push('another task'));
+    await reading;
+    expect(order).toEqual(['another task', 'read']);
+  });
+});
