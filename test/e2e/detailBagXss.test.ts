@@ -1,15 +1,11 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { openApp, startShop } from './support/app';
 import { launchChromium } from './support/chromium';
+import { XSS_VECTORS } from './support/xssCorpus';
 
-/** Payloads that try to run script, from DOMPurify's test corpus (see the file's source and licence). */
-const corpus = JSON.parse(readFileSync(new URL('./detailBagXss.corpus.json', import.meta.url), 'utf8')) as {
-  vectors: { payload: string }[];
-};
-const PAYLOADS = corpus.vectors.map((vector) => vector.payload);
+const PAYLOADS = XSS_VECTORS.map((vector) => vector.payload);
 const at = (i: number) => PAYLOADS[i % PAYLOADS.length]!;
 
 let server: RunningServer;

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { openApp, pathOf, startShop, waitForMark, type AppPage, type OpenOptions } from './support/app';
 import { launchChromium } from './support/chromium';
+import { XSS_VECTORS } from './support/xssCorpus';
 
 let server: RunningServer;
 let browser: Browser;
@@ -160,10 +160,7 @@ describe('the news list and an article', () => {
     ));
 
   it('shows every payload of the XSS corpus as an article body without running any of it', () => {
-    const corpus = JSON.parse(readFileSync(new URL('../../../shared/xss-corpus.json', import.meta.url), 'utf8')) as {
-      vectors: { title: string; payload: string }[];
-    };
-    const payloads = corpus.vectors.map((vector) => vector.payload);
+    const payloads = XSS_VECTORS.map((vector) => vector.payload);
     let served = 0;
     return withApp(
       async (app) => {
@@ -176,7 +173,7 @@ describe('the news list and an article', () => {
           await waitForMark(page, 'app:fill:newsDetails', i + 1);
           await tapEveryLink(page);
           const parts = await dangerousParts(page);
-          if (parts.length > 0) failures.push(`${corpus.vectors[i]!.title}: ${parts.join(' ')}`);
+          if (parts.length > 0) failures.push(`${XSS_VECTORS[i]!.title}: ${parts.join(' ')}`);
         }
         await page.waitForTimeout(500);
         expect(served).toBe(payloads.length);
