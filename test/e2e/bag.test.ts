@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { productsRequestLink } from '../../src/sharing/links';
-import { openApp, startShop, waitForMark } from './support/app';
-import { launchChromium } from './support/chromium';
+import { openApp, useShop, waitForMark } from './support/app';
 
-let server: RunningServer;
-let browser: Browser;
+const shop = useShop();
 let settings: AppSettings;
 
 beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-  settings = (await (await fetch(`${server.url}settings.json`)).json()) as AppSettings;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  settings = (await (await fetch(`${shop.server.url}settings.json`)).json()) as AppSettings;
 });
 
 const TITLES = ['GenuFlex Knee Brace', 'GenuFlex Sport Knee Sleeve', 'GenuStab Hinged Knee Orthosis'];
@@ -45,7 +35,7 @@ const rowTitles = (page: Page) => page.locator('#myAccountlist [data-row]').allT
 
 describe('the bag', () => {
   it('lists what was added, removes after confirmation, and mails the rest with Proceed', async () => {
-    const app = await openApp(browser, server);
+    const app = await openApp(shop.browser, shop.server);
     const { page } = app;
     try {
       await page.tap('#tbAccount');

@@ -1,34 +1,15 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { facebookFeedLink, inquiryLink } from '../../src/sharing/links';
-import { openApp, startShop, waitForMark, type AppPage } from './support/app';
-import { launchChromium } from './support/chromium';
+import { useShop, waitForMark } from './support/app';
 
-let server: RunningServer;
-let browser: Browser;
+const shop = useShop();
 let settings: AppSettings;
 
 beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-  settings = (await (await fetch(`${server.url}settings.json`)).json()) as AppSettings;
+  settings = (await (await fetch(`${shop.server.url}settings.json`)).json()) as AppSettings;
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function withApp(run: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(browser, server);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
 
 /** Opens product `index` of the first category ("Knee Supports") and waits for its card. */
 async function openProduct(page: Page, index: number, fills = 1): Promise<void> {
@@ -46,6 +27,8 @@ const carouselPage = (page: Page) =>
 
 /** A finger drawn from the middle of the element most of the way to its left edge. */
 async function swipeLeft(page: Page, selector: string): Promise<void> {
+  // A card still sliding in would move under the finger.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
   const box = (await page.locator(selector).boundingBox())!;
   const y = box.y + box.height / 2;
   const start = box.x + box.width * 0.8;
@@ -69,7 +52,7 @@ async function alertText(page: Page): Promise<string> {
 
 describe('product detail', () => {
   it('shows the product, swipes through its photos and adds it to the bag once', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await openProduct(page, 0);
       expect(await page.locator('#productsFirstPage').getAttribute('data-card')).toBe('2');
@@ -111,7 +94,7 @@ describe('product detail', () => {
     }));
 
   it('offers "Request Inquiry" for a product without a price and hands its mail to the phone', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await openProduct(page, 5);
       const title = 'GenuStab Custom Knee Orthosis';
@@ -119,12 +102,12 @@ describe('product detail', () => {
       const link = page.locator('#prdBottDetails td').first().getByText('Request Inquiry');
       await link.tap();
       expect(await app.opened()).toEqual([[inquiryLink(settings.inquiryRecipients, title), '_self']]);
-      expect(page.url()).toBe(server.url);
+      expect(page.url()).toBe(shop.server.url);
       expect(app.errors).toEqual([]);
     }));
 
   it('opens the Facebook feed dialog of the product in the in-app browser, and the invitation mail', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await page.route(
         (url) => url.pathname === '/dialog/feed',

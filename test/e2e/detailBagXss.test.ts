@@ -1,25 +1,12 @@
-import type { Browser, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, startShop } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Route } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { openApp, useShop } from './support/app';
 import { XSS_VECTORS } from './support/xssCorpus';
 
 const PAYLOADS = XSS_VECTORS.map((vector) => vector.payload);
 const at = (i: number) => PAYLOADS[i % PAYLOADS.length]!;
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shop = useShop();
 
 /** Answers a catalogue request with these nodes, in the callback the request named. */
 function reply(route: Route, nodes: Record<string, unknown>[]): Promise<void> {
@@ -63,7 +50,7 @@ async function hostileCatalogue(route: Route): Promise<void> {
 }
 
 it('runs none of the corpus fed as titles, values and photos through the detail card and the bag rows', async () => {
-  const app = await openApp(browser, server, {
+  const app = await openApp(shop.browser, shop.server, {
     beforeLoad: async (page) => {
       // Only this machine's server is reachable; payload addresses go nowhere.
       await page.route(

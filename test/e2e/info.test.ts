@@ -1,30 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, startShop, type AppPage, type OpenOptions } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useShop } from './support/app';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function withApp(run: (app: AppPage) => Promise<void>, options: OpenOptions = {}): Promise<void> {
-  const app = await openApp(browser, server, options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const shop = useShop();
 
 const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js*';
 
@@ -78,7 +56,7 @@ const fakeMaps = (page: Page) =>
 
 describe('the Info tab', () => {
   it('hands the call and the contact mail to the phone and stays on Info', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       const settings = await served(page);
       await page.tap('#tbInfo');
@@ -89,14 +67,14 @@ describe('the Info tab', () => {
         [`tel:${settings.headOfficePhone}`, '_self'],
         [`mailto:${settings.inquiryRecipients}?subject=Contact Us`, '_self'],
       ]);
-      expect(page.url()).toBe(server.url);
+      expect(page.url()).toBe(shop.server.url);
       expect(await page.locator('#tbInfo').getAttribute('aria-selected')).toBe('true');
       expect(await card(page)).toBe('0');
       expect(app.errors).toEqual([]);
     }));
 
   it('without a key shows the address on the map card, opens it in the phone\'s maps, and goes back', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       const settings = await served(page);
       const scripts: string[] = [];
@@ -114,7 +92,7 @@ describe('the Info tab', () => {
       await fallback.getByText('Open in Maps').tap();
       const { lat, lng } = settings.shopPosition;
       expect(await app.opened()).toEqual([[`https://www.google.com/maps/search/?api=1&query=${lat},${lng}`, '_blank']]);
-      expect(page.url()).toBe(server.url);
+      expect(page.url()).toBe(shop.server.url);
 
       await page.tap('#backInfoButton');
       expect(await card(page)).toBe('0');
@@ -125,7 +103,7 @@ describe('the Info tab', () => {
     }));
 
   it('keeps the map card and its back button across a trip to another tab', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await page.tap('#tbInfo');
       await page.tap('#viewMapInfo');
@@ -141,7 +119,7 @@ describe('the Info tab', () => {
 
 describe('the shop map with a key', () => {
   it('loads the map only on the first showing of the card, with one marker for the run and its window on every tap', () =>
-    withApp(
+    shop.withApp(
       async (app) => {
         const { page } = app;
         const settings = await served(page);
@@ -189,7 +167,7 @@ describe('the shop map with a key', () => {
     ));
 
   it('shows the address when the map service cannot be reached, and the rest of the app goes on', () =>
-    withApp(
+    shop.withApp(
       async (app) => {
         const { page } = app;
         await page.tap('#tbInfo');

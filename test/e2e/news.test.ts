@@ -1,31 +1,9 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, pathOf, startShop, waitForMark, type AppPage, type OpenOptions } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { pathOf, useShop, waitForMark } from './support/app';
 import { XSS_VECTORS } from './support/xssCorpus';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function withApp(run: (app: AppPage) => Promise<void>, options: OpenOptions = {}): Promise<void> {
-  const app = await openApp(browser, server, options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
+const shop = useShop();
 
 async function openNews(page: Page): Promise<void> {
   await page.tap('#tbNews');
@@ -85,7 +63,7 @@ function tapEveryLink(page: Page): Promise<void> {
 
 describe('the news list and an article', () => {
   it('lists the news once and shows an article formatted, its links opening outside the app', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await openNews(page);
       const rows = page.locator('#newslist [data-row]');
@@ -123,7 +101,7 @@ describe('the news list and an article', () => {
     }));
 
   it('runs nothing of a hostile body: no script, no handler, no javascript: link', () =>
-    withApp(
+    shop.withApp(
       async (app) => {
         const { page } = app;
         await openNews(page);
@@ -137,7 +115,7 @@ describe('the news list and an article', () => {
         expect(await dangerousParts(page)).toEqual([]);
         expect(await details.locator('a').count()).toBe(1);
         expect(await app.opened()).toEqual([]);
-        expect(page.url()).toBe(server.url);
+        expect(page.url()).toBe(shop.server.url);
       },
       {
         beforeLoad: async (page) => {
@@ -162,7 +140,7 @@ describe('the news list and an article', () => {
   it('shows every payload of the XSS corpus as an article body without running any of it', () => {
     const payloads = XSS_VECTORS.map((vector) => vector.payload);
     let served = 0;
-    return withApp(
+    return shop.withApp(
       async (app) => {
         const { page } = app;
         await openNews(page);
@@ -179,7 +157,7 @@ describe('the news list and an article', () => {
         expect(served).toBe(payloads.length);
         expect(failures).toEqual([]);
         expect(await ran(page)).toEqual([]);
-        expect(page.url()).toBe(server.url);
+        expect(page.url()).toBe(shop.server.url);
         expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
       },
       {

@@ -1,21 +1,8 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, pathOf, startShop, waitForMark, type AppPage } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { type AppPage, pathOf, useShop, waitForMark } from './support/app';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startShop();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shop = useShop();
 
 const NAV_BUTTONS = ['editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton'];
 
@@ -26,15 +13,6 @@ const title = (page: Page) => page.locator('#productTitlePage').textContent();
 const busy = (page: Page) => page.locator('#productsAllPages').getAttribute('aria-busy');
 const card = (page: Page) => page.locator('#productsFirstPage').getAttribute('data-card');
 
-async function withApp(run: (app: AppPage) => Promise<void>, options: Parameters<typeof openApp>[2] = {}): Promise<void> {
-  const app = await openApp(browser, server, options);
-  try {
-    await run(app);
-  } finally {
-    await app.close();
-  }
-}
-
 async function openCategories(app: AppPage): Promise<void> {
   await app.page.tap('#tbProducts');
   await waitForMark(app.page, 'app:fill:categorylist');
@@ -42,7 +20,7 @@ async function openCategories(app: AppPage): Promise<void> {
 
 describe('browsing the products', () => {
   it('launches on Home with every button hidden and no categories or news asked for', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       expect(await app.page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
       expect(await app.page.locator('[role="tab"]').allTextContents()).toEqual(['Home', 'My Account', 'Products', 'News', 'Info']);
       expect(await shownButtons(app.page)).toEqual([]);
@@ -53,7 +31,7 @@ describe('browsing the products', () => {
     }));
 
   it('asks for the categories once, goes category to list to back with the right titles and buttons', () =>
-    withApp(async (app) => {
+    shop.withApp(async (app) => {
       const { page } = app;
       await openCategories(app);
       const category = page.locator('#categorylist [data-row="1"]');
@@ -93,7 +71,7 @@ describe('a catalogue that fails', () => {
   ];
 
   it.each(faults)('takes the mask down and tells the user when it %s', (_, fault) =>
-    withApp(
+    shop.withApp(
       async (app) => {
         const { page } = app;
         await page.tap('#tbProducts');
