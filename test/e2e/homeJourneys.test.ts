@@ -1,20 +1,8 @@
-import type { Browser, Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, pathOf, startShop, waitForMark, type AppPage } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, pathOf, waitForMark, type AppPage, useShop } from './support/app';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startShop(), launchChromium()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shop = useShop();
 
 const NAV_BUTTONS = ['editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton'];
 
@@ -27,7 +15,7 @@ const paths = (app: AppPage) => app.catalogueRequests.map(pathOf);
 
 /** Opens Home once the teaser has its product, runs the journey, and checks it raised no error. */
 async function onHome(run: (app: AppPage) => Promise<void>, size = { width: 360, height: 640 }): Promise<void> {
-  const app = await openApp(browser, server, size);
+  const app = await openApp(shop.browser, shop.server, size);
   try {
     await waitForMark(app.page, 'app:fill:newArrivals');
     await run(app);

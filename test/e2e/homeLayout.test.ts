@@ -1,20 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { openApp, startShop, waitForMark } from './support/app';
-import { launchChromium } from './support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, waitForMark, useShop } from './support/app';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchChromium(), startShop()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const shop = useShop();
 
 type Box = { width: number; height: number; left: number; top: number; right: number; bottom: number };
 
@@ -37,7 +25,7 @@ function within(actual: number | undefined, expected: number, what: string): voi
 }
 
 async function openHome(width: number, height: number) {
-  const app = await openApp(browser, server, { width, height });
+  const app = await openApp(shop.browser, shop.server, { width, height });
   await waitForMark(app.page, 'app:fill:newArrivals');
   return app;
 }

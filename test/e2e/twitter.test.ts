@@ -1,28 +1,15 @@
-import type { Browser, Page, Response } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { RunningServer } from '../../server/app';
+import type { Page, Response } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
-import { launchChromium } from './support/chromium';
-import { openApp, startShop, type AppPage } from './support/app';
+import { openApp, type AppPage, useShop } from './support/app';
 
 const SANDBOX = '/twitter-sandbox/';
 // Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
 const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
 
-let browser: Browser;
-let server: RunningServer;
-let sandbox: ReturnType<typeof twitterSandbox>;
-
-beforeAll(async () => {
-  sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl });
-  [browser, server] = await Promise.all([launchChromium(), startShop({ routes: [sandbox.route] })]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl });
+const shop = useShop({ routes: [sandbox.route] });
 
 type Node = Record<string, string | number>;
 
@@ -60,7 +47,7 @@ async function openLongProduct(app: AppPage): Promise<string> {
   await page.locator(`#productslist [data-row="${index}"]`).click();
   const [node] = await jsonpNodes(await detail);
   await page.locator('#productDetail').waitFor({ state: 'visible' });
-  const host = new URL(server.url).host;
+  const host = new URL(shop.server.url).host;
   return `Quellan (${host}) - ${node?.title} : ${String(rows[index]?.Definition).slice(0, 70)} ...`;
 }
 
@@ -72,7 +59,7 @@ async function expectTweetSent(page: Page): Promise<void> {
 
 describe('tweeting a product', () => {
   it('signs in once in the in-app browser, posts the exact text, and posts at once after a reload', async () => {
-    const app = await openApp(browser, server);
+    const app = await openApp(shop.browser, shop.server);
     const requests = sandboxRequests(app.page);
     const before = sandbox.statuses().length;
     let accessReply = '';
@@ -133,7 +120,7 @@ describe('tweeting a product', () => {
   });
 
   it('shows nothing and posts nothing when the sandbox rejects the signature', async () => {
-    const app = await openApp(browser, server, { settings: { consumerSecret: `${consumerSecret.slice(0, -1)}x` } });
+    const app = await openApp(shop.browser, shop.server, { settings: { consumerSecret: `${consumerSecret.slice(0, -1)}x` } });
     const before = sandbox.statuses().length;
     await openLongProduct(app);
     const rejected = app.page.waitForResponse((r) => r.url().includes(`${SANDBOX}oauth/request_token`));

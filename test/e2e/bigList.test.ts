@@ -1,0 +1,124 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningServer } from '../../server/app';
+import { bulkCategory } from '../../server/bulkCategory';
+import { openApp, pathOf, startShop, waitForMark, type AppPage } from './support/app';
+import { launchChromium } from './support/chromium';
+
+const ROWS = 5000;
+const products = bulkCategory(ROWS).products;
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startShop({ bulkProducts: ROWS });
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const row = (page: Page, index: number) => page.locator(`#productslist [data-row="${index}"]`);
+const drawnRows = (page: Page) => page.locator('#productslist [data-row]').count();
+const detailRequests = (app: AppPage) => app.catalogueRequests.map(pathOf).filter((path) => path.startsWith('products/'));
+const card = (page: Page) => page.locator('#productsFirstPage').getAttribute('data-card');
+
+/** Opens the Products tab and the generated category, the last one, and waits for its rows. */
+async function openLongList(app: AppPage): Promise<void> {
+  await app.page.tap('#tbProducts');
+  await waitForMark(app.page, 'app:fill:categorylist');
+  const category = app.page.locator('#categorylist [data-row]').last();
+  expect(await category.textContent()).toContain(`(${ROWS})`);
+  await category.tap();
+  await waitForMark(app.page, 'app:fill:productslist');
+  await row(app.page, 0).waitFor();
+}
+
+/** Scrolls the list natively, as a finger would leave it, and waits for the row at the top. */
+async function scrollTo(page: Page, index: number): Promise<void> {
+  await page.evaluate((target) => {
+    const list = document.getElementById('productslist')!;
+    const rowHeight = list.querySelector<HTMLElement>('[data-row]')!.getBoundingClientRect().height;
+    list.scrollTop = target * rowHeight;
+  }, index);
+  await row(page, Math.min(index, ROWS - 1)).waitFor();
+}
+
+/** Taps a row and waits for the detail card to be filled; the detail request must be that row's product. */
+async function openRow(app: AppPage, index: number, openings: number): Promise<void> {
+  await row(app.page, index).tap();
+  await waitForMark(app.page, 'app:fill:productDetail', openings);
+  expect(detailRequests(app).at(-1)).toBe(`products/${products[index]!.Nid}`);
+  expect(await app.page.locator('#prdTitlePage').textContent()).toBe(products[index]!.title);
+}
+
+async function withLongList(run: (app: AppPage) => Promise<void>): Promise<void> {
+  const app = await openApp(browser, server);
+  try {
+    await openLongList(app);
+    await run(app);
+    expect(app.errors).toEqual([]);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('a product list of 5,000 rows', () => {
+  it('opens product 4,321 after a scroll to its row, and keeps few rows in the page wherever it is scrolled', () =>
+    withLongList(async (app) => {
+      const { page } = app;
+      for (const index of [0, 1200, 4321, 2500, ROWS - 1]) {
+        await scrollTo(page, index);
+        await page.waitForTimeout(200);
+        expect(await drawnRows(page)).toBeLessThan(40);
+      }
+      await scrollTo(page, 4321);
+      expect(await row(page, 4321).textContent()).toContain(products[4321]!.title);
+      await openRow(app, 4321, 1);
+      expect(await card(page)).toBe('2');
+    }));
+
+  it('reaches the last row by scrolling to the end, shows it whole, and opens it', () =>
+    withLongList(async (app) => {
+      const { page } = app;
+      await page.evaluate(() => {
+        const list = document.getElementById('productslist')!;
+        list.scrollTop = list.scrollHeight;
+      });
+      const last = row(page, ROWS - 1);
+      await last.waitFor();
+      const [rowBox, listBox] = await Promise.all([last.boundingBox(), page.locator('#productslist').boundingBox()]);
+      expect(rowBox!.y).toBeGreaterThanOrEqual(listBox!.y);
+      expect(rowBox!.y + rowBox!.height).toBeLessThanOrEqual(listBox!.y + listBox!.height + 0.5);
+      expect(await page.locator('#productslist [data-row]').last().getAttribute('data-row')).toBe(String(ROWS - 1));
+      await openRow(app, ROWS - 1, 1);
+    }));
+
+  it('opens nothing when a new fill replaces the rows while some are marked, and starts the new rows unmarked', () =>
+    withLongList(async (app) => {
+      const { page } = app;
+      await openRow(app, 3, 1);
+      await page.tap('#backProductsButton');
+      await scrollTo(page, 4321);
+      await openRow(app, 4321, 2);
+      await page.tap('#backProductsButton');
+      await page.tap('#backProductsButton');
+      expect(await card(page)).toBe('0');
+      const sent = detailRequests(app).length;
+      await page.locator('#categorylist [data-row="0"]').tap();
+      await waitForMark(page, 'app:fill:productslist', 2);
+      await page.waitForTimeout(500);
+      expect(detailRequests(app)).toHaveLength(sent);
+      expect(await card(page)).toBe('1');
+      expect(await page.locator('#productslist [aria-selected="true"]').count()).toBe(0);
+      await page.locator('#backProductsButton').tap();
+      await page.locator('#categorylist [data-row]').last().tap();
+      await waitForMark(page, 'app:fill:productslist', 3);
+      await scrollTo(page, 4321);
+      expect(await page.locator('#productslist [aria-selected="true"]').count()).toBe(0);
+      await openRow(app, 4321, 3);
+    }));
+});
