@@ -32,13 +32,27 @@ function twPressed(): void {
   void import('../sharing/twitter').then((twitter) => twitter.twPressed());
 }
 
+/**
+ * Below this height the details table would show too little (on a landscape
+ * phone it would even be negative): the card then scrolls as a whole, with its
+ * bar of buttons kept at the foot.
+ */
+const MIN_DETAILS_HEIGHT = 90;
+
 /** The detail card, card 2 of the Products stack. */
 export function detailCard(): Panel {
   const { W, H } = metrics();
-  const card = new Panel('productDetail', { width: W, height: H - (45 + 54 + 40), className: 'q-detail' });
+  const detailsHeight = H - 379;
+  const roomy = detailsHeight >= MIN_DETAILS_HEIGHT;
+  const card = new Panel('productDetail', {
+    width: W,
+    height: H - (45 + 54 + 40),
+    scrolls: !roomy,
+    className: roomy ? 'q-detail' : 'q-detail q-detail-compact',
+  });
   const title = new Strip('prdTitlePage', 'subtitle', W, LOADING);
   const carousel = new Carousel('prdCarousal', { width: W, height: 155 });
-  const details = new Panel('prdBottDetails', { width: W, height: H - 379, scrolls: true, className: 'q-details' });
+  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, className: 'q-details' } : { width: W, className: 'q-details' });
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: 45, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, fbPressed, 'Share on Facebook'),

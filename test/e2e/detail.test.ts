@@ -136,4 +136,20 @@ describe('product detail', () => {
       expect(mail?.endsWith(`%20%0A${settings.siteRoot}`)).toBe(true);
       expect(app.errors).toEqual([]);
     }));
+
+  it('lets the whole card scroll on a landscape phone, where the details would get no height, keeping the buttons', () =>
+    shop.withApp(
+      async ({ page }) => {
+        await openProduct(page, 0);
+        const card = page.locator('#productDetail');
+        await card.evaluate((node) => (node.scrollTop = node.scrollHeight));
+        const effect = await page.locator('#prdBottDetails tr').last().boundingBox();
+        const bar = await page.locator('#prdBottButtn').boundingBox();
+        const cardBox = await card.boundingBox();
+        expect(effect!.height).toBeGreaterThan(0);
+        expect(effect!.y + effect!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+        expect(bar!.y + bar!.height).toBeCloseTo(cardBox!.y + cardBox!.height, 0);
+      },
+      { width: 480, height: 320 },
+    ));
 });
