@@ -49,8 +49,14 @@ function emailButton(box: Box): Component {
   return holder.add(link);
 }
 
-function profilePanel(W: number, height: number): Panel {
-  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: true, className: 'q-info-profile' });
+/**
+ * Below this height the profile would show a line or two (on a landscape phone):
+ * the first card then scrolls as a whole, profile and buttons together.
+ */
+const MIN_PROFILE_HEIGHT = 90;
+
+function profilePanel(W: number, height: number | undefined): Panel {
+  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, className: 'q-info-profile' });
   const heading = element('h2', 'q-info-profile-heading');
   heading.textContent = 'COMPANY PROFILE';
   const text = element('p', 'q-info-profile-text');
@@ -68,7 +74,11 @@ export function getAllInfoPages(): Panel {
     emailButton(sizes.button),
     new PictureButton('viewMapInfo', sizes.button, viewMapPicture, viewMapInfoButtPress, 'View the map'),
   );
-  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards }).add(profilePanel(W, sizes.profile), buttons);
+  const roomy = sizes.profile >= MIN_PROFILE_HEIGHT;
+  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards, scrolls: !roomy }).add(
+    profilePanel(W, roomy ? sizes.profile : undefined),
+    buttons,
+  );
   const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
   cards.addCard(first);
   cards.addCard(mapCard(W, H));

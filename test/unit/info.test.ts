@@ -22,4 +22,11 @@ describe('Info screen sizes', () => {
     expect(box('infoMapView').height).toBe(306);
     expect(box('infoAllPages')).toEqual({ width: 320, height: 381 });
   });
+
+  it('on a landscape page, where the profile would get a line or two, lets the first card scroll as a whole', () => {
+    buildApp({ W: 480, H: 320 });
+    expect(Number.isNaN(box('infoDescriptionPage').height)).toBe(true);
+    expect(document.getElementById('infoFirstPages')!.classList.contains('q-scroll-y')).toBe(true);
+    expect(box('infoButton').height).toBeCloseTo(3 * ((480 - 45) * 55 / 570) + 30, 6);
+  });
 });
