@@ -143,11 +143,9 @@ export class List<R> extends Component<HTMLDivElement> {
       }
     }
     const [top, bottom] = this.range(0);
-    const fresh = document.createDocumentFragment();
     for (let index = top; index < bottom; index++) {
-      if (!this.drawn.has(index)) fresh.append(this.drawRow(index));
+      if (!this.drawn.has(index)) this.drawRow(index);
     }
-    this.content.append(fresh);
     if (this.drawn.size < last - first) this.scheduleMargin();
   }
 
@@ -168,7 +166,7 @@ export class List<R> extends Component<HTMLDivElement> {
     for (let step = 0; step < MARGIN_ROWS; step++) {
       for (const index of [bottom + step, top - 1 - step]) {
         if (index < first || index >= last || this.drawn.has(index)) continue;
-        this.content.append(this.drawRow(index));
+        this.drawRow(index);
         if (performance.now() > deadline) {
           this.scheduleMargin();
           return;
@@ -177,10 +175,16 @@ export class List<R> extends Component<HTMLDivElement> {
     }
   }
 
-  private drawRow(index: number): HTMLElement {
+  /** Puts a new row in before the drawn row that follows it, so the rows stay in row order. */
+  private drawRow(index: number): void {
+    let next: HTMLElement | null = null;
+    let nextIndex = Infinity;
+    for (const [drawnIndex, node] of this.drawn) {
+      if (drawnIndex > index && drawnIndex < nextIndex) [next, nextIndex] = [node, drawnIndex];
+    }
     const node = this.makeRow(index);
+    this.content.insertBefore(node, next);
     this.drawn.set(index, node);
-    return node;
   }
 
   private makeRow(index: number): HTMLElement {

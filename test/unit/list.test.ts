@@ -33,7 +33,8 @@ function makeList(rows: Row[]) {
 }
 
 const drawn = (list: List<Row>) => [...list.el.querySelectorAll<HTMLElement>('[data-row]')];
-const indices = (list: List<Row>) => drawn(list).map((row) => Number(row.dataset.row)).sort((a, b) => a - b);
+/** The drawn rows' indices in page order, which must be row order. */
+const indices = (list: List<Row>) => drawn(list).map((row) => Number(row.dataset.row));
 const tapRow = (list: List<Row>, index: number) => list.el.querySelector<HTMLElement>(`[data-row="${index}"]`)!.click();
 const marked = (list: List<Row>) => drawn(list).filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => row.textContent);
 
