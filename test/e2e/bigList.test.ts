@@ -22,7 +22,9 @@ afterAll(async () => {
 });
 
 const row = (page: Page, index: number) => page.locator(`#productslist [data-row="${index}"]`);
-const drawnRows = (page: Page) => page.locator('#productslist [data-row]').count();
+/** The indices of the rows in the page, in page order. */
+const drawnRows = (page: Page) =>
+  page.locator('#productslist [data-row]').evaluateAll((rows) => rows.map((node) => Number((node as HTMLElement).dataset.row)));
 const detailRequests = (app: AppPage) => app.catalogueRequests.map(pathOf).filter((path) => path.startsWith('products/'));
 const card = (page: Page) => page.locator('#productsFirstPage').getAttribute('data-card');
 
@@ -67,13 +69,16 @@ async function withLongList(run: (app: AppPage) => Promise<void>): Promise<void>
 }
 
 describe('a product list of 5,000 rows', () => {
-  it('opens product 4,321 after a scroll to its row, and keeps few rows in the page wherever it is scrolled', () =>
+  it('opens product 4,321 after a scroll to its row, and keeps few rows in the page, in row order, wherever it is scrolled', () =>
     withLongList(async (app) => {
       const { page } = app;
       for (const index of [0, 1200, 4321, 2500, ROWS - 1]) {
         await scrollTo(page, index);
         await page.waitForTimeout(200);
-        expect(await drawnRows(page)).toBeLessThan(40);
+        const drawn = await drawnRows(page);
+        expect(drawn.length).toBeLessThan(40);
+        expect(drawn).toContain(index);
+        expect(drawn).toEqual([...drawn].sort((a, b) => a - b));
       }
       await scrollTo(page, 4321);
       expect(await row(page, 4321).textContent()).toContain(products[4321]!.title);
