@@ -53,6 +53,8 @@ export function readReply(body: string, wrapperName: string): CatalogueNode[] {
 
 /** Envelopes up to this many characters are read in one go; longer ones a slice of about this size at a time. */
 const SLICE_CHARS = 64 * 1024;
+/** Slices are read one after the other until a turn has taken this long; then the page gets a turn. */
+const TURN_MS = 16;
 
 /** Gives the page a turn: a message task, which browsers do not delay as they do nested timers. */
 function nextTask(): Promise<void> {
@@ -97,15 +99,21 @@ export async function readReplyInSlices(body: string, wrapperName: string): Prom
   if (json.length <= SLICE_CHARS) return readReply(body, wrapperName);
   const nodes: CatalogueNode[] = [];
   const slices = nodesSlices(json, SLICE_CHARS);
+  let turnStart = performance.now();
   for (let step = slices.next(); ; step = slices.next()) {
     if (step.done) {
       const array = step.value;
       const whole = array && isEnvelope(json.slice(0, array.open + 1) + json.slice(array.close));
+      // What the nodes are used for starts in a task of its own.
+      await nextTask();
       return whole ? nodes : readReply(body, wrapperName);
     }
     const elements = sliceElements(step.value);
     if (!elements) return readReply(body, wrapperName);
     for (const element of elements) nodes.push(nodeOf(element));
-    await nextTask();
+    if (performance.now() - turnStart >= TURN_MS) {
+      await nextTask();
+      turnStart = performance.now();
+    }
   }
 }
