@@ -1,0 +1,133 @@
+// `npm run bench`: how the app performs with long product lists, on the real
+// server and headless Chromium at a phone's size with the CPU slowed down.
+// It prints medians with their spread and asserts nothing.
+
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { bulkCategory } from '../server/bulkCategory';
+import type { RunningServer } from '../server/app';
+import { DIST, startShop } from '../test/e2e/support/app';
+import { launchChromium } from '../test/e2e/support/chromium';
+import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
+import { heapRun, OPENINGS, type HeapRun } from './heapRun';
+import { listRun, type ListRun } from './listRun';
+import { buildPageScripts } from './pageScripts';
+import { READERS, type ReplyTiming } from './page/replyTiming';
+import { probePageRoute, replyRun } from './replyRun';
+import { median, printTable, spread } from './table';
+import { startBytes, type Bytes } from './startBytes';
+
+const LIST_ROWS = [1000, 5000] as const;
+/** The reply readers are timed on a body of at least this size. */
+const REPLY_BYTES = 5_000_000;
+
+function runsWanted(): number {
+  const at = process.argv.indexOf('--runs');
+  const runs = at < 0 ? 5 : Number(process.argv[at + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs takes a whole number of runs, 1 or more');
+  return runs;
+}
+
+const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
+const bytesRow = (label: string, bytes: Bytes): string[] => [label, kB(bytes.raw), kB(bytes.gzip)];
+
+/** Runs the list runs one after the other, the sizes taking turns, so that a slow spell of the machine hits both. */
+async function listRuns(browser: Browser, servers: Map<number, RunningServer>, instrument: string, runs: number) {
+  const results = new Map<number, ListRun[]>(LIST_ROWS.map((rows) => [rows, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const rows of LIST_ROWS) {
+      const result = await listRun(browser, servers.get(rows)!, rows, instrument);
+      results.get(rows)!.push(result);
+      process.stderr.write(`list run ${run + 1}/${runs}, ${rows} rows: ${result.tapToPaintedMs.toFixed(0)} ms to painted\n`);
+    }
+  }
+  return results;
+}
+
+/** The generated category big enough for a reply of `REPLY_BYTES`, from the size of a smaller one. */
+async function replyRows(server: RunningServer, rows: number, path: string): Promise<number> {
+  const body = await (await fetch(new URL(`json/${path}?callback=x`, server.url))).text();
+  return Math.ceil((REPLY_BYTES / Buffer.byteLength(body)) * rows);
+}
+
+function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>): void {
+  const column = <T>(runs: Map<number, T[]>, pick: (run: T) => number, unit: string, digits = 0) =>
+    LIST_ROWS.map((rows) => spread(runs.get(rows)!.map(pick), unit, digits));
+  const mb = (bytes: number) => bytes / 1e6;
+  printTable('Product list of the generated category', ['measure', ...LIST_ROWS.map((rows) => `${rows.toLocaleString('en')} rows`)], [
+    ['navigation to app:launched', ...column(lists, (run) => run.launchedMs, 'ms')],
+    ['tap to app:fill:productslist', ...column(lists, (run) => run.tapToFillMs, 'ms')],
+    ['tap to rows painted', ...column(lists, (run) => run.tapToPaintedMs, 'ms')],
+    ['fill mark to rows painted', ...column(lists, (run) => run.fillToPaintedMs, 'ms')],
+    ['tap to end of card slide', ...column(lists, (run) => run.tapToSlideEndMs, 'ms')],
+    ['long tasks > 50 ms, tap to painted + 2 s', ...column(lists, (run) => run.longTasks, '')],
+    ['longest of them', ...column(lists, (run) => run.longestTaskMs, 'ms')],
+    ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
+    ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
+  ]);
+  const painted = LIST_ROWS.map((rows) => median(lists.get(rows)!.map((run) => run.tapToPaintedMs)));
+  console.log(`\ntap to rows painted, 5,000 rows against 1,000 rows (medians): ${(painted[1]! / painted[0]!).toFixed(2)}x`);
+  const errors = [...lists.values()].flat().flatMap((run) => run.errors);
+  if (errors.length > 0) console.log(`\nerrors in the app's pages: ${[...new Set(errors)].join(' | ')}`);
+}
+
+function printReplies(replies: ReplyTiming[]): void {
+  const first = replies[0]!;
+  printTable(
+    `Reply reading: ${(first.bytes / 1e6).toFixed(1)} MB body, ${first.nodes.toLocaleString('en')} nodes`,
+    ['reader', 'time'],
+    [
+      ...READERS.map((reader) => [reader, spread(replies.map((reply) => reply.ms[reader]), 'ms')]),
+      ['longest task while reading in slices', spread(replies.map((reply) => reply.longestSliceTaskMs), 'ms')],
+    ],
+  );
+}
+
+async function main(): Promise<void> {
+  const runs = runsWanted();
+  // The bench serves its own copy of the build, so that a build made meanwhile cannot change it.
+  const dist = await mkdtemp(join(tmpdir(), 'quellan-bench-'));
+  await cp(DIST, dist, { recursive: true });
+  const servers = new Map<number, RunningServer>();
+  let browser: Browser | undefined;
+  try {
+    const scripts = await buildPageScripts();
+    for (const rows of LIST_ROWS) servers.set(rows, await startShop({ staticDir: dist, bulkProducts: rows }));
+    const bulkPath = `${bulkCategory(0).Id}/products`;
+    const bigRows = await replyRows(servers.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
+    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe)] });
+    servers.set(bigRows, replyServer);
+    browser = await launchChromium();
+    const start = await startBytes(dist);
+
+    const lists = await listRuns(browser, servers, scripts.instrument, runs);
+    const replies: ReplyTiming[] = [];
+    for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
+    process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
+    const heapRuns = LIST_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
+    const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, servers.get(rows)!, rows, scripts.instrument)));
+    const heaps = new Map<number, HeapRun[]>(LIST_ROWS.map((rows) => [rows, heapResults.filter((_, i) => heapRuns[i] === rows)]));
+
+    console.log(`\nQuellan bench: headless Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch;`);
+    console.log(`${runs} runs each, a fresh context per run; median (min-max). kB = 1,000 bytes.`);
+    printTable('Loaded at start (the files index.html names; chunks loaded on first use not counted)', ['files', 'raw', 'gzip'], [
+      bytesRow('JS', start.js),
+      bytesRow('CSS', start.css),
+      bytesRow('JS + CSS', { raw: start.js.raw + start.css.raw, gzip: start.js.gzip + start.css.gzip }),
+    ]);
+    console.log(`\n(${start.files.join(', ')})`);
+    printList(lists, heaps);
+    printReplies(replies);
+  } finally {
+    await browser?.close();
+    for (const server of servers.values()) await server.close();
+    await rm(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
