@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
 
 // Long enough to be read in many slices; values hold quotes, backslashes and brackets.
@@ -16,6 +16,11 @@ async function verdict(read: () => unknown): Promise<unknown> {
     return `${(error as Error).constructor.name}: ${(error as Error).message}`;
   }
 }
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('reading a long reply in slices', () => {
   it.each([
@@ -47,11 +52,29 @@ describe('reading a long reply in slices', () => {
     expect(nodes[1999]).toEqual({ Nid: 1999, title: 'Knee "1999" \\ }], {', image: 'http://img.test/1999.svg', Definition: 'Soft. '.repeat(30) });
   });
 
-  it('lets other tasks run while it reads', async () => {
-    const order: string[] = [];
-    const reading = readReplyInSlices(`cb({"nodes":[${list}]})`, 'cb').then(() => order.push('read'));
-    setTimeout(() => order.push('another task'));
-    await reading;
-    expect(order).toEqual(['another task', 'read']);
+  it('reads a long reply in several turns, each a task of its own', async () => {
+    // Message tasks that run only when the test says so; a clock at which every slice takes 10 ms.
+    const queued: (() => void)[] = [];
+    vi.stubGlobal(
+      'MessageChannel',
+      class {
+        port1: { onmessage: (() => void) | null; close: () => void } = { onmessage: null, close: () => {} };
+        port2 = { postMessage: () => queued.push(() => this.port1.onmessage?.()) };
+      },
+    );
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    let nodes: unknown[] | undefined;
+    void readReplyInSlices(`cb({"nodes":[${list}]})`, 'cb').then((read) => (nodes = read));
+    let turns = 0;
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      if (nodes || queued.length === 0) break;
+      queued.shift()!();
+      turns++;
+    }
+    expect(nodes).toHaveLength(2000);
+    expect(queued).toEqual([]);
+    expect(turns).toBeGreaterThanOrEqual(3);
   });
 });
