@@ -7,7 +7,7 @@ export interface LatLng {
   lng: number;
 }
 
-export interface MapSpec {
+export interface MapSetup {
   center: LatLng;
   zoom: number;
   type: 'roadmap';
@@ -38,4 +38,4 @@ export interface MapHooks {
 }
 
 /** Draws a map into an element; rejects when the map service cannot be reached. */
-export type OpenMap = (element: HTMLElement, spec: MapSpec, hooks: MapHooks) => Promise<MapView>;
+export type OpenMap = (element: HTMLElement, setup: MapSetup, hooks: MapHooks) => Promise<MapView>;

@@ -1,6 +1,6 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { LatLng, MapHooks, MapInfoWindow, MapMarker, MapSpec, MapView, OpenMap } from './mapView';
+import type { LatLng, MapHooks, MapInfoWindow, MapMarker, MapSetup, MapView, OpenMap } from './mapView';
 
 /**
  * Advanced markers need a map id. Google's demo id gives the standard road map
@@ -74,15 +74,15 @@ function configure(key: string): void {
 
 /** The map view on the Google Maps JavaScript API. */
 export function googleMaps(key: string): OpenMap {
-  return async (element: HTMLElement, spec: MapSpec, hooks: MapHooks): Promise<MapView> => {
+  return async (element: HTMLElement, setup: MapSetup, hooks: MapHooks): Promise<MapView> => {
     configure(key);
     // Google calls this global when it refuses the key after the script has loaded.
     (window as Window & { gm_authFailure?: () => void }).gm_authFailure = hooks.onRefused;
     const [maps, markers] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
     const map = new maps.Map(element, {
-      center: spec.center,
-      zoom: spec.zoom,
-      mapTypeId: spec.type,
+      center: setup.center,
+      zoom: setup.zoom,
+      mapTypeId: setup.type,
       mapId: MAP_ID,
       zoomControl: true,
     });

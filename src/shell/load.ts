@@ -40,22 +40,22 @@ export interface Load {
  * fills only when no later load of the same target was sent, and tells the user
  * once when it fails.
  */
-export function load(spec: Load): void {
-  const release = spec.mask ? maskOf(spec.mask.screen).hold(spec.mask.text) : () => {};
+export function load(request: Load): void {
+  const release = request.mask ? maskOf(request.mask.screen).hold(request.mask.text) : () => {};
   const ticket = ++issued;
-  if (spec.target) latest.set(spec.target, ticket);
-  const current = (): boolean => !spec.target || latest.get(spec.target) === ticket;
+  if (request.target) latest.set(request.target, ticket);
+  const current = (): boolean => !request.target || latest.get(request.target) === ticket;
   const settings = appSettings();
-  requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, spec.path, spec.params ?? [], {
+  requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes) => {
       release();
-      if (current()) spec.onNodes(nodes);
+      if (current()) request.onNodes(nodes);
     },
     onFailure: () => {
       release();
       if (!current()) return;
       alertBox(FAILURE_MESSAGE);
-      spec.onFailure?.();
+      request.onFailure?.();
     },
   });
 }

@@ -25,27 +25,27 @@ export class TabPanel extends Component<HTMLDivElement> {
   private activeIndex = 0;
   onChange: TabChange | undefined;
 
-  constructor(id: string, height: number, specs: TabSpec[]) {
+  constructor(id: string, height: number, tabSpecs: TabSpec[]) {
     super(element('div', 'q-tabpanel', { height }), id);
     const screens = element('div', 'q-tabpanel-screens');
     const bar = element('div', 'q-tabbar');
     bar.setAttribute('role', 'tablist');
-    this.tabs = specs.map((spec, index) => {
+    this.tabs = tabSpecs.map((tab, index) => {
       const button = element('button', 'q-tab');
       button.type = 'button';
-      button.id = spec.id;
+      button.id = tab.id;
       button.setAttribute('role', 'tab');
       const icon = element('img', 'q-tab-icon', { width: 30, height: 30 });
-      icon.src = spec.icon;
+      icon.src = tab.icon;
       icon.alt = '';
       const title = element('span', 'q-tab-title');
-      title.textContent = spec.title;
+      title.textContent = tab.title;
       button.append(icon, title);
       pressable(button);
       button.addEventListener('click', () => this.setActive(index));
       bar.append(button);
-      screens.append(spec.content.el);
-      return { ...spec, index, button };
+      screens.append(tab.content.el);
+      return { ...tab, index, button };
     });
     this.el.append(screens, bar);
     this.tabs.forEach((tab, index) => this.mark(tab, index === 0));
