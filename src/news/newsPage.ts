@@ -1,12 +1,10 @@
 import './news.css';
 import { NEWS_QUERY, paths } from '../catalogue/paths';
-import { load, markFilled } from '../shell/load';
+import { loadEntryList } from '../shell/load';
 import { metrics, screenHeight } from '../shell/metrics';
-import { state } from '../shell/state';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
-import { need } from '../ui/registry';
 import { ARTICLE_LOADING_TEXT, openArticle } from './article';
 import { newsMask } from './mask';
 import { NEWS_ROW_HEIGHT, newsRow, newsRowElement, type NewsRow } from './rows';
@@ -47,19 +45,5 @@ export function getAllNewsPages(): Panel {
  * lets the next entry ask again.
  */
 export function loadNews(): void {
-  const retryOnNextEntry = (): void => {
-    state.newsTime = 0;
-  };
-  load({
-    path: paths.news,
-    params: NEWS_QUERY,
-    mask: newsMask(),
-    target: 'newslist',
-    onNodes: (nodes) => {
-      need<List<NewsRow>>('newslist').setRows(nodes.map(newsRow));
-      markFilled('newslist');
-      if (nodes.length === 0) retryOnNextEntry();
-    },
-    onFailure: retryOnNextEntry,
-  });
+  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsTime' });
 }

@@ -1,10 +1,9 @@
 import { paths } from '../catalogue/paths';
 import { textOf } from '../catalogue/node';
-import { load, markFilled } from '../shell/load';
+import { load, loadEntryList } from '../shell/load';
 import { showButton, stack } from '../shell/navigation';
 import { state } from '../shell/state';
 import { setProductsTitle } from '../shell/tabRules';
-import type { List } from '../ui/list';
 import type { Component } from '../ui/component';
 import { need } from '../ui/registry';
 import { emptyProductList, fillProductList, LOADING_TEXT, productsList } from './productList';
@@ -21,20 +20,7 @@ export function productsMask(): { screen: Component; text: string } {
  * lets the next entry ask again, so the tab is never dead for the run.
  */
 export function loadCategories(): void {
-  const retryOnNextEntry = (): void => {
-    state.CatTime = 0;
-  };
-  load({
-    path: paths.categories,
-    mask: productsMask(),
-    target: 'categorylist',
-    onNodes: (nodes) => {
-      need<List<CategoryRow>>('categorylist').setRows(nodes.map(categoryRow));
-      markFilled('categorylist');
-      if (nodes.length === 0) retryOnNextEntry();
-    },
-    onFailure: retryOnNextEntry,
-  });
+  loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'CatTime' });
 }
 
 /** A tap on a category row opens its product list. */

@@ -2,7 +2,9 @@ import type { CatalogueNode } from '../catalogue/node';
 import { requestCatalogue, type QueryParams } from '../catalogue/request';
 import type { Component } from '../ui/component';
 import { alertBox } from '../ui/dialogs';
+import type { List } from '../ui/list';
 import { LoadingMask } from '../ui/mask';
+import { need } from '../ui/registry';
 import { appSettings } from './settings';
 import { state } from './state';
 
@@ -63,4 +65,32 @@ export function load(request: Load): void {
 /** A User Timing mark right after a reply has written its content into the page. */
 export function markFilled(componentId: string): void {
   performance.mark(`app:fill:${componentId}`);
+}
+
+export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onFailure'> {
+  /** The list the reply fills, one row per node. */
+  list: string;
+  row: (node: CatalogueNode) => R;
+  /** The first-entry flag that guards this load. */
+  flag: 'CatTime' | 'newsTime';
+}
+
+/**
+ * Loads a tab's list on its first entry. A failed or empty load puts the flag
+ * back, so the next entry asks again and the tab is never dead for the run.
+ */
+export function loadEntryList<R>(request: EntryListLoad<R>): void {
+  const retryOnNextEntry = (): void => {
+    state[request.flag] = 0;
+  };
+  load({
+    ...request,
+    target: request.list,
+    onNodes: (nodes) => {
+      need<List<R>>(request.list).setRows(nodes.map(request.row));
+      markFilled(request.list);
+      if (nodes.length === 0) retryOnNextEntry();
+    },
+    onFailure: retryOnNextEntry,
+  });
 }
