@@ -3,7 +3,7 @@ import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { element } from '../ui/dom';
 import { Panel, Strip } from '../ui/panel';
-import { sanitize } from '../ui/sanitize';
+import { sanitize, setSanitized } from '../ui/sanitize';
 
 export const SHOP_ZOOM = 13;
 
@@ -36,7 +36,7 @@ function fallbackCard(): HTMLElement {
   const heading = element('div', 'q-map-fallback-heading');
   heading.textContent = 'Visit us';
   const address = element('address', 'q-map-fallback-address');
-  address.innerHTML = sanitize(settings.shopMarkerText);
+  setSanitized(address, settings.shopMarkerText);
   const link = element('a', 'q-map-fallback-link');
   link.href = mapsSearchLink(settings.shopPosition);
   link.textContent = 'Open in Maps';

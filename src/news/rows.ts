@@ -1,7 +1,5 @@
 import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
-import { textOf } from '../catalogue/node';
-import { arrowCell, pictureCell } from '../products/rows';
-import { richBlock } from '../ui/sanitize';
+import { arrowCell, headedTextCell, pictureCell } from '../products/rows';
 
 /** One entry of the news list, as the service delivered it. */
 export interface NewsRow {
@@ -19,7 +17,7 @@ export function newsRow(node: CatalogueNode): NewsRow {
 
 /** Picture, bold date over the headline, arrow. */
 export function newsRowElement(row: NewsRow): HTMLElement {
-  const text = richBlock('div', 'q-cell q-cell-text', `<b>${textOf(row.date)}</b><br>${textOf(row.title)}`);
+  const text = headedTextCell(row.date, row.title);
   const cells = document.createElement('div');
   cells.className = 'q-row-cells';
   cells.append(pictureCell(row.image), text, arrowCell());

@@ -1,7 +1,7 @@
 import arrow from '../images/arrow.svg';
 import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
-import { richBlock, webPicture } from '../ui/sanitize';
+import { richBlock, sanitizedNodes, webPicture } from '../ui/sanitize';
 
 export interface CategoryRow {
   id: CatalogueValue;
@@ -60,7 +60,17 @@ export function pictureCell(image: CatalogueValue, framed = false): HTMLElement 
   return cell('q-cell-picture', webPicture(textOf(image), framed ? 'q-framed' : ''));
 }
 
+/**
+ * The text cell of a row: a bold heading, a line break, then the text. Each is
+ * sanitised on its own, so markup left open in the heading cannot run on into the text.
+ */
+export function headedTextCell(heading: CatalogueValue, text: CatalogueValue): HTMLElement {
+  const node = document.createElement('div');
+  node.className = 'q-cell q-cell-text';
+  node.append(richBlock('b', '', textOf(heading)), document.createElement('br'), sanitizedNodes(textOf(text)));
+  return node;
+}
+
 export function productRowElement(row: ProductRow): HTMLElement {
-  const text = richBlock('div', 'q-cell q-cell-text', `<b>${textOf(row.title)}</b><br>${textOf(row.description)}`);
-  return rowCells(pictureCell(row.image, true), text, arrowCell());
+  return rowCells(pictureCell(row.image, true), headedTextCell(row.title, row.description), arrowCell());
 }

@@ -1,6 +1,6 @@
 import { Component } from './component';
 import { element, type Box } from './dom';
-import { sanitize } from './sanitize';
+import { setSanitized } from './sanitize';
 
 /** Pages side by side, changed by a sideways swipe (native scroll snapping). */
 export class Carousel extends Component<HTMLDivElement> {
@@ -14,7 +14,7 @@ export class Carousel extends Component<HTMLDivElement> {
       ...pages.map((markup, index) => {
         const page = element('div', 'q-carousel-page');
         page.dataset.page = String(index);
-        page.innerHTML = sanitize(markup);
+        setSanitized(page, markup);
         return page;
       }),
     );

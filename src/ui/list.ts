@@ -1,6 +1,6 @@
 import { Component } from './component';
 import { element, pressable } from './dom';
-import { sanitize } from './sanitize';
+import { sanitizedNodes } from './sanitize';
 
 export interface ListOptions<R> {
   width: number;
@@ -195,8 +195,7 @@ export class List<R> extends Component<HTMLDivElement> {
     node.setAttribute('aria-selected', String(this.marks.has(index)));
     node.style.transform = `translateY(${index * rowHeight}px)`;
     const content = renderRow(this.items[index] as R, index);
-    if (typeof content === 'string') node.innerHTML = sanitize(content);
-    else node.append(content);
+    node.append(typeof content === 'string' ? sanitizedNodes(content) : content);
     pressable(node);
     return node;
   }

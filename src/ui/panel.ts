@@ -1,6 +1,6 @@
 import { Component } from './component';
 import { element, type Box } from './dom';
-import { sanitize } from './sanitize';
+import { setSanitized } from './sanitize';
 
 export interface PanelOptions extends Box {
   className?: string;
@@ -16,7 +16,7 @@ export class Panel extends Component<HTMLDivElement> {
   }
 
   setHtml(markup: string): void {
-    this.el.innerHTML = sanitize(markup);
+    setSanitized(this.el, markup);
   }
 
   setText(text: string): void {

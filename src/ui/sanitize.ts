@@ -28,8 +28,27 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
+/** For the few places that take markup as a string. */
 export function sanitize(markup: string): string {
   return purifier.sanitize(markup, CONFIG);
+}
+
+/** Text that the HTML parser keeps exactly as written: no tag, no character reference, no NUL or carriage return. */
+const PLAIN_TEXT = /^[^<&\0\r]*$/;
+
+/**
+ * Catalogue markup as sanitised nodes, ready to insert. Most catalogue texts
+ * are plain, and those become a text node without a trip through the parser;
+ * the rest come back as the sanitiser's own nodes, never parsed a second time.
+ */
+export function sanitizedNodes(markup: string): Node {
+  if (PLAIN_TEXT.test(markup)) return document.createTextNode(markup);
+  return purifier.sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+}
+
+/** Replaces an element's content with sanitised catalogue markup. */
+export function setSanitized(node: Element, markup: string): void {
+  node.replaceChildren(sanitizedNodes(markup));
 }
 
 /** Reads a catalogue value as markup text: absent values show as nothing. */
@@ -55,6 +74,6 @@ export function webPicture(address: string, className = ''): HTMLImageElement | 
 export function richBlock(tag: keyof HTMLElementTagNameMap, className: string, markup: string): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
-  node.innerHTML = sanitize(markup);
+  node.append(sanitizedNodes(markup));
   return node;
 }
