@@ -1,10 +1,11 @@
-// Serves the generated pictures that the demo catalogue's nodes point at.
+// Serves the generated pictures that the demo catalogue's nodes point at, as PNG.
 
 import type { ServerResponse } from 'node:http';
 import type { DemoCatalogue } from './demoCatalogue';
 import { parseImagePath } from './imagePaths';
 import { newsPicture } from './newsArt';
 import { productPicture } from './productArt';
+import { pngOf } from './rasterise';
 import { send, sendPlain } from './respond';
 
 function pictureFor(catalogue: DemoCatalogue, pathname: string): string | undefined {
@@ -27,5 +28,5 @@ export function serveDemoImage(res: ServerResponse, catalogue: DemoCatalogue, pa
     sendPlain(res, 404, 'No such picture');
     return;
   }
-  send(res, 200, 'image/svg+xml', svg, { 'Cache-Control': 'public, max-age=3600', 'Access-Control-Allow-Origin': '*' });
+  send(res, 200, 'image/png', pngOf(svg), { 'Cache-Control': 'public, max-age=3600', 'Access-Control-Allow-Origin': '*' });
 }

@@ -12,15 +12,15 @@ export type ImageRequest =
 
 export function productImagePath(id: string | number, view: ProductView): string {
   const file = view === 'thumb' ? 'thumb' : `photo-${view}`;
-  return `${IMAGE_PREFIX}products/${encodeURIComponent(String(id))}/${file}.svg`;
+  return `${IMAGE_PREFIX}products/${encodeURIComponent(String(id))}/${file}.png`;
 }
 
 export function newsImagePath(id: string | number): string {
-  return `${IMAGE_PREFIX}news/${encodeURIComponent(String(id))}.svg`;
+  return `${IMAGE_PREFIX}news/${encodeURIComponent(String(id))}.png`;
 }
 
-const PRODUCT_IMAGE = /^products\/([^/]+)\/(thumb|photo-[1-4])\.svg$/;
-const NEWS_IMAGE = /^news\/([^/]+)\.svg$/;
+const PRODUCT_IMAGE = /^products\/([^/]+)\/(thumb|photo-[1-4])\.png$/;
+const NEWS_IMAGE = /^news\/([^/]+)\.png$/;
 
 /** Reads a pathname under IMAGE_PREFIX; undefined when it names no picture. */
 export function parseImagePath(pathname: string): ImageRequest | undefined {

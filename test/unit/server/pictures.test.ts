@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PICTURE_SCALE } from '../../../server/rasterise';
 import { catalogue, rawGet, startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -8,18 +9,21 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function picture(url: unknown): Promise<string> {
+const PNG_SIGNATURE = '89504e470d0a1a0a';
+
+/** Fetches a picture and checks that it is a whole PNG; a drawing that is not well-formed SVG fails to render. */
+async function picture(url: unknown): Promise<Buffer> {
   const response = await fetch(String(url));
   expect(response.status).toBe(200);
-  expect(response.headers.get('content-type')).toBe('image/svg+xml');
-  const svg = await response.text();
-  expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" /);
-  // Names are escaped into the markup.
-  expect(svg).not.toMatch(/&(?!amp;|lt;|gt;|quot;|apos;)/);
-  return svg;
+  expect(response.headers.get('content-type')).toBe('image/png');
+  const png = Buffer.from(await response.arrayBuffer());
+  expect(png.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE);
+  expect(png.subarray(-8, -4).toString('latin1')).toBe('IEND');
+  return png;
 }
 
-const size = (svg: string): string => /width="(\d+)" height="(\d+)"/.exec(svg)?.slice(1).join('x') ?? '';
+/** The size in CSS pixels, from the PNG header. */
+const size = (png: Buffer): string => `${png.readUInt32BE(16) / PICTURE_SCALE}x${png.readUInt32BE(20) / PICTURE_SCALE}`;
 
 describe('catalogue pictures', () => {
   it('draw every product at list and photo size, each photo of a product different', async () => {
@@ -29,7 +33,7 @@ describe('catalogue pictures', () => {
       expect(size(await picture(product.image))).toBe('100x100');
       const photos = await Promise.all((await catalogue(server, `products/${String(product.Nid)}`)).map((node) => picture(node.image)));
       for (const photo of photos) expect(size(photo)).toBe('200x150');
-      expect(new Set(photos).size).toBe(photos.length);
+      expect(new Set(photos.map((photo) => photo.toString('base64'))).size).toBe(photos.length);
     }
   });
 
@@ -38,12 +42,12 @@ describe('catalogue pictures', () => {
   });
 
   it.each([
-    '/demo-images/products/999999/thumb.svg',
-    '/demo-images/products/1104/photo-2.svg',
-    '/demo-images/products/1101/photo-5.svg',
-    '/demo-images/news/999999.svg',
-    '/demo-images/products/1101/thumb.png',
-    '/demo-images/products/%E0%A4%A/thumb.svg',
+    '/demo-images/products/999999/thumb.png',
+    '/demo-images/products/1104/photo-2.png',
+    '/demo-images/products/1101/photo-5.png',
+    '/demo-images/news/999999.png',
+    '/demo-images/products/1101/thumb.svg',
+    '/demo-images/products/%E0%A4%A/thumb.png',
   ])('answer 404 for %s', async (target) => {
     expect((await rawGet(server.port, target)).status).toBe(404);
   });

@@ -49,7 +49,7 @@ describe('catalogue proxy', () => {
     const settings = (await (await fetch(`${proxy.url}settings.json`)).json()) as { siteRoot: string };
     expect(settings.siteRoot).toBe(proxy.url.replace(/\/$/, ''));
     expect((await rawGet(proxy.port, '/')).status).toBe(200);
-    expect((await rawGet(proxy.port, '/demo-images/products/1101/thumb.svg')).status).toBe(200);
+    expect((await rawGet(proxy.port, '/demo-images/products/1101/thumb.png')).status).toBe(200);
     expect(seen.length).toBe(before);
   });
 
