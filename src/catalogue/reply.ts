@@ -7,15 +7,26 @@ function isScalar(field: unknown): field is CatalogueValue {
   return field === null || typeof field === 'string' || typeof field === 'number' || typeof field === 'boolean';
 }
 
-/** One element of the `nodes` array: the scalar fields of its `node`. */
-function nodeOf(element: unknown): CatalogueNode {
-  const value = (element as { node?: unknown } | null)?.node;
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+function scalarFields(value: object): CatalogueNode {
   const fields: Record<string, CatalogueValue> = {};
   for (const [name, field] of Object.entries(value)) {
     if (isScalar(field)) fields[name] = field;
   }
   return fields;
+}
+
+/**
+ * One element of the `nodes` array: the scalar fields of its `node`. A node
+ * with scalar fields only, the usual case, is taken as it was parsed, without
+ * a copy.
+ */
+function nodeOf(element: unknown): CatalogueNode {
+  const value = (element as { node?: unknown } | null)?.node;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  for (const field of Object.values(value)) {
+    if (!isScalar(field)) return scalarFields(value);
+  }
+  return value as CatalogueNode;
 }
 
 /** The JSON text of a body `name(<json>)` with an optional `;`; it is never run. */
