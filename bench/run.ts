@@ -67,8 +67,12 @@ function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>)
     ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
     ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
   ]);
-  const painted = LIST_ROWS.map((rows) => median(lists.get(rows)!.map((run) => run.tapToPaintedMs)));
-  console.log(`\ntap to rows painted, 5,000 rows against 1,000 rows (medians): ${(painted[1]! / painted[0]!).toFixed(2)}x`);
+  const ratio = (pick: (run: ListRun) => number): string => {
+    const [small, large] = LIST_ROWS.map((rows) => median(lists.get(rows)!.map(pick)));
+    return `${(large! / small!).toFixed(2)}x`;
+  };
+  console.log(`\n5,000 rows against 1,000 rows (medians): fill mark to rows painted ${ratio((run) => run.fillToPaintedMs)}, `
+    + `tap to rows painted ${ratio((run) => run.tapToPaintedMs)}`);
   const errors = [...lists.values()].flat().flatMap((run) => run.errors);
   if (errors.length > 0) console.log(`\nerrors in the app's pages: ${[...new Set(errors)].join(' | ')}`);
 }

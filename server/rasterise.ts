@@ -1,13 +1,11 @@
 // The demo shop serves its drawn pictures as PNG, as a real shop serves its
 // photos as raster images: a browser decodes those off the main thread, while
 // every SVG picture costs the page a document of its own, built and painted
-// on the main thread.
+// on the main thread. The app shows catalogue pictures at their own size, so
+// they are drawn at the size of the drawing.
 
 import { Resvg } from '@resvg/resvg-js';
 
-/** Pixels per CSS pixel: sharp on the screens of today's phones. */
-export const PICTURE_SCALE = 2;
-
 export function pngOf(svg: string): Uint8Array {
-  return new Resvg(svg, { fitTo: { mode: 'zoom', value: PICTURE_SCALE } }).render().asPng();
+  return new Resvg(svg).render().asPng();
 }

@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURE_SCALE } from '../../../server/rasterise';
 import { catalogue, rawGet, startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -22,8 +21,8 @@ async function picture(url: unknown): Promise<Buffer> {
   return png;
 }
 
-/** The size in CSS pixels, from the PNG header. */
-const size = (png: Buffer): string => `${png.readUInt32BE(16) / PICTURE_SCALE}x${png.readUInt32BE(20) / PICTURE_SCALE}`;
+/** The size in pixels, from the PNG header. */
+const size = (png: Buffer): string => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
 
 describe('catalogue pictures', () => {
   it('draw every product at list and photo size, each photo of a product different', async () => {
