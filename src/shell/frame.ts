@@ -1,4 +1,4 @@
-import backArrow from '../images/back.svg';
+import backArrow from '../images/back.png';
 import homeIcon from '../images/homeIcon.svg';
 import infoIcon from '../images/infoIcon.svg';
 import logo from '../images/logo.svg';

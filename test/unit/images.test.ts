@@ -7,7 +7,7 @@ import { describe, expect, test } from 'vitest';
 // so a drifted width, height or viewBox shows up as a squashed or letterboxed image.
 const artwork: Record<string, [width: number, height: number]> = {
   'logo.svg': [129, 44],
-  'back.svg': [50, 29],
+  'back.png': [50, 29],
   'homeIcon.svg': [30, 30],
   'myAccountIcon.svg': [30, 30],
   'productIcon.svg': [30, 30],
@@ -53,7 +53,9 @@ describe('artwork folder', () => {
   });
 });
 
-const withText = Object.keys(artwork).filter((file) => source(file).includes('<text'));
+const drawings = Object.entries(artwork).filter(([file]) => file.endsWith('.svg'));
+const bitmaps = Object.entries(artwork).filter(([file]) => file.endsWith('.png'));
+const withText = drawings.map(([file]) => file).filter((file) => source(file).includes('<text'));
 
 describe.each(withText)('text in %s', (file) => {
   test('is set in the shared bold sans-serif stack', () => {
@@ -64,7 +66,7 @@ describe.each(withText)('text in %s', (file) => {
   });
 });
 
-describe.each(Object.entries(artwork))('%s', (file, [width, height]) => {
+describe.each(drawings)('%s', (file, [width, height]) => {
   test('parses as SVG with its drawn size and a matching viewBox', () => {
     const doc = parse(file);
     expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
@@ -94,5 +96,16 @@ describe.each(Object.entries(artwork))('%s', (file, [width, height]) => {
     const ids = new Set(Array.from(doc.querySelectorAll('[id]'), (element) => element.id));
     const referenced = Array.from(source(file).matchAll(/url\(#([^)]+)\)/g), (match) => match[1]);
     expect(referenced.filter((id) => !ids.has(id ?? ''))).toEqual([]);
+  });
+});
+
+// Pictures shown where the first paint of an SVG (a document of its own, drawn on
+// the page's main thread) would lengthen a tap's frame are PNG, at twice their size.
+describe.each(bitmaps)('%s', (file, [width, height]) => {
+  test('is a PNG of twice its drawn size that stays small', () => {
+    const png = readFileSync(join(folder, file));
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2 * width, 2 * height]);
+    expect(png.byteLength).toBeLessThanOrEqual(4 * 1024);
   });
 });
