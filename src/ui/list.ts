@@ -149,13 +149,16 @@ export class List<R> extends Component<HTMLDivElement> {
     if (this.drawn.size < last - first) this.scheduleMargin();
   }
 
+  /** The margin waits for the next frame to be painted: the rows on screen never wait for it. */
   private scheduleMargin(): void {
     if (this.marginRequested) return;
     this.marginRequested = true;
-    setTimeout(() => {
-      this.marginRequested = false;
-      this.drawMargin();
-    });
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.marginRequested = false;
+        this.drawMargin();
+      }),
+    );
   }
 
   /** Draws missing margin rows, nearest to the screen first, until the turn is used up. */

@@ -48,6 +48,7 @@ async function scrollTo(list: List<Row>, top: number): Promise<void> {
 const settled = (list: List<Row>, count: number) => vi.waitFor(() => expect(drawn(list)).toHaveLength(count));
 
 afterEach(() => {
+  vi.restoreAllMocks();
   document.body.replaceChildren();
 });
 
@@ -58,6 +59,16 @@ describe('a windowed list of 5,000 rows', () => {
     await settled(list, 12);
     expect(indices(list)).toEqual([...Array(12).keys()]);
     expect(list.el.querySelector<HTMLElement>('.q-list-content')!.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
+  });
+
+  it('draws the margin only after the next frame, so the rows on screen are painted first', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const { list } = makeList(table(5000));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(indices(list)).toEqual([0, 1, 2, 3]);
+    for (const callback of frames.splice(0)) callback(performance.now());
+    await settled(list, 12);
   });
 
   it.each([
