@@ -6,6 +6,24 @@
 
 import { Resvg } from '@resvg/resvg-js';
 
+/**
+ * Pictures already rasterised, least recently served first. Rasterising takes
+ * a few milliseconds of the server's one thread; kept, a picture is answered
+ * as a static file would be. Bounded, so browsing a generated catalogue of
+ * thousands of products keeps a few megabytes at most.
+ */
+const rasterised = new Map<string, Uint8Array>();
+export const MOST_KEPT = 500;
+
 export function pngOf(svg: string): Uint8Array {
-  return new Resvg(svg).render().asPng();
+  const kept = rasterised.get(svg);
+  if (kept) {
+    rasterised.delete(svg);
+    rasterised.set(svg, kept);
+    return kept;
+  }
+  const png = new Resvg(svg).render().asPng();
+  rasterised.set(svg, png);
+  if (rasterised.size > MOST_KEPT) rasterised.delete(rasterised.keys().next().value as string);
+  return png;
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MOST_KEPT, pngOf } from '../../../server/rasterise';
 import { catalogue, rawGet, startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -49,5 +50,18 @@ describe('catalogue pictures', () => {
     '/demo-images/products/%E0%A4%A/thumb.png',
   ])('answer 404 for %s', async (target) => {
     expect((await rawGet(server.port, target)).status).toBe(404);
+  });
+});
+
+describe('rasterised pictures', () => {
+  const drawing = (n: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="1"><rect width="${n}" height="1"/></svg>`;
+
+  it('are kept: the same drawing is answered with the same bytes, until many others have been served since', () => {
+    const first = pngOf(drawing(1));
+    expect(pngOf(drawing(1))).toBe(first);
+    for (let n = 2; n <= MOST_KEPT + 1; n++) pngOf(drawing(n));
+    const again = pngOf(drawing(1));
+    expect(again).not.toBe(first);
+    expect(Buffer.from(again).equals(Buffer.from(first))).toBe(true);
   });
 });
