@@ -18,14 +18,32 @@ export interface ListOptions<R> {
 
 /** Rows kept drawn beyond each edge of the visible part of the list. */
 const MARGIN_ROWS = 8;
-/** How long one turn of drawing margin rows may run before the page gets its turn. */
+/** Where the browser has no idle callbacks: how long one turn of drawing margin rows may run. */
 const MARGIN_TURN_MS = 8;
+
+/**
+ * Runs `work` when the page is idle, so that no frame waits for it, with the
+ * milliseconds left of the idle time; where the browser has no idle callbacks,
+ * after the next frame, with a short turn of its own.
+ */
+function whenIdle(work: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
+    return;
+  }
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      const end = performance.now() + MARGIN_TURN_MS;
+      work(() => end - performance.now());
+    }),
+  );
+}
 
 /**
  * A vertically scrolling list with fixed row heights. Only the rows on screen,
  * and a margin around them, exist in the page, so its cost does not grow with
- * the number of rows. The rows on screen are drawn at once and the margin in
- * short turns after, so a fill or a scroll frame costs no more than a screenful.
+ * the number of rows. The rows on screen are drawn at once and the margin when
+ * the page is idle, so a fill or a scroll frame costs no more than a screenful.
  * Selection is multiple: a tap toggles the row's mark and reports the row, so
  * every tap opens the tapped row.
  */
@@ -131,7 +149,7 @@ export class List<R> extends Component<HTMLDivElement> {
     return [Math.max(0, first), Math.min(count, last)];
   }
 
-  /** Draws the rows on screen at once; the margin follows in short turns of its own. */
+  /** Draws the rows on screen at once; the margin follows when the page is idle. */
   private draw(): void {
     this.empty.hidden = this.items.length > 0;
     this.content.style.height = `${this.items.length * this.options.rowHeight}px`;
@@ -149,28 +167,24 @@ export class List<R> extends Component<HTMLDivElement> {
     if (this.drawn.size < last - first) this.scheduleMargin();
   }
 
-  /** The margin waits for the next frame to be painted: the rows on screen never wait for it. */
   private scheduleMargin(): void {
     if (this.marginRequested) return;
     this.marginRequested = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        this.marginRequested = false;
-        this.drawMargin();
-      }),
-    );
+    whenIdle((timeLeft) => {
+      this.marginRequested = false;
+      this.drawMargin(timeLeft);
+    });
   }
 
-  /** Draws missing margin rows, nearest to the screen first, until the turn is used up. */
-  private drawMargin(): void {
-    const deadline = performance.now() + MARGIN_TURN_MS;
+  /** Draws missing margin rows, nearest to the screen first, while the turn has time left. */
+  private drawMargin(timeLeft: () => number): void {
     const [first, last] = this.range(MARGIN_ROWS);
     const [top, bottom] = this.range(0);
     for (let step = 0; step < MARGIN_ROWS; step++) {
       for (const index of [bottom + step, top - 1 - step]) {
         if (index < first || index >= last || this.drawn.has(index)) continue;
         this.drawRow(index);
-        if (performance.now() > deadline) {
+        if (timeLeft() <= 0) {
           this.scheduleMargin();
           return;
         }

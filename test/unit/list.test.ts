@@ -49,6 +49,7 @@ const settled = (list: List<Row>, count: number) => vi.waitFor(() => expect(draw
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.body.replaceChildren();
 });
 
@@ -61,7 +62,7 @@ describe('a windowed list of 5,000 rows', () => {
     expect(list.el.querySelector<HTMLElement>('.q-list-content')!.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
   });
 
-  it('draws the margin only after the next frame, so the rows on screen are painted first', async () => {
+  it('without idle callbacks, draws the margin only after the next frame, so the rows on screen are painted first', async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
     const { list } = makeList(table(5000));
@@ -69,6 +70,19 @@ describe('a windowed list of 5,000 rows', () => {
     expect(indices(list)).toEqual([0, 1, 2, 3]);
     for (const callback of frames.splice(0)) callback(performance.now());
     await settled(list, 12);
+  });
+
+  it('with idle callbacks, draws margin rows only while the idle time lasts', () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.push(callback));
+    const idleTime = (ms: number) => ({ didTimeout: false, timeRemaining: () => ms });
+    const { list } = makeList(table(5000));
+    expect(indices(list)).toEqual([0, 1, 2, 3]);
+    idle.shift()!(idleTime(0));
+    expect(indices(list)).toEqual([0, 1, 2, 3, 4]);
+    idle.shift()!(idleTime(50));
+    expect(indices(list)).toEqual([...Array(12).keys()]);
+    expect(idle).toEqual([]);
   });
 
   it.each([
