@@ -2,6 +2,7 @@
 
 import type { Browser } from 'playwright-core';
 import type { Route, RunningServer } from '../server/app';
+import { send } from '../server/respond';
 import { slowDown, VIEWPORT } from './benchPage';
 import { READERS, type ProbeWindow, type Reader, type ReplyTiming } from './page/replyTiming';
 
@@ -12,8 +13,7 @@ const WRAPPER = 'benchReply';
 export function probePageRoute(probeScript: string): Route {
   return (_req, res, url) => {
     if (url.pathname !== PROBE_PATH) return false;
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
-    res.end(`<!doctype html><title>reply probe</title><script>${probeScript}</script>`);
+    send(res, 200, 'text/html; charset=utf-8', `<!doctype html><title>reply probe</title><script>${probeScript}</script>`);
     return true;
   };
 }

@@ -1,5 +1,5 @@
 import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
-import { arrowCell, headedTextCell, pictureCell } from '../products/rows';
+import { arrowCell, headedTextCell, pictureCell, rowCells } from '../products/rows';
 
 /** One entry of the news list, as the service delivered it. */
 export interface NewsRow {
@@ -17,9 +17,5 @@ export function newsRow(node: CatalogueNode): NewsRow {
 
 /** Picture, bold date over the headline, arrow. */
 export function newsRowElement(row: NewsRow): HTMLElement {
-  const text = headedTextCell(row.date, row.title);
-  const cells = document.createElement('div');
-  cells.className = 'q-row-cells';
-  cells.append(pictureCell(row.image), text, arrowCell());
-  return cells;
+  return rowCells(pictureCell(row.image), headedTextCell(row.date, row.title), arrowCell());
 }

@@ -26,7 +26,7 @@ export function productRow(node: CatalogueNode): ProductRow {
   return { id: node.Nid, title: node.title, image: node.image, description: node.Definition };
 }
 
-function cell(className: string, ...content: (HTMLElement | undefined)[]): HTMLElement {
+function cell(className: string, ...content: (Node | undefined)[]): HTMLElement {
   const node = document.createElement('div');
   node.className = `q-cell ${className}`;
   for (const part of content) if (part) node.append(part);
@@ -44,7 +44,7 @@ export function arrowCell(): HTMLElement {
 }
 
 /** A row's cells, with the catalogue's texts as sanitised markup. */
-function rowCells(...cells: HTMLElement[]): HTMLElement {
+export function rowCells(...cells: HTMLElement[]): HTMLElement {
   const row = document.createElement('div');
   row.className = 'q-row-cells';
   row.append(...cells);
@@ -65,10 +65,7 @@ export function pictureCell(image: CatalogueValue, framed = false): HTMLElement 
  * sanitised on its own, so markup left open in the heading cannot run on into the text.
  */
 export function headedTextCell(heading: CatalogueValue, text: CatalogueValue): HTMLElement {
-  const node = document.createElement('div');
-  node.className = 'q-cell q-cell-text';
-  node.append(richBlock('b', '', textOf(heading)), document.createElement('br'), sanitizedNodes(textOf(text)));
-  return node;
+  return cell('q-cell-text', richBlock('b', '', textOf(heading)), document.createElement('br'), sanitizedNodes(textOf(text)));
 }
 
 export function productRowElement(row: ProductRow): HTMLElement {
