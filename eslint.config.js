@@ -12,7 +12,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['server/**', 'bench/**', 'test/**'],
+    files: ['server/**', 'support/**', 'bench/**', 'test/**'],
     rules: { 'no-console': 'off' },
   },
 );

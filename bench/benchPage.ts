@@ -3,7 +3,7 @@
 
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { openApp, waitForMark, type AppPage } from '../test/e2e/support/app';
+import { openApp, waitForMark, type AppPage } from '../support/app';
 import type { InstrumentedWindow, PageRecord } from './page/instrument';
 
 export const CPU_SLOWDOWN = 4;

@@ -4,7 +4,7 @@
 
 import type { Browser, CDPSession } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { waitForMark } from '../test/e2e/support/app';
+import { waitForMark } from '../support/app';
 import { generatedCategory, openBenchApp, stillScreen } from './benchPage';
 
 export const OPENINGS = [10, 200] as const;

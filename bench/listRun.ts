@@ -3,7 +3,7 @@
 
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { waitForMark } from '../test/e2e/support/app';
+import { waitForMark } from '../support/app';
 import { generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
 import type { InstrumentedWindow } from './page/instrument';
 

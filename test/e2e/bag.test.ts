@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { productsRequestLink } from '../../src/sharing/links';
-import { openApp, useShop, waitForMark } from './support/app';
+import { openApp, waitForMark } from '../../support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 let settings: AppSettings;

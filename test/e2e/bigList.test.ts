@@ -2,8 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { bulkCategory } from '../../server/bulkCategory';
-import { openApp, pathOf, startShop, waitForMark, type AppPage } from './support/app';
-import { launchChromium } from './support/chromium';
+import { openApp, pathOf, startShop, waitForMark, type AppPage } from '../../support/app';
+import { launchChromium } from '../../support/chromium';
 
 const ROWS = 5000;
 const products = bulkCategory(ROWS).products;

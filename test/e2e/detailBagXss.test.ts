@@ -1,6 +1,7 @@
 import type { Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { openApp, useShop } from './support/app';
+import { openApp } from '../../support/app';
+import { useShop } from './support/shop';
 import { XSS_VECTORS } from './support/xssCorpus';
 
 const PAYLOADS = XSS_VECTORS.map((vector) => vector.payload);

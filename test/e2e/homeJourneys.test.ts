@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, pathOf, waitForMark, type AppPage, useShop } from './support/app';
+import { openApp, pathOf, waitForMark, type AppPage } from '../../support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useShop } from './support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 

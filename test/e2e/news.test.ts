@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pathOf, useShop, waitForMark } from './support/app';
+import { pathOf, waitForMark } from '../../support/app';
+import { useShop } from './support/shop';
 import { XSS_VECTORS } from './support/xssCorpus';
 
 const shop = useShop();

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { type AppPage, pathOf, useShop, waitForMark } from './support/app';
+import { type AppPage, pathOf, waitForMark } from '../../support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 

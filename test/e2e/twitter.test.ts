@@ -2,7 +2,8 @@ import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
-import { openApp, type AppPage, useShop } from './support/app';
+import { openApp, type AppPage } from '../../support/app';
+import { useShop } from './support/shop';
 
 const SANDBOX = '/twitter-sandbox/';
 // Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.

@@ -52,6 +52,18 @@ describe('reading a long reply in slices', () => {
     expect(nodes[1999]).toEqual({ Nid: 1999, title: 'Knee "1999" \\ }], {', image: 'http://img.test/1999.svg', Definition: 'Soft. '.repeat(30) });
   });
 
+  it('reads values that end in a backslash in slices, not by falling back to one parse of the whole', async () => {
+    // A scanner that took the quote after `\\` for an escaped one would lose its place and read the whole reply in one go.
+    const windowsPath = (i: number) => JSON.stringify({ node: { Nid: i, folder: `C:\\shop\\${i}\\`, title: 'Knee '.repeat(40) } });
+    const json = `{"note":"ends in \\\\","nodes":[${Array.from({ length: 2000 }, (_, i) => windowsPath(i)).join(',')}]}`;
+    const parse = vi.spyOn(JSON, 'parse');
+    const nodes = await readReplyInSlices(`cb(${json})`, 'cb');
+    const longest = Math.max(...parse.mock.calls.map(([text]) => text.length));
+    expect(nodes).toHaveLength(2000);
+    expect(nodes[1999]).toMatchObject({ Nid: 1999, folder: 'C:\\shop\\1999\\' });
+    expect(longest).toBeLessThan(json.length / 4);
+  });
+
   it('reads a long reply in several turns, each a task of its own', async () => {
     // Message tasks that run only when the test says so; a clock at which every slice takes 10 ms.
     const queued: (() => void)[] = [];

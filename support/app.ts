@@ -1,10 +1,8 @@
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
-import { startServer, type RunningServer, type ServerOptions } from '../../../server/app';
-import { launchChromium } from './chromium';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
 
-export const DIST = fileURLToPath(new URL('../../../dist/', import.meta.url));
+export const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
 
 /** The real server on a free port of 127.0.0.1, serving the built app and the demo shop. */
 export function startShop(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
@@ -90,43 +88,4 @@ export async function waitForMark(page: Page, name: string, count = 1): Promise<
 /** The catalogue path of a request, without its query. */
 export function pathOf(request: string): string {
   return request.split('?')[0] ?? '';
-}
-
-export interface Shop {
-  readonly server: RunningServer;
-  readonly browser: Browser;
-  /** Opens the app, runs a journey in it, and closes it whatever happens. */
-  withApp(run: (app: AppPage) => Promise<void>, options?: OpenOptions): Promise<void>;
-}
-
-/** One real server and one Chromium for the test file, started before its tests and stopped after. */
-export function useShop(options: Partial<ServerOptions> = {}): Shop {
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    [server, browser] = await Promise.all([startShop(options), launchChromium()]);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  const shop: Shop = {
-    get server() {
-      if (!server) throw new Error('the shop starts before the tests');
-      return server;
-    },
-    get browser() {
-      if (!browser) throw new Error('the browser starts before the tests');
-      return browser;
-    },
-    async withApp(run, openOptions) {
-      const app = await openApp(shop.browser, shop.server, openOptions);
-      try {
-        await run(app);
-      } finally {
-        await app.close();
-      }
-    },
-  };
-  return shop;
 }
