@@ -4,6 +4,8 @@ import { appParts } from './appParts';
 import { whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
+import { inPhoneShell } from './platform/shell';
+import { bindBrowserBack } from './shell/browserBack';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
 import { loadSettings, SettingsError, useSettings } from './shell/settings';
@@ -25,6 +27,8 @@ async function launch(): Promise<void> {
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
+  // The phone shell routes its own back key to the same rules.
+  if (!inPhoneShell()) bindBrowserBack();
 }
 
 function showStartFailure(error: unknown): void {

@@ -43,6 +43,28 @@ export function slideIn(node: HTMLElement): void {
 
 export type Slide = 'left' | 'right';
 
+let slidesRunning = 0;
+let afterSlides: (() => void)[] = [];
+
+/** True while a card slide is on screen. */
+export function slideRunning(): boolean {
+  return slidesRunning > 0;
+}
+
+/** Runs `next` once no card slide is running: at once, or when the last one ends. */
+export function whenSlidesEnd(next: () => void): void {
+  if (slidesRunning === 0) next();
+  else afterSlides.push(next);
+}
+
+function slideEnded(): void {
+  slidesRunning--;
+  if (slidesRunning > 0) return;
+  const waiting = afterSlides;
+  afterSlides = [];
+  for (const next of waiting) next();
+}
+
 /** Moves one card out and another in, as a forward (left) or back (right) slide. */
 export function slideCards(outgoing: HTMLElement, incoming: HTMLElement, slide: Slide, onEnd: () => void): void {
   const sign = slide === 'left' ? 1 : -1;
@@ -53,6 +75,14 @@ export function slideCards(outgoing: HTMLElement, incoming: HTMLElement, slide: 
   const timing: KeyframeAnimationOptions = { duration: 300, easing: 'ease-in-out' };
   outgoing.animate([{ transform: 'none' }, { transform: `translateX(${-100 * sign}%)` }], timing);
   const animation = incoming.animate([{ transform: `translateX(${100 * sign}%)` }, { transform: 'none' }], timing);
-  animation.addEventListener('finish', onEnd);
-  animation.addEventListener('cancel', onEnd);
+  slidesRunning++;
+  let ended = false;
+  const end = (): void => {
+    if (ended) return;
+    ended = true;
+    onEnd();
+    slideEnded();
+  };
+  animation.addEventListener('finish', end);
+  animation.addEventListener('cancel', end);
 }

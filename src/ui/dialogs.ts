@@ -3,6 +3,9 @@ import { element } from './dom';
 
 export const APP_TITLE = 'Quellan';
 
+/** How each open box is answered when dismissed without a tap: an alert's OK, a confirm's No. */
+const dismissals = new WeakMap<HTMLElement, () => void>();
+
 function box(title: string, message: string, className: string): { dialog: HTMLElement; buttons: HTMLElement } {
   const dialog = element('div', `q-dialog ${className}`);
   dialog.setAttribute('role', 'alertdialog');
@@ -37,7 +40,9 @@ export function alertBox(message: string, title = APP_TITLE): void {
   if (open.some((node) => node.dataset.message === `${title}\n${message}`)) return;
   const { dialog, buttons } = box(title, message, 'q-alert');
   dialog.dataset.message = `${title}\n${message}`;
-  buttons.append(answer('OK', () => dialog.remove()));
+  const ok = answer('OK', () => dialog.remove());
+  buttons.append(ok);
+  dismissals.set(dialog, () => ok.click());
 }
 
 /** A modal question answered by Yes or No; nothing else takes a tap meanwhile. */
@@ -47,5 +52,19 @@ export function confirmBox(title: string, message: string, onAnswer: (yes: boole
     dialog.remove();
     onAnswer(yes);
   };
-  buttons.append(answer('Yes', reply(true)), answer('No', reply(false)));
+  const no = answer('No', reply(false));
+  buttons.append(answer('Yes', reply(true)), no);
+  dismissals.set(dialog, () => no.click());
+}
+
+/**
+ * Answers the box on top, the last one opened, as its dismissal: OK for an
+ * alert, No for the confirm. Returns whether a box was open.
+ */
+export function answerOpenDialog(): boolean {
+  const open = [...document.querySelectorAll<HTMLElement>('.q-dialog')];
+  const top = open.reverse().find((dialog) => dismissals.has(dialog));
+  if (!top) return false;
+  dismissals.get(top)?.();
+  return true;
 }

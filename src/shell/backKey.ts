@@ -1,0 +1,52 @@
+import { slideRunning, whenSlidesEnd } from '../ui/animations';
+import { answerOpenDialog } from '../ui/dialogs';
+import { byId } from '../ui/registry';
+import type { TabPanel } from '../ui/tabPanel';
+import { navButton, switchTab, Tabs, type NavButtonId } from './navigation';
+
+/** The back buttons in their order on the navigation bar; at most one shows at a time. */
+const BACK_BUTTONS: readonly NavButtonId[] = ['backInfoButton', 'backNewsButton', 'backProductsButton', 'backHomeButton'];
+
+let backWaiting = false;
+
+function visibleBackButton(): NavButtonId | undefined {
+  return BACK_BUTTONS.find((id) => !navButton(id).hidden);
+}
+
+/** True where a back key leaves the app: Home, with no back button and no box open. */
+export function atRoot(): boolean {
+  const tabs = byId<TabPanel>('bottomTabs');
+  if (!tabs) return true;
+  return tabs.active.index === Tabs.home && visibleBackButton() === undefined && !document.querySelector('.q-dialog');
+}
+
+/**
+ * Applies the app's back rules once, for every kind of back key. An open box
+ * is answered (OK, or No); during a slide the back waits for its end, so two
+ * cards are never half-shown; a visible back button is tapped; off Home the
+ * tab panel switches to Home. Returns false only at the root, where the
+ * platform should leave the app.
+ */
+export function handleBackKey(): boolean {
+  if (answerOpenDialog()) return true;
+  if (slideRunning()) {
+    // Backs pressed during one slide count once.
+    if (!backWaiting) {
+      backWaiting = true;
+      whenSlidesEnd(() => {
+        backWaiting = false;
+        handleBackKey();
+      });
+    }
+    return true;
+  }
+  const button = visibleBackButton();
+  if (button) {
+    navButton(button).el.click();
+    return true;
+  }
+  const tabs = byId<TabPanel>('bottomTabs');
+  if (!tabs || tabs.active.index === Tabs.home) return false;
+  switchTab(Tabs.home);
+  return true;
+}

@@ -1,0 +1,48 @@
+import { need } from '../ui/registry';
+import { atRoot, handleBackKey } from './backKey';
+
+/** Marks the one history entry the app keeps above the page's own. */
+const APP_ENTRY = { quellanBack: true } as const;
+
+function onAppEntry(): boolean {
+  const current: unknown = history.state;
+  return typeof current === 'object' && current !== null && 'quellanBack' in current;
+}
+
+/**
+ * Routes the browser's back and forward buttons (and a phone's back key or
+ * gesture in a browser) to the app's back rules. While the app is anywhere
+ * but its root it keeps exactly one history entry of its own above the
+ * page's, so a back pops that entry instead of leaving; the entry is put back
+ * while the app is still off its root, and taken away once it is there, so
+ * the browser's history never gains a step per card.
+ */
+export function bindBrowserBack(): void {
+  // The page's entry is below the app's while a back of our own is on its way there.
+  let leavingAppEntry = false;
+
+  const sync = (): void => {
+    if (leavingAppEntry) return;
+    const root = atRoot();
+    if (!root && !onAppEntry()) history.pushState(APP_ENTRY, '');
+    else if (root && onAppEntry()) {
+      leavingAppEntry = true;
+      history.back();
+    }
+  };
+
+  window.addEventListener('popstate', () => {
+    if (leavingAppEntry) leavingAppEntry = false;
+    // A back from the app's entry: the app goes back one step instead of the browser.
+    else if (!onAppEntry()) handleBackKey();
+    sync();
+  });
+
+  // Whatever moves the app (a tap, a reply, a box opening or closing) shows in
+  // the navigation bar's buttons, the selected tab or the page's boxes.
+  const observer = new MutationObserver(sync);
+  observer.observe(need('navigationBar').el, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  observer.observe(need('bottomTabs').el, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
+  observer.observe(document.body, { childList: true });
+  sync();
+}
