@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useShop, waitForMark } from './support/app';
+import { waitForMark } from '../../support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 
