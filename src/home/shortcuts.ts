@@ -3,9 +3,9 @@ import { paths } from '../catalogue/paths';
 import { loadProductList, PRODUCTS_MASK_TEXT } from '../products/categories';
 import { fillDetail, NOT_FOUND_MESSAGE } from '../products/detail';
 import { load } from '../shell/load';
-import { hideButton, showButton, stack, switchTab, Tabs } from '../shell/navigation';
+import { hideButton, showButton, shownTab, stack, switchTab, Tabs } from '../shell/navigation';
 import { state } from '../shell/state';
-import { setProductsTitle } from '../shell/tabRules';
+import { setProductsTitle, showProductsBackButton } from '../shell/tabRules';
 import type { Button } from '../ui/button';
 import { alertBox } from '../ui/dialogs';
 import { need } from '../ui/registry';
@@ -36,13 +36,17 @@ export function specialOfferHomeButtPress(button: Button): void {
 /**
  * The view-details button: the teaser product's detail, opened under the Home
  * mask. Without a teaser product (no reply yet, or none to show) it does
- * nothing; its button stays disabled until then.
+ * nothing; its button stays disabled until then. When the request fails, comes
+ * back empty or is superseded by a product opened from the list, the Home
+ * journey is over: its flags go back as they were before the press.
  */
 export function prdDetailsHome(): void {
   if (textOf(state.prdIdHome).trim() === '') return;
-  state.pageTitleSection = '';
-  state.homeGoIn = 1;
-  state.homeActive = 1;
+  const endJourney = (): void => {
+    state.homeActive = before.homeActive;
+    state.homeGoIn = before.homeGoIn;
+    if (shownTab() === Tabs.products) showProductsBackButton();
+  };
   load({
     path: paths.product(state.prdIdHome),
     mask: { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT },
@@ -51,6 +55,7 @@ export function prdDetailsHome(): void {
       // Nothing to show: stay where the user is rather than open a card of another product.
       if (nodes.length === 0) {
         alertBox(NOT_FOUND_MESSAGE);
+        endJourney();
         return;
       }
       fillDetail(nodes, { from: 'home' });
@@ -59,7 +64,14 @@ export function prdDetailsHome(): void {
       hideButton('backProductsButton');
       stack('productsFirstPage').switchTo(2, 'left');
     },
+    onFailure: endJourney,
+    onSuperseded: endJourney,
   });
+  // Taken after the load has ended any journey that it supersedes.
+  const before = { homeActive: state.homeActive, homeGoIn: state.homeGoIn };
+  state.pageTitleSection = '';
+  state.homeGoIn = 1;
+  state.homeActive = 1;
 }
 
 /** The view-map button: the shop's map card in the Info tab. */

@@ -22,8 +22,12 @@ export function maskOf(screen: Component): LoadingMask {
   return mask;
 }
 
-const latest = new Map<string, number>();
-let issued = 0;
+/** The latest load of each target, with what its supersession must undo. */
+interface Outstanding {
+  release: () => void;
+  onSuperseded?: () => void;
+}
+const latest = new Map<string, Outstanding>();
 
 export interface Load {
   path: string;
@@ -35,27 +39,39 @@ export interface Load {
   onNodes: (nodes: CatalogueNode[]) => void;
   /** Runs after the user has been told of a failure. */
   onFailure?: () => void;
+  /** Runs when a later load of the same target supersedes this one. */
+  onSuperseded?: () => void;
 }
 
 /**
- * Sends a catalogue request for a screen: masks it until the request has ended,
- * fills only when no later load of the same target was sent, and tells the user
- * once when it fails.
+ * Sends a catalogue request for a screen: masks it until the request has ended
+ * or a later load of the same target has superseded it, fills only while no such
+ * load was sent, and tells the user once when it fails.
  */
 export function load(request: Load): void {
   const release = request.mask ? maskOf(request.mask.screen).hold(request.mask.text) : () => {};
-  const ticket = ++issued;
-  if (request.target) latest.set(request.target, ticket);
-  const current = (): boolean => !request.target || latest.get(request.target) === ticket;
+  const mine: Outstanding = { release, onSuperseded: request.onSuperseded };
+  if (request.target) {
+    const previous = latest.get(request.target);
+    latest.set(request.target, mine);
+    previous?.release();
+    previous?.onSuperseded?.();
+  }
+  /** Ends this load; true while no later load of its target has superseded it. */
+  const end = (): boolean => {
+    release();
+    if (!request.target) return true;
+    if (latest.get(request.target) !== mine) return false;
+    latest.delete(request.target);
+    return true;
+  };
   const settings = appSettings();
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes) => {
-      release();
-      if (current()) request.onNodes(nodes);
+      if (end()) request.onNodes(nodes);
     },
     onFailure: () => {
-      release();
-      if (!current()) return;
+      if (!end()) return;
       alertBox(FAILURE_MESSAGE);
       request.onFailure?.();
     },

@@ -13,6 +13,11 @@ export function switchTab(index: number): void {
   need<TabPanel>('bottomTabs').setActive(index);
 }
 
+/** The index of the tab the tab panel shows. */
+export function shownTab(): number {
+  return need<TabPanel>('bottomTabs').active.index;
+}
+
 export function navButton(id: NavButtonId): Button {
   return need<Button>(id);
 }

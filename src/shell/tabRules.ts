@@ -57,6 +57,19 @@ function enterProducts(work: EntryWork): void {
   hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton');
   if (state.homeActive === 0) state.pageTitleSection = '';
   setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
+  showProductsBackButton();
+  hideButton('backNewsButton', 'backInfoButton');
+  if (state.CatTime === 0) {
+    state.CatTime = 1;
+    work.loadCategories();
+  }
+}
+
+/**
+ * The one back button of the Products tab: the way back to Home while a Home
+ * journey runs, else the list's own, on the product list and the detail card.
+ */
+export function showProductsBackButton(): void {
   const card = shownCard('productsFirstPage');
   if (state.homeActive === 0) {
     hideButton('backHomeButton');
@@ -65,10 +78,5 @@ function enterProducts(work: EntryWork): void {
   } else {
     hideButton('backProductsButton');
     showButton('backHomeButton');
-  }
-  hideButton('backNewsButton', 'backInfoButton');
-  if (state.CatTime === 0) {
-    state.CatTime = 1;
-    work.loadCategories();
   }
 }

@@ -77,7 +77,7 @@ describe('product list fill', () => {
     tap('backProductsButton');
     tap(rows('categorylist')[1]!);
     await catalogue.reply('13/products', products('b', 2));
-    expect(masked()).toBe(true);
+    expect(masked()).toBe(false);
     await catalogue.reply('12/products', products('k', 5));
     expect(rows('productslist')).toHaveLength(2);
     expect(rows('productslist')[0]?.textContent).toContain('b product 0');

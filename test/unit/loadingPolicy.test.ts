@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { state } from '../../src/shell/state';
+import { alertBox } from '../../src/ui/dialogs';
+import { buildApp, tap, visible, type FakeCatalogue } from './support/frame';
+
+const CATEGORIES = [{ Id: 12, name: 'Knee Supports' }];
+const ARRIVAL = { Nid: 1705, title: 'Knee Brace Pro', Definition: 'Hinged knee brace.', image: 'http://shop.test/1705.png' };
+const products = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => ({ Nid: `${prefix}${i}`, title: `${prefix} product ${i}`, image: `http://img.test/${prefix}${i}.png`, Definition: 'Soft.' }));
+
+const rows = (listId: string) => [...document.querySelectorAll<HTMLElement>(`#${listId} [data-row]`)];
+const alerts = () => document.querySelectorAll('[role="alertdialog"]').length;
+const masked = (screen: string) => document.getElementById(screen)?.getAttribute('aria-busy') === 'true';
+const backButtons = () => ['backHomeButton', 'backProductsButton'].filter(visible);
+
+let catalogue: FakeCatalogue;
+
+describe('a request superseded by a later one for the same target', () => {
+  beforeEach(async () => {
+    catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.reply('products-categories', CATEGORIES);
+    // A category whose reply is slow, then Best Sellers from Home.
+    tap(rows('categorylist')[0]!);
+    tap('tbHome');
+    tap('bestSeller');
+  });
+
+  it('lets go of its mask at once: the later reply shows its rows unmasked', async () => {
+    await catalogue.reply('best-seller', products('b', 2));
+    expect(rows('productslist')).toHaveLength(2);
+    expect(masked('productsAllPages')).toBe(false);
+  });
+
+  it.each([
+    ['fails', (c: FakeCatalogue) => c.fail('12/products')],
+    ['answers', (c: FakeCatalogue) => c.reply('12/products', products('k', 5))],
+  ])('when it %s later, tells nobody and leaves the later rows alone', async (_, answer) => {
+    await catalogue.reply('best-seller', products('b', 2));
+    await answer(catalogue);
+    expect(alerts()).toBe(0);
+    expect(rows('productslist').map((row) => row.textContent)).toEqual(['b product 0Soft.', 'b product 1Soft.']);
+    expect(masked('productsAllPages')).toBe(false);
+  });
+});
+
+describe('the Home journey of view-details', () => {
+  beforeEach(async () => {
+    catalogue = buildApp();
+    await catalogue.reply('new-arrivals', [ARRIVAL]);
+    tap('newArrivalsViewDetails');
+  });
+
+  it('ends when a product opened from the list supersedes it: one back button, flags as before', async () => {
+    tap('tbProducts');
+    await catalogue.reply('products-categories', CATEGORIES);
+    tap(rows('categorylist')[0]!);
+    await catalogue.reply('12/products', products('k', 2));
+    tap(rows('productslist')[1]!);
+    expect(backButtons()).toEqual(['backProductsButton']);
+    expect([state.homeActive, state.homeGoIn]).toEqual([0, 0]);
+    expect(masked('homeAllPages')).toBe(false);
+    await catalogue.reply('products/1705', [{ Nid: 1705, title: 'Knee Brace Pro' }]);
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
+    expect(backButtons()).toEqual(['backProductsButton']);
+  });
+
+  it.each([
+    ['fails', (c: FakeCatalogue) => c.fail('products/1705')],
+    ['comes back empty', (c: FakeCatalogue) => c.reply('products/1705', [])],
+  ])('when its request %s, puts the flags back: Products shows no way back to Home', async (_, answer) => {
+    await answer(catalogue);
+    expect([state.homeActive, state.homeGoIn]).toEqual([0, 0]);
+    tap('tbProducts');
+    expect(backButtons()).toEqual([]);
+  });
+
+  it('when its request fails while Products shows, takes the way back to Home down', async () => {
+    tap('tbProducts');
+    expect(backButtons()).toEqual(['backHomeButton']);
+    await catalogue.fail('products/1705');
+    expect(backButtons()).toEqual([]);
+  });
+});
+
+describe('alerts', () => {
+  it('never stacks the same alert twice, but shows a different one', () => {
+    buildApp();
+    alertBox('The catalogue could not be loaded.');
+    alertBox('The catalogue could not be loaded.');
+    expect(alerts()).toBe(1);
+    alertBox('Product added to your Bag successfully.');
+    expect(alerts()).toBe(2);
+    document.querySelector<HTMLElement>('.q-dialog-button')?.click();
+    alertBox('The catalogue could not be loaded.');
+    expect(alerts()).toBe(2);
+  });
+});
