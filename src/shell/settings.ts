@@ -27,28 +27,20 @@ export class SettingsError extends Error {
   }
 }
 
-const URL_FIELDS = ['siteRoot', 'facebookDialogRoot', 'facebookRedirectUrl', 'twitterApiRoot', 'callbackUrl'] as const;
-const TEXT_FIELDS = [
-  'inquiryRecipients',
-  'invitationRecipient',
-  'headOfficePhone',
-  'shopMarkerTitle',
-  'shopMarkerText',
-  'facebookAppId',
-  'consumerKey',
-  'consumerSecret',
-] as const;
-
 const DEFAULT_TIMEOUT_MS = 15_000;
+/** The longest delay a browser timer keeps; a longer one fires at once. */
+const MAX_TIMEOUT_MS = 2 ** 31 - 1;
 
-function text(record: Record<string, unknown>, field: string): string {
+type SettingsRecord = Readonly<Record<string, unknown>>;
+
+function text(record: SettingsRecord, field: string): string {
   const value = record[field];
   if (typeof value === 'number' && field === 'facebookAppId') return String(value);
   if (typeof value !== 'string' || value.trim() === '') throw new SettingsError(field, 'is missing or not a text');
   return value;
 }
 
-function webAddress(record: Record<string, unknown>, field: string): string {
+function webAddress(record: SettingsRecord, field: string): string {
   const value = text(record, field);
   let parsed: URL;
   try {
@@ -60,8 +52,15 @@ function webAddress(record: Record<string, unknown>, field: string): string {
   return value;
 }
 
-function position(record: Record<string, unknown>): AppSettings['shopPosition'] {
-  const value = record.shopPosition as Record<string, unknown> | undefined;
+/** The catalogue lives at `siteRoot` + "/json/", so the root itself ends without a slash. */
+function siteRoot(record: SettingsRecord): string {
+  const value = webAddress(record, 'siteRoot');
+  if (value.endsWith('/')) throw new SettingsError('siteRoot', 'must not end with "/"');
+  return value;
+}
+
+function position(record: SettingsRecord): AppSettings['shopPosition'] {
+  const value = record.shopPosition as SettingsRecord | undefined;
   const lat = value?.lat;
   const lng = value?.lng;
   if (typeof lat !== 'number' || typeof lng !== 'number' || Math.abs(lat) > 90 || Math.abs(lng) > 180) {
@@ -70,18 +69,37 @@ function position(record: Record<string, unknown>): AppSettings['shopPosition'] 
   return { lat, lng };
 }
 
+function timeout(record: SettingsRecord): number {
+  const value = record.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
+  if (typeof value !== 'number' || !(value > 0 && value <= MAX_TIMEOUT_MS)) {
+    throw new SettingsError('requestTimeoutMs', `must be a number of milliseconds above 0 and at most ${MAX_TIMEOUT_MS}`);
+  }
+  return value;
+}
+
 /** Checks a parsed settings file; a missing or malformed field throws, naming it. */
 export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings.json', 'is not a JSON object');
-  const record = raw as Record<string, unknown>;
-  const settings: Record<string, unknown> = { shopPosition: position(record) };
-  for (const field of URL_FIELDS) settings[field] = webAddress(record, field);
-  for (const field of TEXT_FIELDS) settings[field] = text(record, field);
+  const record = raw as SettingsRecord;
+  const settings: AppSettings = {
+    shopPosition: position(record),
+    siteRoot: siteRoot(record),
+    facebookDialogRoot: webAddress(record, 'facebookDialogRoot'),
+    facebookRedirectUrl: webAddress(record, 'facebookRedirectUrl'),
+    twitterApiRoot: webAddress(record, 'twitterApiRoot'),
+    callbackUrl: webAddress(record, 'callbackUrl'),
+    inquiryRecipients: text(record, 'inquiryRecipients'),
+    invitationRecipient: text(record, 'invitationRecipient'),
+    headOfficePhone: text(record, 'headOfficePhone'),
+    shopMarkerTitle: text(record, 'shopMarkerTitle'),
+    shopMarkerText: text(record, 'shopMarkerText'),
+    facebookAppId: text(record, 'facebookAppId'),
+    consumerKey: text(record, 'consumerKey'),
+    consumerSecret: text(record, 'consumerSecret'),
+    requestTimeoutMs: timeout(record),
+  };
   if (record.googleMapsApiKey !== undefined) settings.googleMapsApiKey = text(record, 'googleMapsApiKey');
-  const timeout = record.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
-  if (typeof timeout !== 'number' || !(timeout > 0)) throw new SettingsError('requestTimeoutMs', 'must be a positive number');
-  settings.requestTimeoutMs = timeout;
-  return settings as unknown as AppSettings;
+  return settings;
 }
 
 let current: AppSettings | undefined;
