@@ -31,7 +31,7 @@ function teaser(): Panel {
 function teaserHalves(node: CatalogueNode): HTMLElement[] {
   const words = new Panel(undefined, { className: 'q-teaser-half q-teaser-words' });
   if (textOf(node.title) !== '') words.add(richBlock('div', 'q-teaser-title', textOf(node.title)));
-  if (textOf(node.Definition) !== '') words.add(richBlock('div', 'q-teaser-definition', teaserDefinition(textOf(node.Definition))));
+  words.add(richBlock('div', 'q-teaser-definition', teaserDefinition(textOf(node.Definition))));
   const photo = new Panel(undefined, { className: 'q-teaser-half q-teaser-photo' });
   const picture = isEmptyPicture(node.image) ? undefined : webPicture(textOf(node.image), 'q-teaser-picture');
   if (picture) photo.add(picture);

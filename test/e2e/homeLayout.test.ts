@@ -97,6 +97,12 @@ describe('Home layout at the page sizes the app is laid out for', () => {
     expect([photo.width, photo.height]).toEqual([83, 79]);
     within(photo.right, teaser.right - 20, 'teaser picture, 20 px in from the right');
     expect(photo.left).toBeGreaterThanOrEqual(teaser.left + teaser.width / 2);
+    const halves = await app.page.evaluate(() =>
+      [...document.querySelectorAll('#newArrivals .q-teaser-half')].map((half) => half.getBoundingClientRect().width),
+    );
+    expect(halves).toHaveLength(2);
+    within(halves[0], teaser.width / 2, 'words half');
+    within(halves[1], teaser.width / 2, 'picture half');
     within(details.top, shown.newArrivalsViewDetails!.top + 5, 'view-details picture, 5 px below the top');
     expect([details.width, details.height]).toEqual([51, 24]);
     for (const id of ['productRange', 'specialOffer', 'viewMapButtonHome']) within(shown[id]?.left, 10, `${id} stands 10 px in`);

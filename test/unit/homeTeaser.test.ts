@@ -52,6 +52,17 @@ describe('new-arrival teaser', () => {
     expect(document.getElementById('newArrivalsViewDetails')?.getAttribute('aria-disabled')).toBeNull();
   });
 
+  it.each([
+    ['empty', '', '...'],
+    ['absent', undefined, '...'],
+    ['of 39 units', 'x'.repeat(39), `${'x'.repeat(39)}...`],
+    ['of exactly 40 units', 'y'.repeat(40), `${'y'.repeat(40)}...`],
+    ['of 41 units', `${'z'.repeat(40)}!`, `${'z'.repeat(40)}...`],
+  ])('follows a description %s with "..."', async (_, definition, shown) => {
+    await catalogue.reply('new-arrivals', [{ ...ARRIVAL, Definition: definition }]);
+    expect(teaser().querySelector('.q-teaser-definition')?.textContent).toBe(shown);
+  });
+
   it('keeps its picture in its half when the cut falls inside a tag of the description', async () => {
     const definition = 'Soft sleeve, see <a href="http://shop.test/sizes">the size chart</a>';
     await catalogue.reply('new-arrivals', [{ ...ARRIVAL, Definition: definition }]);
