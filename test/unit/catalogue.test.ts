@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paths } from '../../src/catalogue/paths';
-import { readReply } from '../../src/catalogue/reply';
+import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
 import { requestCatalogue, requestUrl } from '../../src/catalogue/request';
 
 describe('wire form', () => {
@@ -41,6 +41,8 @@ describe('reply reading', () => {
     ['another wrapper name', `cb2(${envelope})`],
     ['a name that only starts alike', `cb10(${envelope})`],
     ['code after the call', `cb1(${envelope});alert(1)`],
+    ['text after the call', `cb1(${envelope}) x`],
+    ['a second statement after the call', `cb1(${envelope});cb1(${envelope})`],
     ['code before the call', `alert(1);cb1(${envelope})`],
     ['no parentheses', envelope],
     ['a script expression in place of JSON', 'cb1({"nodes":[]}+alert(1))'],
@@ -48,8 +50,9 @@ describe('reply reading', () => {
     ['no nodes array', 'cb1({"node":[]})'],
     ['nodes not an array', 'cb1({"nodes":{}})'],
     ['an empty body', ''],
-  ])('refuses %s', (_, body) => {
+  ])('refuses %s', async (_, body) => {
     expect(() => readReply(body, 'cb1')).toThrow();
+    await expect(readReplyInSlices(body, 'cb1')).rejects.toThrow();
   });
 });
 
