@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useShop } from './support/app';
+import { useShop } from './support/shop';
 
 const shop = useShop();
 
