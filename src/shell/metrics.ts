@@ -11,11 +11,20 @@ export interface Metrics {
   H: number;
 }
 
+/** Pages wider than this (tablets, desktops) show the app in a phone-wide column. */
+export const WIDE_PAGE_FROM = 600;
+/** The column's width: the widest side of the phones the app is drawn for. */
+export const PHONE_COLUMN_WIDTH = 480;
+
 let measured: Metrics | undefined;
 
+/**
+ * The size the app is laid out at: the page's, or on a wide page a centred
+ * column of a phone's width, so the artwork and the text keep their proportions.
+ */
 export function readMetrics(page: Metrics = { W: window.innerWidth, H: window.innerHeight }): Metrics {
-  measured = page;
-  return page;
+  measured = { W: page.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : page.W, H: page.H };
+  return measured;
 }
 
 export function metrics(): Metrics {

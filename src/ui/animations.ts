@@ -1,11 +1,18 @@
 /**
- * Show and hide animations. They touch only transform and opacity, and fall back
- * to the end state at once where the Web Animations API is missing.
+ * Show and hide animations. They touch only transform and opacity, and go to
+ * the end state at once where the user asks for reduced motion or the Web
+ * Animations API is missing: the same steps run, in the same order.
  */
 const DURATION_MS = 250;
 
+/** Read at each animation, so a change of the setting counts from the next one. */
+function animates(node: HTMLElement): boolean {
+  if (typeof node.animate !== 'function') return false;
+  return typeof matchMedia !== 'function' || !matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 function run(node: HTMLElement, frames: Keyframe[], onEnd?: () => void): Animation | undefined {
-  if (typeof node.animate !== 'function') {
+  if (!animates(node)) {
     onEnd?.();
     return undefined;
   }
@@ -68,7 +75,7 @@ function slideEnded(): void {
 /** Moves one card out and another in, as a forward (left) or back (right) slide. */
 export function slideCards(outgoing: HTMLElement, incoming: HTMLElement, slide: Slide, onEnd: () => void): void {
   const sign = slide === 'left' ? 1 : -1;
-  if (typeof incoming.animate !== 'function') {
+  if (!animates(incoming)) {
     onEnd();
     return;
   }
