@@ -33,22 +33,53 @@ function keyName(quoted: string): string | undefined {
   }
 }
 
+/** One element's object closing and the next one's opening: where a cut between elements most likely lies. */
+const LIKELY_CUT = /\}\s*,\s*\{/g;
+
+/** The comma of the first likely cut at or after `from`, or -1. */
+function likelyCut(json: string, from: number): number {
+  LIKELY_CUT.lastIndex = from;
+  const match = LIKELY_CUT.exec(json);
+  return match ? json.indexOf(',', match.index) : -1;
+}
+
 /**
  * Cuts the `nodes` array of a reply envelope's JSON text into slices of whole
- * elements, each a little over `sliceChars` long, scanning the text once:
- * strings are skipped whole, brackets counted. Yields each slice's text (the
- * elements with the commas between them) and returns where the array's
+ * elements, each a little over `sliceChars` long. Yields each slice's text
+ * (the elements with the commas between them) and returns where the array's
  * brackets stand; returns undefined when the text is not an object with one
  * `nodes` key whose value is an array (then the caller reads it whole).
+ *
+ * The caller answers each slice with whether it parsed as a list of values.
+ * Most slices are guessed: the cutter jumps `sliceChars` ahead to a likely
+ * cut without reading what lies between. A guessed slice that parses is whole
+ * elements, since JSON reads only one way: had the cut been inside a string
+ * or a nested value, the slice could not have parsed. A guessed slice that
+ * does not parse is cut again by scanning the text exactly: strings skipped
+ * whole, brackets counted. The envelope around the array is always scanned.
+ * An exact slice that does not parse ends the cutting with undefined.
  */
-export function* nodesSlices(json: string, sliceChars: number): Generator<string, ArrayBounds | undefined> {
+export function* nodesSlices(json: string, sliceChars: number): Generator<string, ArrayBounds | undefined, boolean | undefined> {
   let depth = 0;
   let key: string | undefined;
   let bounds: ArrayBounds | undefined;
   /** Where the slice being scanned starts, while the scan is inside the `nodes` array. */
   let sliceStart = -1;
   let cut = false;
+  /** Set where a slice starts, so that the next turn first tries to jump to a likely cut. */
+  let mayGuess = false;
   for (let i = 0; i < json.length; i++) {
+    if (mayGuess) {
+      mayGuess = false;
+      const comma = likelyCut(json, sliceStart + sliceChars);
+      if (comma >= 0 && (yield json.slice(sliceStart, comma))) {
+        sliceStart = comma + 1;
+        cut = true;
+        mayGuess = true;
+        i = comma;
+        continue;
+      }
+    }
     const c = json.charCodeAt(i);
     if (c === QUOTE) {
       const end = stringEnd(json, i);
@@ -62,7 +93,7 @@ export function* nodesSlices(json: string, sliceChars: number): Generator<string
       if (depth < 0) return undefined;
       if (depth === 1 && sliceStart >= 0 && bounds) {
         const last = json.slice(sliceStart, i);
-        if (cut || /\S/.test(last)) yield last;
+        if ((cut || /\S/.test(last)) && !(yield last)) return undefined;
         bounds.close = i;
         sliceStart = -1;
       }
@@ -73,11 +104,13 @@ export function* nodesSlices(json: string, sliceChars: number): Generator<string
       bounds = { open: value, close: -1 };
       sliceStart = value + 1;
       depth++;
+      mayGuess = true;
       i = value;
     } else if (c === COMMA && depth === 2 && sliceStart >= 0 && i - sliceStart >= sliceChars) {
-      yield json.slice(sliceStart, i);
+      if (!(yield json.slice(sliceStart, i))) return undefined;
       sliceStart = i + 1;
       cut = true;
+      mayGuess = true;
     }
   }
   return bounds && bounds.close >= 0 && depth === 0 ? bounds : undefined;

@@ -7,9 +7,10 @@ function isScalar(field: unknown): field is CatalogueValue {
   return field === null || typeof field === 'string' || typeof field === 'number' || typeof field === 'boolean';
 }
 
-function scalarFields(value: object): CatalogueNode {
+function scalarFields(value: Record<string, unknown>): CatalogueNode {
   const fields: Record<string, CatalogueValue> = {};
-  for (const [name, field] of Object.entries(value)) {
+  for (const name in value) {
+    const field = value[name];
     if (isScalar(field)) fields[name] = field;
   }
   return fields;
@@ -18,15 +19,17 @@ function scalarFields(value: object): CatalogueNode {
 /**
  * One element of the `nodes` array: the scalar fields of its `node`. A node
  * with scalar fields only, the usual case, is taken as it was parsed, without
- * a copy.
+ * a copy. Parsed objects have no inherited fields, so `for...in` visits just
+ * their own, without the array `Object.values` would build for every node.
  */
 function nodeOf(element: unknown): CatalogueNode {
   const value = (element as { node?: unknown } | null)?.node;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-  for (const field of Object.values(value)) {
-    if (!isScalar(field)) return scalarFields(value);
+  const fields = value as Record<string, unknown>;
+  for (const name in fields) {
+    if (!isScalar(fields[name])) return scalarFields(fields);
   }
-  return value as CatalogueNode;
+  return fields as CatalogueNode;
 }
 
 /** The JSON text of a body `name(<json>)` with an optional `;`; it is never run. */
@@ -62,7 +65,14 @@ export function readReply(body: string, wrapperName: string): CatalogueNode[] {
   return nodesOf(parseJson(unwrap(body, wrapperName))).map(nodeOf);
 }
 
-/** Envelopes up to this many characters are read in one go; longer ones a slice of about this size at a time. */
+/**
+ * Bodies up to this many characters are read in one go. At a phone's speed
+ * (a desktop CPU slowed down 4x) a parse takes about 15 ms a megabyte, so
+ * one of this size takes some 25 ms, half of the 50 ms a task may last
+ * before the page feels stuck. Longer bodies are read in slices.
+ */
+const ONE_GO_CHARS = 1_500_000;
+/** Slices of a long `nodes` array are about this long. */
 const SLICE_CHARS = 64 * 1024;
 /** Slices are read one after the other until a turn has taken this long; then the page gets a turn. */
 const TURN_MS = 16;
@@ -107,24 +117,27 @@ function isEnvelope(text: string): boolean {
  */
 export async function readReplyInSlices(body: string, wrapperName: string): Promise<CatalogueNode[]> {
   const json = unwrap(body, wrapperName);
-  if (json.length <= SLICE_CHARS) return readReply(body, wrapperName);
   const nodes: CatalogueNode[] = [];
   const slices = nodesSlices(json, SLICE_CHARS);
   let turnStart = performance.now();
-  for (let step = slices.next(); ; step = slices.next()) {
-    if (step.done) {
-      const array = step.value;
-      const whole = array && isEnvelope(json.slice(0, array.open + 1) + json.slice(array.close));
-      // What the nodes are used for starts in a task of its own.
-      await nextTask();
-      return whole ? nodes : readReply(body, wrapperName);
-    }
+  let step = slices.next();
+  while (!step.done) {
     const elements = sliceElements(step.value);
-    if (!elements) return readReply(body, wrapperName);
-    for (const element of elements) nodes.push(nodeOf(element));
+    if (elements) for (const element of elements) nodes.push(nodeOf(element));
     if (performance.now() - turnStart >= TURN_MS) {
       await nextTask();
       turnStart = performance.now();
     }
+    step = slices.next(elements !== undefined);
   }
+  const array = step.value;
+  const whole = array && isEnvelope(json.slice(0, array.open + 1) + json.slice(array.close));
+  // What the nodes are used for starts in a task of its own.
+  await nextTask();
+  return whole ? nodes : readReply(body, wrapperName);
+}
+
+/** Reads a reply the fastest way for its length: in one go, or in slices when one parse would hold the page too long. */
+export async function readReplyForLength(body: string, wrapperName: string): Promise<CatalogueNode[]> {
+  return body.length > ONE_GO_CHARS ? readReplyInSlices(body, wrapperName) : readReply(body, wrapperName);
 }

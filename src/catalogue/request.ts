@@ -1,5 +1,5 @@
 import type { CatalogueNode } from './node';
-import { readReplyInSlices } from './reply';
+import { readReplyForLength } from './reply';
 
 export type QueryParams = readonly (readonly [string, string])[];
 
@@ -42,7 +42,7 @@ export function requestCatalogue(client: CatalogueClient, path: string, params: 
   fetch(requestUrl(client.baseUrl, path, params, wrapperName), { signal: abort.signal, credentials: 'omit' })
     .then(async (response) => {
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return readReplyInSlices(await response.text(), wrapperName);
+      return readReplyForLength(await response.text(), wrapperName);
     })
     .finally(() => clearTimeout(timer))
     .then(handlers.onReply, handlers.onFailure);

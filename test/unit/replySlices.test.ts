@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
+import { readReply, readReplyForLength, readReplyInSlices } from '../../src/catalogue/reply';
 
 // Long enough to be read in many slices; values hold quotes, backslashes and brackets.
 const element = (i: number) =>
@@ -52,16 +52,19 @@ describe('reading a long reply in slices', () => {
     expect(nodes[1999]).toEqual({ Nid: 1999, title: 'Knee "1999" \\ }], {', image: 'http://img.test/1999.svg', Definition: 'Soft. '.repeat(30) });
   });
 
-  it('reads values that end in a backslash in slices, not by falling back to one parse of the whole', async () => {
-    // A scanner that took the quote after `\\` for an escaped one would lose its place and read the whole reply in one go.
-    const windowsPath = (i: number) => JSON.stringify({ node: { Nid: i, folder: `C:\\shop\\${i}\\`, title: 'Knee '.repeat(40) } });
-    const json = `{"note":"ends in \\\\","nodes":[${Array.from({ length: 2000 }, (_, i) => windowsPath(i)).join(',')}]}`;
+  it.each([
+    // A scanner that took the quote after `\\` for an escaped one would lose its place.
+    ['values that end in a backslash', (i: number) => ({ Nid: i, folder: `C:\\shop\\${i}\\`, title: 'Knee '.repeat(40) })],
+    // A cut guessed inside a string must be found out and cut again, not taken.
+    ['texts that look like the gap between two elements', (i: number) => ({ Nid: i, title: `a}, {b"}},{"node":{"Nid":-${i}}}`.repeat(8) })],
+  ])('reads %s in slices, never the whole array in one parse', async (_, node) => {
+    const json = `{"note":"ends in \\\\","nodes":[${Array.from({ length: 2000 }, (_, i) => JSON.stringify({ node: node(i) })).join(',')}]}`;
+    const expected = readReply(`cb(${json})`, 'cb');
     const parse = vi.spyOn(JSON, 'parse');
     const nodes = await readReplyInSlices(`cb(${json})`, 'cb');
-    const longest = Math.max(...parse.mock.calls.map(([text]) => text.length));
-    expect(nodes).toHaveLength(2000);
-    expect(nodes[1999]).toMatchObject({ Nid: 1999, folder: 'C:\\shop\\1999\\' });
-    expect(longest).toBeLessThan(json.length / 4);
+    expect(nodes).toEqual(expected);
+    expect(nodes[1999]).toEqual(node(1999));
+    expect(Math.max(...parse.mock.calls.map(([text]) => text.length))).toBeLessThan(json.length / 4);
   });
 
   it('reads a long reply in several turns, each a task of its own', async () => {
@@ -90,3 +93,32 @@ describe('reading a long reply in slices', () => {
     expect(turns).toBeGreaterThanOrEqual(3);
   });
 });
+
+describe('reading a reply the fastest way for its length', () => {
+  /** A reply of about this many characters, and the longest text any parse of its reading took. */
+  async function longestParse(chars: number): Promise<[number, number]> {
+    const body = `cb({"nodes":[${Array.from({ length: Math.ceil(chars / (list.length / 2000)) }, (_, i) => elements[i % 2000]).join(',')}]})`;
+    const expected = readReply(body, 'cb');
+    const parse = vi.spyOn(JSON, 'parse');
+    expect(await readReplyForLength(body, 'cb')).toEqual(expected);
+    const longest = Math.max(...parse.mock.calls.map(([text]) => text.length));
+    parse.mockRestore();
+    return [body.length, longest];
+  }
+
+  it('reads a reply of a megabyte in one parse', async () => {
+    const [chars, longest] = await longestParse(1_000_000);
+    expect(longest).toBe(chars - 'cb()'.length);
+  });
+
+  it('reads a reply of two megabytes in slices', async () => {
+    const [chars, longest] = await longestParse(2_000_000);
+    expect(longest).toBeLessThan(chars / 10);
+  });
+
+  it('refuses a wrong reply either way', async () => {
+    await expect(readReplyForLength('cb2({"nodes":[]})', 'cb')).rejects.toThrow('wrong wrapper');
+    await expect(readReplyForLength(`cb({"nodes":[${list}${',1'.repeat(1_000_000)},]})`, 'cb')).rejects.toThrow('invalid JSON');
+  });
+});
+
