@@ -9,11 +9,12 @@ import { serveDemoImage } from './demoImageRoute';
 import { demoSettings } from './demoSettings';
 import { IMAGE_PREFIX } from './imagePaths';
 import { acceptedCallback, CATALOGUE_HEADERS, sendJsonp } from './jsonp';
-import { boundOrigin, requestOrigin } from './origin';
-import { forwardCatalogueRequest } from './proxy';
-import { send, sendPlain } from './respond';
+import { setCommonHeaders } from './headers';
+import { boundOrigin, localHostOrigin } from './origin';
+import { forwardCatalogueRequest, isRefusedShopPath, PROXY_LIMITS, type ShopProxy } from './proxy';
+import { entity, sendEntity, sendPlain, type Entity } from './respond';
 import { readSettingsFile } from './settingsFile';
-import { serveStatic } from './staticFiles';
+import { loadStaticSite, serveStatic, type StaticSite } from './staticFiles';
 import { decodeOrUndefined } from './uriDecode';
 
 /** Handles a request and returns true, or returns false to let the next route try. */
@@ -26,10 +27,14 @@ export interface ServerOptions {
   host?: string;
   /** The built app (`dist/`). */
   staticDir: string;
-  /** A settings file served instead of the demo settings; read once at start. */
+  /** A settings file served instead of the demo settings; read and checked once at start. */
   settingsFile?: string;
   /** A shop's site root; `/json/` requests are forwarded there. */
   proxy?: string;
+  /** Overrides the proxy's time and size limits. */
+  proxyLimits?: Partial<typeof PROXY_LIMITS>;
+  /** The origin the demo settings and catalogue write into their URLs (default: see `siteOrigin`). */
+  publicUrl?: string;
   /** Adds a category of this many generated products to the demo catalogue. */
   bulkProducts?: number;
   /** Tried in order before the built-in routes. */
@@ -46,17 +51,30 @@ export interface RunningServer {
 const CATALOGUE_PREFIX = '/json/';
 const SETTINGS_PATH = '/settings.json';
 
+const SETTINGS_HEADERS = { 'Cache-Control': 'no-cache' };
+
 interface Site {
-  staticDir: string;
-  settingsText: string | undefined;
-  proxy: string | undefined;
+  files: StaticSite;
+  settingsFile: Entity | undefined;
+  proxy: ShopProxy | undefined;
   catalogue: DemoCatalogue;
   routes: Route[];
-  fallbackOrigin: () => string;
+  publicUrl: string | undefined;
+  boundOrigin: () => string;
+}
+
+/**
+ * The origin written into the demo's settings and catalogue: `--public-url`, else the
+ * address the browser dialled when that is a local one, else the one the server listens on.
+ * Never a name from the Host header, which whoever controls a name can set.
+ */
+function siteOrigin(site: Site, req: IncomingMessage): string {
+  return site.publicUrl ?? localHostOrigin(req.headers.host) ?? site.boundOrigin();
 }
 
 async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const origin = requestOrigin(req, site.fallbackOrigin());
+  setCommonHeaders(res);
+  const origin = siteOrigin(site, req);
   const target = req.url ?? '/';
   if (!target.startsWith('/')) {
     sendPlain(res, 400, 'Bad request target');
@@ -73,13 +91,12 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   }
   const { pathname } = url;
   if (pathname === SETTINGS_PATH) {
-    const body = site.settingsText ?? JSON.stringify(demoSettings(origin), null, 2);
-    send(res, 200, 'application/json; charset=utf-8', body, { 'Cache-Control': 'no-cache' });
+    sendEntity(req, res, site.settingsFile ?? settingsEntity(JSON.stringify(demoSettings(origin), null, 2)));
   } else if (pathname.startsWith(CATALOGUE_PREFIX)) {
     const callback = acceptedCallback(url, res);
     if (callback === undefined) return;
     if (site.proxy !== undefined) {
-      await forwardCatalogueRequest(res, site.proxy, target);
+      await forwardToShop(site.proxy, req, res, target);
       return;
     }
     const path = decodeOrUndefined(pathname.slice(CATALOGUE_PREFIX.length));
@@ -89,8 +106,24 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   } else if (pathname.startsWith(IMAGE_PREFIX)) {
     serveDemoImage(res, site.catalogue, pathname);
   } else {
-    await serveStatic(req, res, site.staticDir);
+    serveStatic(req, res, site.files);
   }
+}
+
+function settingsEntity(text: string): Entity {
+  return entity(text, 'application/json; charset=utf-8', SETTINGS_HEADERS);
+}
+
+async function forwardToShop(shop: ShopProxy, req: IncomingMessage, res: ServerResponse, target: string): Promise<void> {
+  if (req.method !== 'GET') sendPlain(res, 405, 'Method not allowed', { ...CATALOGUE_HEADERS, Allow: 'GET' });
+  else if (isRefusedShopPath(target.split('?', 1)[0] ?? '')) sendPlain(res, 400, 'Bad catalogue path', CATALOGUE_HEADERS);
+  else await forwardCatalogueRequest(res, shop, target);
+}
+
+/** An error that only says the browser went away mid-request: normal, and nothing to log. */
+function isClientAbort(req: IncomingMessage, res: ServerResponse, error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return (req.destroyed || res.destroyed) && (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || code === 'EPIPE');
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
@@ -98,15 +131,17 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     throw new Error(`The app folder ${opts.staticDir} does not exist; build the app first.`);
   });
   const site: Site = {
-    staticDir,
-    settingsText: opts.settingsFile === undefined ? undefined : await readSettingsFile(opts.settingsFile),
-    proxy: opts.proxy,
+    files: await loadStaticSite(staticDir),
+    settingsFile: opts.settingsFile === undefined ? undefined : settingsEntity(await readSettingsFile(opts.settingsFile)),
+    proxy: opts.proxy === undefined ? undefined : { root: opts.proxy, ...PROXY_LIMITS, ...opts.proxyLimits },
     catalogue: createDemoCatalogue({ bulkProducts: opts.bulkProducts }),
     routes: opts.routes ?? [],
-    fallbackOrigin: () => boundOrigin(server.address() as AddressInfo),
+    publicUrl: opts.publicUrl,
+    boundOrigin: () => boundOrigin(server.address() as AddressInfo),
   };
   const server = createServer((req, res) => {
     handle(site, req, res).catch((error: unknown) => {
+      if (isClientAbort(req, res, error)) return;
       console.error(`Error answering ${req.method} ${req.url}:`, error);
       if (!res.headersSent) sendPlain(res, 500, 'Internal server error');
       else res.destroy();

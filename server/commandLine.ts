@@ -8,6 +8,7 @@ export interface CommandLine {
   host: string;
   settingsFile: string | undefined;
   proxy: string | undefined;
+  publicUrl: string | undefined;
   bulkProducts: number | undefined;
 }
 
@@ -17,8 +18,10 @@ Serves the Quellan catalogue app with a demo shop, building the app first when i
 
   --port N             port to listen on (default: $PORT, else 8080; 0 picks a free one)
   --host H             address to bind (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
-  --settings FILE      serve this settings file instead of the demo settings
+  --settings FILE      serve this settings file instead of the demo settings (checked at start)
   --proxy URL          forward /json/ catalogue requests to this shop's site
+  --public-url URL     the address the demo settings give for this server (default: the address it
+                       listens on, or the loopback or LAN address a browser used)
   --bulk-products N    add a category of N generated products to the demo catalogue
   --help               show this text`;
 
@@ -33,17 +36,31 @@ function integer(text: string, what: string, min: number, max: number): number {
   return value;
 }
 
-function shopUrl(text: string): string {
+function webUrl(text: string, flag: string): URL {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
-    throw new UsageError(`--proxy needs an absolute http or https URL, not "${text}"`);
+    throw new UsageError(`${flag} needs an absolute http or https URL, not "${text}"`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new UsageError(`--proxy needs an http or https URL, not "${text}"`);
+    throw new UsageError(`${flag} needs an http or https URL, not "${text}"`);
   }
+  return url;
+}
+
+function shopUrl(text: string): string {
+  webUrl(text, '--proxy');
   return text;
+}
+
+/** The origin of `--public-url`: the server answers at its root, so a path would be a promise it cannot keep. */
+function publicOrigin(text: string): string {
+  const url = webUrl(text, '--public-url');
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) {
+    throw new UsageError(`--public-url takes a scheme, a host and a port only, not "${text}"`);
+  }
+  return url.origin;
 }
 
 export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): CommandLine {
@@ -58,6 +75,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
         host: { type: 'string' },
         settings: { type: 'string' },
         proxy: { type: 'string' },
+        'public-url': { type: 'string' },
         'bulk-products': { type: 'string' },
         help: { type: 'boolean' },
       },
@@ -74,6 +92,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
     host: values.host ?? '127.0.0.1',
     settingsFile: values.settings,
     proxy: values.proxy === undefined ? undefined : shopUrl(values.proxy),
+    publicUrl: values['public-url'] === undefined ? undefined : publicOrigin(values['public-url']),
     bulkProducts: values['bulk-products'] === undefined ? undefined : integer(values['bulk-products'], '--bulk-products', 1, 1_000_000),
   };
 }

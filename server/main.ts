@@ -37,6 +37,7 @@ async function main(): Promise<void> {
     staticDir: join(projectRoot, 'dist'),
     settingsFile: options.settingsFile,
     proxy: options.proxy,
+    publicUrl: options.publicUrl,
     bulkProducts: options.bulkProducts,
     routes,
   });

@@ -1,11 +1,11 @@
-// Serves the built app from one folder and never anything outside it.
+// Serves the built app from memory: its files are few and small, so they are read
+// once at start and a request is a lookup, never a path on the disk.
 
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { pipeline } from 'node:stream/promises';
-import { sendPlain } from './respond';
+import { extname, join, sep } from 'node:path';
+import { pagePolicy } from './headers';
+import { entity, sendEntity, sendPlain, type Entity } from './respond';
 import { decodeOrUndefined } from './uriDecode';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -29,56 +29,65 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-export interface StaticFile {
-  path: string;
-  size: number;
-}
+// The build names the files under assets/ after a hash of their content: a new
+// content is a new name, so a copy never goes stale. Everything else keeps its name
+// across builds (the page, the service worker, the manifest) and is revalidated.
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+/** The app's files by URL path (`/`, `/index.html`, `/assets/...`). */
+export type StaticSite = ReadonlyMap<string, Entity>;
 
 function isInside(folder: string, path: string): boolean {
   return path === folder || path.startsWith(folder + sep);
 }
 
-/**
- * The file a raw request target names inside `folder` (already a real path),
- * or a status to refuse it with. The target is decoded exactly once; NUL bytes,
- * backslashes and `..` segments are refused outright rather than normalised
- * away, and the result must still be inside the folder after symlinks resolve.
- */
-export async function resolveStaticFile(folder: string, target: string): Promise<StaticFile | 403 | 404> {
-  const rawPath = target.split(/[?#]/, 1)[0] ?? '';
-  if (!rawPath.startsWith('/')) return 404;
-  const path = decodeOrUndefined(rawPath);
-  if (path === undefined) return 404;
-  if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return 403;
-  let file = resolve(folder, `.${path}`);
-  if (!isInside(folder, file)) return 403;
-  try {
-    if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-    file = await realpath(file);
-    if (!isInside(folder, file)) return 403;
-    const info = await stat(file);
-    return info.isFile() ? { path: file, size: info.size } : 404;
-  } catch {
-    return 404;
+/** The regular files of `folder` (a real path) and of its subfolders; links are kept only when they lead to a file inside it. */
+async function filesInside(folder: string): Promise<string[]> {
+  const files: string[] = [];
+  for (const name of await readdir(folder, { recursive: true })) {
+    const path = await realpath(join(folder, name)).catch(() => undefined);
+    if (path !== undefined && isInside(folder, path) && (await stat(path)).isFile()) files.push(name);
   }
+  return files;
 }
 
-export async function serveStatic(req: IncomingMessage, res: ServerResponse, folder: string): Promise<void> {
-  const file = await resolveStaticFile(folder, req.url ?? '/');
-  if (typeof file === 'number') {
-    sendPlain(res, file, file === 403 ? 'Forbidden' : 'Not found');
-    return;
+export async function loadStaticSite(folder: string): Promise<StaticSite> {
+  const files = await filesInside(folder);
+  const bodies = new Map(await Promise.all(files.map(async (name) => [name, await readFile(join(folder, name))] as const)));
+  const index = bodies.get('index.html');
+  const policy = pagePolicy(index === undefined ? '' : index.toString('utf8'));
+  const site = new Map<string, Entity>();
+  for (const [name, body] of bodies) {
+    const path = `/${name.split(sep).join('/')}`;
+    const type = CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
+    const page = type.startsWith('text/html');
+    const item = entity(body, type, {
+      'Cache-Control': HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE,
+      ...(page ? { 'Content-Security-Policy': policy } : {}),
+    });
+    site.set(path, item);
+    if (path.endsWith('/index.html')) site.set(path.slice(0, -'index.html'.length), item);
   }
-  const type = CONTENT_TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream';
-  res.writeHead(200, {
-    'Content-Type': type,
-    'Content-Length': String(file.size),
-    'X-Content-Type-Options': 'nosniff',
-    ...(type.startsWith('text/html') ? { 'Cache-Control': 'no-cache' } : {}),
-  });
-  if (req.method === 'HEAD') {
-    res.end();
-    return;
-  }
-  await pipeline(createReadStream(file.path), res);
+  return site;
+}
+
+/**
+ * The entity a raw request target names, or a status to refuse it with. The path is
+ * decoded exactly once; NUL bytes, backslashes and `..` segments are refused outright
+ * rather than normalised away, and only the files loaded at start can ever be found.
+ */
+export function findStaticFile(site: StaticSite, target: string): Entity | 403 | 404 {
+  const rawPath = target.split(/[?#]/, 1)[0] ?? '';
+  const path = rawPath.startsWith('/') ? decodeOrUndefined(rawPath) : undefined;
+  if (path === undefined) return 404;
+  if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return 403;
+  return site.get(path) ?? 404;
+}
+
+export function serveStatic(req: IncomingMessage, res: ServerResponse, site: StaticSite): void {
+  const file = findStaticFile(site, req.url ?? '/');
+  if (typeof file === 'number') sendPlain(res, file, file === 403 ? 'Forbidden' : 'Not found');
+  else sendEntity(req, res, file);
 }

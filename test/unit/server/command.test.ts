@@ -14,6 +14,7 @@ describe('server command line', () => {
     expect(parseCommandLine(
       ['--host', '0.0.0.0', '--settings', 'shop.json', '--proxy', 'https://shop.example', '--bulk-products', '5000'], {},
     )).toMatchObject({ host: '0.0.0.0', settingsFile: 'shop.json', proxy: 'https://shop.example', bulkProducts: 5000 });
+    expect(parseCommandLine(['--public-url', 'http://Quellan-Demo.local:8080/'], {}).publicUrl).toBe('http://quellan-demo.local:8080');
   });
 
   it.each([
@@ -25,6 +26,10 @@ describe('server command line', () => {
     [['--proxy', 'shop.example']],
     [['--proxy', 'file:///etc/passwd']],
     [['--host', '']],
+    [['--public-url', 'demo.local']],
+    [['--public-url', 'https://demo.example/app/']],
+    [['--public-url', 'https://demo.example/?x=1']],
+    [['--public-url', 'https://user:secret@demo.example']],
     [['--verbose']],
     [['serve']],
   ])('refuses %j with a one-line reason', (args) => {

@@ -1,30 +1,64 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
+import { createServer, request, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawGet, startTestServer, type TestServer } from './support';
+
+const MB = 1024 * 1024;
+const JSONP = 'cb({"nodes":[{"node":{"Id":"7","name":"From the shop"}}]})';
+
+/** Streams `total` bytes in 1 MB pieces, as fast as the reader takes them; resolves with what it got to write. */
+function stream(res: ServerResponse, total: number): Promise<number> {
+  const piece = Buffer.alloc(MB, 0x61);
+  let written = 0;
+  return new Promise((resolve) => {
+    res.on('close', () => resolve(written));
+    const more = (): void => {
+      while (written < total) {
+        written += piece.length;
+        if (!res.write(piece)) {
+          res.once('drain', more);
+          return;
+        }
+      }
+      res.end();
+    };
+    more();
+  });
+}
 
 // A stand-in for a shop's site: records what reaches it, answers without CORS headers.
 let shop: Server;
 let shopRoot: string;
 const seen: string[] = [];
+const streamed: Promise<number>[] = [];
 let proxy: TestServer;
 
 beforeAll(async () => {
   shop = createServer((req, res) => {
+    const path = req.url?.split('?')[0] ?? '';
     seen.push(req.url ?? '');
-    if (req.url?.startsWith('/json/broken')) {
-      res.writeHead(500, { 'Content-Type': 'text/plain' }).end('shop error');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': 'text/javascript' }).end('cb({"nodes":[{"node":{"Id":"7","name":"From the shop"}}]})');
+    const answers: Record<string, () => void> = {
+      '/json/broken': () => res.writeHead(500, { 'Content-Type': 'text/plain' }).end('shop error'),
+      '/json/page': () => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script>alert(document.domain)</script>'),
+      '/json/picture': () => res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
+      '/json/untyped': () => res.writeHead(200).end(JSONP),
+      '/json/moved': () => res.writeHead(302, { Location: `${shopRoot}internal/admin` }).end(),
+      '/json/huge': () => streamed.push(stream(res.writeHead(200, { 'Content-Type': 'text/javascript' }), 256 * MB)),
+      '/json/declared-huge': () => res.writeHead(200, { 'Content-Length': String(40 * MB) }).write('cb('),
+      '/json/silent': () => undefined,
+    };
+    (answers[path] ?? (() => res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(JSONP)))();
   });
   await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
   shopRoot = `http://127.0.0.1:${(shop.address() as AddressInfo).port}/`;
-  proxy = await startTestServer({ proxy: shopRoot });
+  proxy = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 1000 } });
 });
 afterAll(async () => {
   await proxy.close();
+  shop.closeAllConnections();
   await new Promise((resolve) => shop.close(resolve));
 });
 
@@ -33,15 +67,88 @@ describe('catalogue proxy', () => {
     const response = await rawGet(proxy.port, '/json/news?section=news&callback=cb');
     expect(seen.at(-1)).toBe('/json/news?section=news&callback=cb');
     expect(response.status).toBe(200);
-    expect(response.body).toBe('cb({"nodes":[{"node":{"Id":"7","name":"From the shop"}}]})');
+    expect(response.body).toBe(JSONP);
     expect(response.headers['access-control-allow-origin']).toBe('*');
   });
 
-  it("passes the shop's error status back", async () => {
-    const response = await rawGet(proxy.port, '/json/broken/products?callback=cb');
-    expect(response.status).toBe(500);
-    expect(response.body).toBe('shop error');
-    expect(response.headers['access-control-allow-origin']).toBe('*');
+  it.each([
+    ['/json/page', 200, '<script>alert(document.domain)</script>'],
+    ['/json/picture', 200, '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['/json/untyped', 200, JSONP],
+    ['/json/news', 200, JSONP],
+    ['/json/broken', 500, 'shop error'],
+  ])("answers %s as a script whatever the shop's type, with its status", async (path, status, body) => {
+    const response = await rawGet(proxy.port, `${path}?callback=cb`);
+    expect(response.status).toBe(status);
+    expect(response.body).toBe(body);
+    expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['a redirect', '/json/moved'],
+    ['a declared length over the limit', '/json/declared-huge'],
+    ['a shop that never answers', '/json/silent'],
+  ])('fails %s with a 502 and one line in the log', async (_, path) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const response = await rawGet(proxy.port, `${path}?callback=cb`);
+      expect(response.status).toBe(502);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Proxy request to \S+ failed: [^\n]+$/);
+    } finally {
+      log.mockRestore();
+    }
+    expect(seen).not.toContain('/internal/admin');
+  });
+
+  it('cuts a reply over the limit off, and lets its memory go', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      gc();
+      const before = process.memoryUsage().arrayBuffers;
+      for (let i = 0; i < 4; i += 1) {
+        expect((await rawGet(proxy.port, '/json/huge?callback=cb')).status).toBe(502);
+      }
+      // The shop was stopped soon after the limit (32 MB), not left to send its 256 MB.
+      for (const written of await Promise.all(streamed)) expect(written).toBeLessThan(96 * MB);
+      gc();
+      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(16 * MB);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  it.each([
+    '/json/products%2fcategories?callback=cb',
+    '/json/products%2Fcategories?callback=cb',
+    '/json/products%5ccategories?callback=cb',
+    '/json/products\\categories?callback=cb',
+    '/json/%2e%2e/admin?callback=cb',
+    '/json/.%2E/admin?callback=cb',
+    '/json/news/%2e%2e/news?callback=cb',
+    '/json/../admin?callback=cb',
+  ])('never forwards %s', async (target) => {
+    const before = seen.length;
+    const response = await rawGet(proxy.port, target);
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(response.status).toBeLessThan(500);
+    expect(seen.length).toBe(before);
+  });
+
+  it('forwards GET only', async () => {
+    const before = seen.length;
+    const head = await new Promise<number>((resolve, reject) => {
+      request({ host: '127.0.0.1', port: proxy.port, path: '/json/news?callback=cb', method: 'HEAD' }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      }).on('error', reject).end();
+    });
+    expect(head).toBe(405);
+    expect(seen.length).toBe(before);
   });
 
   it('keeps settings, pictures and the app on this server', async () => {
@@ -59,11 +166,13 @@ describe('catalogue proxy', () => {
     const deadRoot = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
     const orphan = await startTestServer({ proxy: deadRoot });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const response = await rawGet(orphan.port, '/json/products-categories?callback=cb');
       expect(response.status).toBe(502);
       expect(response.headers['access-control-allow-origin']).toBe('*');
     } finally {
+      log.mockRestore();
       await orphan.close();
     }
   });

@@ -14,15 +14,26 @@ export interface TestServer extends RunningServer {
   staticDir: string;
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * `prepare` lays out the folder before the server starts (it reads its files once, at
+ * start); the app folder already holds a plain `index.html`.
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  prepare?: (folders: { folder: string; staticDir: string }) => Promise<void>,
+): Promise<TestServer> {
   const folder = await mkdtemp(join(tmpdir(), 'quellan-server-'));
   const staticDir = join(folder, 'app');
   await mkdir(staticDir);
   await writeFile(join(staticDir, 'index.html'), '<!doctype html><title>Quellan</title>');
-  const server = await startServer({ port: 0, staticDir, ...options }).catch(async (error: unknown) => {
+  let server: RunningServer;
+  try {
+    await prepare?.({ folder, staticDir });
+    server = await startServer({ port: 0, staticDir, ...options });
+  } catch (error) {
     await rm(folder, { recursive: true, force: true });
     throw error;
-  });
+  }
   return {
     ...server,
     folder,

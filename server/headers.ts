@@ -1,0 +1,48 @@
+// The headers the server puts on its answers, beyond what each answer says of itself.
+
+import type { ServerResponse } from 'node:http';
+
+/** On every answer: no type sniffing, no full URLs leaked to other sites, no framing by other sites. */
+export function setCommonHeaders(res: ServerResponse): void {
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.setHeader('Referrer-Policy', 'strict-origin-when-cross-origin');
+  res.setHeader('X-Frame-Options', 'SAMEORIGIN');
+}
+
+// Used only while the page carries no policy of its own: the directives that cannot break it.
+const FALLBACK_POLICY = ["object-src 'none'", "base-uri 'none'"];
+
+const META_TAG = /<meta\b[^>]*>/gi;
+const ATTRIBUTE = /([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/g;
+const CHARACTER_REFERENCES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>' };
+
+function decodeAttribute(value: string): string {
+  return value.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(amp|quot|apos|lt|gt));/gi, (_, decimal: string, hex: string, name: string) => {
+    if (name !== undefined) return CHARACTER_REFERENCES[name.toLowerCase()] ?? '';
+    return String.fromCodePoint(decimal !== undefined ? Number(decimal) : parseInt(hex, 16));
+  });
+}
+
+/** The content of the page's `<meta http-equiv="Content-Security-Policy">`, if it has one. */
+function metaPolicy(html: string): string | undefined {
+  for (const [tag] of html.matchAll(META_TAG)) {
+    const attributes = new Map<string, string>();
+    for (const [, name = '', double, single, bare] of tag.matchAll(ATTRIBUTE)) {
+      attributes.set(name.toLowerCase(), decodeAttribute(double ?? single ?? bare ?? ''));
+    }
+    if (attributes.get('http-equiv')?.toLowerCase() === 'content-security-policy') return attributes.get('content');
+  }
+  return undefined;
+}
+
+/**
+ * The Content-Security-Policy header for the app's pages: the policy the page declares,
+ * so there is one source of it, plus `frame-ancestors`, which browsers honour only in a header.
+ */
+export function pagePolicy(indexHtml: string): string {
+  const declared = metaPolicy(indexHtml);
+  const directives = declared === undefined
+    ? FALLBACK_POLICY
+    : declared.split(';').map((directive) => directive.trim().replace(/\s+/g, ' ')).filter((directive) => directive !== '');
+  return [...directives.filter((directive) => !/^frame-ancestors\b/i.test(directive)), "frame-ancestors 'self'"].join('; ');
+}
