@@ -9,8 +9,9 @@ export function setCommonHeaders(res: ServerResponse): void {
   res.setHeader('X-Frame-Options', 'SAMEORIGIN');
 }
 
-// Used only while the page carries no policy of its own: the directives that cannot break it.
-const FALLBACK_POLICY = ["object-src 'none'", "base-uri 'none'"];
+// Used only while the page carries no policy of its own: what cannot break it or fill its
+// console (a `base-uri` is checked even in the sanitiser's detached documents).
+const FALLBACK_POLICY = ["object-src 'none'"];
 
 const META_TAG = /<meta\b[^>]*>/gi;
 const ATTRIBUTE = /([^\s"'<>/=]+)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'=<>`]+))/g;

@@ -52,7 +52,7 @@ describe("the page's policy header", () => {
       `<META content='default-src &apos;self&apos;;\n  frame-ancestors *;  img-src https: data:;' HTTP-EQUIV='content-security-policy'>`,
       "default-src 'self'; img-src https: data:; frame-ancestors 'self'",
     ],
-    ['no policy in the page', '<meta charset="utf-8"><meta name="content-security-policy" content="x">', "object-src 'none'; base-uri 'none'; frame-ancestors 'self'"],
+    ['no policy in the page', '<meta charset="utf-8"><meta name="content-security-policy" content="x">', "object-src 'none'; frame-ancestors 'self'"],
   ])('%s', async (_, head, expected) => {
     const page = await startTestServer({}, ({ staticDir }) => writeFile(join(staticDir, 'index.html'), `<!doctype html>${head}<title>Q</title>`));
     try {
