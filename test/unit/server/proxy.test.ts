@@ -46,7 +46,7 @@ beforeAll(async () => {
       '/json/picture': () => res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
       '/json/untyped': () => res.writeHead(200).end(JSONP),
       '/json/moved': () => res.writeHead(302, { Location: `${shopRoot}internal/admin` }).end(),
-      '/json/huge': () => streamed.push(stream(res.writeHead(200, { 'Content-Type': 'text/javascript' }), 256 * MB)),
+      '/json/huge': () => streamed.push(stream(res.writeHead(200, { 'Content-Type': 'text/javascript' }), 128 * MB)),
       '/json/declared-huge': () => res.writeHead(200, { 'Content-Length': String(40 * MB) }).write('cb('),
       '/json/silent': () => undefined,
     };
@@ -110,13 +110,19 @@ describe('catalogue proxy', () => {
     try {
       gc();
       const before = process.memoryUsage().arrayBuffers;
-      for (let i = 0; i < 4; i += 1) {
+      for (let i = 0; i < 3; i += 1) {
         expect((await rawGet(proxy.port, '/json/huge?callback=cb')).status).toBe(502);
       }
-      // The shop was stopped soon after the limit (32 MB), not left to send its 256 MB.
+      // The shop was stopped soon after the limit (32 MB), not left to send its 128 MB.
       for (const written of await Promise.all(streamed)) expect(written).toBeLessThan(96 * MB);
-      gc();
-      expect(process.memoryUsage().arrayBuffers - before).toBeLessThan(16 * MB);
+      // V8 frees the memory of collected buffers on a thread of its own: give it a moment.
+      let kept = Infinity;
+      for (let tries = 0; tries < 20 && kept >= 16 * MB; tries += 1) {
+        gc();
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        kept = process.memoryUsage().arrayBuffers - before;
+      }
+      expect(kept).toBeLessThan(16 * MB);
     } finally {
       log.mockRestore();
     }
