@@ -1,4 +1,4 @@
-import { NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, type Metrics } from '../shell/metrics';
+import { BARS_HEIGHT, type Metrics } from '../shell/metrics';
 
 /** The teaser panel never gets lower than this; its content then gets the height below. */
 const TEASER_MIN_HEIGHT = 150;
@@ -7,8 +7,6 @@ const TEASER_MIN_CONTENT_HEIGHT = 84;
 const TEASER_CHROME = 68;
 /** Room the screen keeps free around its rows and below the teaser. */
 const ROW_SPACING = 29;
-
-const CHROME = NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
 /** Every size of the Home screen, in CSS pixels, unrounded. */
 export interface HomeLayout {
@@ -37,7 +35,7 @@ export function homeLayout({ W, H }: Metrics): HomeLayout {
   const halfHeight = (halfWidth * 123) / 306;
   const wideRowHeight = ((W - 15) * 87) / 618;
   const wideHeight = ((W - 20) * 87) / 618;
-  const teaserStart = H - (wideRowHeight + (halfHeight + 5) + bannerHeight + CHROME + ROW_SPACING);
+  const teaserStart = H - (wideRowHeight + (halfHeight + 5) + bannerHeight + BARS_HEIGHT + ROW_SPACING);
 
   let height = teaserStart;
   let contentHeight = teaserStart - TEASER_CHROME;
@@ -60,7 +58,7 @@ export function homeLayout({ W, H }: Metrics): HomeLayout {
     halfButton: { width: halfWidth, height: halfHeight },
     wideRowHeight,
     wideButton: { width: W - 20, height: wideHeight },
-    scrollHeight: H - (CHROME + bannerHeight),
+    scrollHeight: H - (BARS_HEIGHT + bannerHeight),
     teaser: { width: W - 20, height, contentWidth: W - 32, contentHeight },
     showsTeaser,
     showsViewMap,

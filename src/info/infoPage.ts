@@ -3,7 +3,7 @@ import emailPicture from '../images/emailInfo.svg';
 import headOfficePicture from '../images/headOffice.svg';
 import viewMapPicture from '../images/viewMapInfo.svg';
 import { handOver } from '../platform/links';
-import { metrics, screenHeight } from '../shell/metrics';
+import { cardHeight, metrics, screenHeight } from '../shell/metrics';
 import { showButton, stack } from '../shell/navigation';
 import { appSettings } from '../shell/settings';
 import { contactLink, telephoneLink } from '../sharing/links';
@@ -16,16 +16,15 @@ import { mapCard } from './map';
 import { COMPANY_PROFILE } from './profile';
 
 /** The sizes of the Info screen, worked once from the page size. */
-function infoSizes(W: number, H: number) {
+function infoSizes(W: number) {
   // The buttons' height is worked from W - 45, not from their width W - 40.
   const button = (W - 45) * 55 / 570;
   const column = 3 * button + 30;
   return {
     button: { width: W - 40, height: button },
     column,
-    profile: H - (column + 45 + 54 + 40 + 10),
-    cards: H - (45 + 54 + 40),
-    map: H - (45 + 54 + 35 + 40),
+    profile: cardHeight() - (column + 10),
+    cards: cardHeight(),
   };
 }
 
@@ -66,8 +65,8 @@ function profilePanel(W: number, height: number | undefined): Panel {
 
 /** The Info screen: the profile and the three buttons, and the map card behind them. */
 export function getAllInfoPages(): Panel {
-  const { W, H } = metrics();
-  const sizes = infoSizes(W, H);
+  const { W } = metrics();
+  const sizes = infoSizes(W);
   const screen = new Panel('infoAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
   const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
     new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
@@ -81,6 +80,6 @@ export function getAllInfoPages(): Panel {
   );
   const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
   cards.addCard(first);
-  cards.addCard(mapCard(W, H));
+  cards.addCard(mapCard(W));
   return screen.add(new Strip('infoTitlePage', 'title', W, 'INFO'), cards);
 }

@@ -1,4 +1,5 @@
 import type { MapView, OpenMap } from '../platform/mapView';
+import { cardHeight, underSubtitleHeight } from '../shell/metrics';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { element } from '../ui/dom';
@@ -64,9 +65,9 @@ function onEveryShowing(node: HTMLElement, onShown: () => void): void {
  * was reached; without a key, or when the service cannot be reached in time,
  * the card shows the shop's address instead, and a later showing tries again.
  */
-export function mapCard(W: number, H: number): Panel {
-  const card = new Panel('infoSecondPages', { width: W, height: H - (45 + 54 + 40), className: 'q-map-card' });
-  const view = new Panel('infoMapView', { width: W, height: H - (45 + 54 + 35 + 40), className: 'q-map-view' });
+export function mapCard(W: number): Panel {
+  const card = new Panel('infoSecondPages', { width: W, height: cardHeight(), className: 'q-map-card' });
+  const view = new Panel('infoMapView', { width: W, height: underSubtitleHeight(), className: 'q-map-view' });
   const canvas = element('div', 'q-map-canvas');
   const fallback = fallbackCard();
   view.add(canvas, fallback);

@@ -3,14 +3,14 @@ import proceedPicture from '../images/proceedButton.svg';
 import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
-import { metrics, NAV_BAR_HEIGHT, screenHeight, SUBTITLE_STRIP_HEIGHT, TAB_BAR_HEIGHT } from '../shell/metrics';
+import { metrics, screenHeight } from '../shell/metrics';
 import { hideButton, showButton } from '../shell/navigation';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
 import { productsRequestLink } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
-import { Panel, Strip } from '../ui/panel';
+import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './editing';
 
@@ -19,11 +19,11 @@ const PROCEED_BAR_HEIGHT = 55;
 
 /** The My Account screen: its strip, the bag list, and the Proceed bar docked below. */
 export function getAllAccountPages(): Panel {
-  const { W, H } = metrics();
+  const { W } = metrics();
   const title = new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT');
   const list = new List<BagItem>('myAccountlist', {
     width: W,
-    height: H - (NAV_BAR_HEIGHT + TAB_BAR_HEIGHT + SUBTITLE_STRIP_HEIGHT + PROCEED_BAR_HEIGHT),
+    height: screenHeight() - (STRIP_HEIGHT.subtitle + PROCEED_BAR_HEIGHT),
     rowHeight: BAG_ROW_HEIGHT,
     renderRow: bagRowElement,
     emptyText: BAG_EMPTY_TEXT,

@@ -1,10 +1,10 @@
 import './news.css';
 import { NEWS_QUERY, paths } from '../catalogue/paths';
 import { loadEntryList } from '../shell/load';
-import { metrics, screenHeight } from '../shell/metrics';
+import { cardHeight, metrics, screenHeight } from '../shell/metrics';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
-import { Panel, Strip } from '../ui/panel';
+import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { ARTICLE_LOADING_TEXT, openArticle } from './article';
 import { newsMask } from './mask';
 import { NEWS_ROW_HEIGHT, newsRow, newsRowElement, type NewsRow } from './rows';
@@ -12,31 +12,31 @@ import { NEWS_ROW_HEIGHT, newsRow, newsRowElement, type NewsRow } from './rows';
 export const NEWS_LIST_EMPTY_TEXT = '\u00a0loading ...';
 
 /** The article card: the date strip over the scrolling article. */
-function articleCard(W: number, H: number): Panel {
-  const card = new Panel('mapTitlePageNewsDetails', { width: W, height: H - (45 + 54 + 40), className: 'q-news-article' });
+function articleCard(W: number): Panel {
+  const card = new Panel('mapTitlePageNewsDetails', { width: W, height: cardHeight(), className: 'q-news-article' });
   const date = new Strip('NewsSubTitlePage', 'subtitle', W, '');
-  const details = new Panel('newsDetails', { width: W, height: H - (45 + 54 + 35 + 35), scrolls: true, className: 'q-news-details' });
+  // Twice a sub-title strip below the screen's top, as the article panel has always been laid out.
+  const details = new Panel('newsDetails', { width: W, height: screenHeight() - 2 * STRIP_HEIGHT.subtitle, scrolls: true, className: 'q-news-details' });
   details.setText(ARTICLE_LOADING_TEXT);
   return card.add(date, details);
 }
 
 /** The News screen: its title strip over the stack of news list and article. */
 export function getAllNewsPages(): Panel {
-  const { W, H } = metrics();
-  const cardHeight = H - (45 + 54 + 40);
+  const { W } = metrics();
   const screen = new Panel('newsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
-  const cards = new CardStack('newsContentPages', { width: W, height: cardHeight });
+  const cards = new CardStack('newsContentPages', { width: W, height: cardHeight() });
   cards.addCard(
     new List<NewsRow>('newslist', {
       width: W,
-      height: cardHeight,
+      height: cardHeight(),
       rowHeight: NEWS_ROW_HEIGHT,
       renderRow: newsRowElement,
       emptyText: NEWS_LIST_EMPTY_TEXT,
       onSelect: openArticle,
     }),
   );
-  cards.addCard(articleCard(W, H));
+  cards.addCard(articleCard(W));
   return screen.add(new Strip('newsTitlePage', 'title', W, 'NEWS'), cards);
 }
 

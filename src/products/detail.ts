@@ -8,7 +8,7 @@ import { textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { addToBagPressed } from '../myaccount/bag';
 import { load, markFilled } from '../shell/load';
-import { metrics } from '../shell/metrics';
+import { cardHeight, metrics } from '../shell/metrics';
 import { shownCard, stack } from '../shell/navigation';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -18,7 +18,7 @@ import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { alertBox } from '../ui/dialogs';
 import { attributeText } from '../ui/links';
-import { Panel, Strip } from '../ui/panel';
+import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
 import { richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
@@ -38,23 +38,25 @@ function twPressed(): void {
  * bar of buttons kept at the foot.
  */
 const MIN_DETAILS_HEIGHT = 90;
+const CAROUSEL_HEIGHT = 155;
+const BAR_HEIGHT = 45;
 
 /** The detail card, card 2 of the Products stack. */
 export function detailCard(): Panel {
-  const { W, H } = metrics();
-  const detailsHeight = H - 379;
+  const { W } = metrics();
+  const detailsHeight = cardHeight() - (STRIP_HEIGHT.title + CAROUSEL_HEIGHT + BAR_HEIGHT);
   const roomy = detailsHeight >= MIN_DETAILS_HEIGHT;
   const card = new Panel('productDetail', {
     width: W,
-    height: H - (45 + 54 + 40),
+    height: cardHeight(),
     scrolls: !roomy,
     className: roomy ? 'q-detail' : 'q-detail q-detail-compact',
   });
   const title = new Strip('prdTitlePage', 'subtitle', W, LOADING);
-  const carousel = new Carousel('prdCarousal', { width: W, height: 155 });
+  const carousel = new Carousel('prdCarousal', { width: W, height: CAROUSEL_HEIGHT });
   const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, className: 'q-details' } : { width: W, className: 'q-details' });
   details.setText(`\u00a0${LOADING}`);
-  const bar = new Panel('prdBottButtn', { width: W, height: 45, className: 'q-detail-bar' }).add(
+  const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, fbPressed, 'Share on Facebook'),
     new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, twPressed, 'Share on Twitter'),
     new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, sendtofriendButtPressed, 'Send to a friend'),

@@ -1,4 +1,4 @@
-import { metrics, screenHeight } from '../shell/metrics';
+import { cardHeight, metrics, screenHeight } from '../shell/metrics';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
@@ -16,8 +16,8 @@ import {
 
 /** The Products tab: its title strip over the stack of categories, product list and detail. */
 export function getAllProductsPages(): Panel {
-  const { W, H } = metrics();
-  const listHeight = H - 139;
+  const { W } = metrics();
+  const listHeight = cardHeight();
   const screen = new Panel('productsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
   const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS');
   const cards = new CardStack('productsFirstPage', { width: W, height: listHeight });

@@ -1,8 +1,10 @@
+import { STRIP_HEIGHT } from '../ui/panel';
+
 /** The page size, read once at launch; every size of the app is computed from it. */
 export const NAV_BAR_HEIGHT = 45;
 export const TAB_BAR_HEIGHT = 54;
-export const TITLE_STRIP_HEIGHT = 40;
-export const SUBTITLE_STRIP_HEIGHT = 35;
+/** What the navigation bar and the tab bar take of the page's height. */
+export const BARS_HEIGHT = NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
 export interface Metrics {
   /** Page width in CSS pixels. */
@@ -34,5 +36,15 @@ export function metrics(): Metrics {
 
 /** Height of a tab's screen: the page less the navigation bar and the tab bar. */
 export function screenHeight(): number {
-  return metrics().H - (NAV_BAR_HEIGHT + TAB_BAR_HEIGHT);
+  return metrics().H - BARS_HEIGHT;
+}
+
+/** Height of a card stack under a tab's title strip, and of each of its cards. */
+export function cardHeight(): number {
+  return screenHeight() - STRIP_HEIGHT.title;
+}
+
+/** Height of what a card shows under its sub-title strip. */
+export function underSubtitleHeight(): number {
+  return cardHeight() - STRIP_HEIGHT.subtitle;
 }

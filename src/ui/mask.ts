@@ -15,10 +15,6 @@ export class LoadingMask {
     screen.el.append(this.overlay);
   }
 
-  get up(): boolean {
-    return this.holds > 0;
-  }
-
   /** Raises the mask; the returned function releases this hold, once. */
   hold(text: string): () => void {
     this.holds++;

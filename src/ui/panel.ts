@@ -24,10 +24,13 @@ export class Panel extends Component<HTMLDivElement> {
   }
 }
 
+/** The heights of the two kinds of strip. */
+export const STRIP_HEIGHT = { title: 40, subtitle: 35 } as const;
+
 /** A one-line strip of text: a title strip or a centred sub-title strip. */
 export class Strip extends Panel {
-  constructor(id: string, kind: 'title' | 'subtitle', width: number, text: string) {
-    super(id, { className: `q-${kind}-strip`, width, height: kind === 'title' ? 40 : 35 });
+  constructor(id: string, kind: keyof typeof STRIP_HEIGHT, width: number, text: string) {
+    super(id, { className: `q-${kind}-strip`, width, height: STRIP_HEIGHT[kind] });
     this.setText(text);
   }
 

@@ -51,14 +51,6 @@ export function setSanitized(node: Element, markup: string): void {
   node.replaceChildren(sanitizedNodes(markup));
 }
 
-/** Reads a catalogue value as markup text: absent values show as nothing. */
-export function markupOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 /** A picture from a catalogue address; only web addresses give a picture. */
 export function webPicture(address: string, className = ''): HTMLImageElement | undefined {
   if (!WEB_ADDRESS.test(address.trim())) return undefined;
