@@ -6,6 +6,7 @@ import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
 import { bindBrowserBack } from './shell/browserBack';
+import { APP_NAME } from './shell/alerts';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
 import { loadSettings, SettingsError, useSettings } from './shell/settings';
@@ -36,7 +37,7 @@ function showStartFailure(error: unknown): void {
   screen.className = 'q-start-failure';
   screen.setAttribute('role', 'alert');
   const heading = document.createElement('h1');
-  heading.textContent = 'Quellan cannot start';
+  heading.textContent = `${APP_NAME} cannot start`;
   const detail = document.createElement('p');
   detail.textContent = error instanceof SettingsError ? error.message : 'The app could not start.';
   screen.append(heading, detail);
@@ -57,6 +58,6 @@ function onBodyLoad(): void {
   whenDeviceReady(onDeviceReady);
 }
 
-launchApplication('Quellan', () => void launch());
+launchApplication(APP_NAME, () => void launch());
 if (document.readyState === 'complete') onBodyLoad();
 else window.addEventListener('load', onBodyLoad, { once: true });

@@ -7,8 +7,8 @@ import { hideButton, showButton, shownTab, stack, switchTab, Tabs } from '../she
 import { state } from '../shell/state';
 import { setProductsTitle, showProductsBackButton } from '../shell/tabRules';
 import type { Button } from '../ui/button';
-import { alertBox } from '../ui/dialogs';
 import { need } from '../ui/registry';
+import { alertUser } from '../shell/alerts';
 
 /** The catalogue section each Home button opens, with the title suffix that names it. */
 const SECTIONS: Readonly<Record<string, { path: string; suffix: string }>> = {
@@ -54,7 +54,7 @@ export function prdDetailsHome(): void {
     onNodes: (nodes) => {
       // Nothing to show: stay where the user is rather than open a card of another product.
       if (nodes.length === 0) {
-        alertBox(NOT_FOUND_MESSAGE);
+        alertUser(NOT_FOUND_MESSAGE);
         endJourney();
         return;
       }

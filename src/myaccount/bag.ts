@@ -2,9 +2,9 @@ import { looselyEqual } from '../catalogue/loose';
 import type { CatalogueValue } from '../catalogue/node';
 import { Tabs } from '../shell/navigation';
 import { state } from '../shell/state';
-import { alertBox } from '../ui/dialogs';
 import { need } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
+import { alertUser } from '../shell/alerts';
 
 export const ADDED_MESSAGE = 'Product added to your Bag successfully.';
 export const ALREADY_MESSAGE = 'Product already added to your Bag.';
@@ -23,10 +23,10 @@ export function updateBadge(): void {
 /** The add-to-bag button of the detail card. */
 export function addToBagPressed(): void {
   if (bagIndexOf(state.addToBagPrdId) >= 0) {
-    alertBox(ALREADY_MESSAGE);
+    alertUser(ALREADY_MESSAGE);
     return;
   }
   state.addToBagProducts.push({ id: state.addToBagPrdId, image: state.addToBagPrdImage, title: state.addToBagPrdTitle });
-  alertBox(ADDED_MESSAGE);
+  alertUser(ADDED_MESSAGE);
   updateBadge();
 }

@@ -3,12 +3,12 @@ import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { load, markFilled } from '../shell/load';
 import { hideButton, showButton, shownCard, stack } from '../shell/navigation';
-import { alertBox } from '../ui/dialogs';
 import { attributeText } from '../ui/links';
 import type { Panel, Strip } from '../ui/panel';
 import { need } from '../ui/registry';
 import type { NewsRow } from './rows';
 import { newsMask } from './mask';
+import { alertUser } from '../shell/alerts';
 
 export const ARTICLE_LOADING_TEXT = ' loading ...';
 export const ARTICLE_MISSING_MESSAGE = 'This article is not available at the moment.';
@@ -55,7 +55,7 @@ export function openArticle(row: NewsRow): void {
         fillArticle(node);
         return;
       }
-      alertBox(ARTICLE_MISSING_MESSAGE);
+      alertUser(ARTICLE_MISSING_MESSAGE);
       leaveArticle();
     },
     onFailure: leaveArticle,

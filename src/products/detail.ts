@@ -16,13 +16,13 @@ import { inquiryLink } from '../sharing/links';
 import { fbPressed, sendtofriendButtPressed } from '../sharing/share';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
-import { alertBox } from '../ui/dialogs';
 import { attributeText } from '../ui/links';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
 import { richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductRow } from './rows';
+import { alertUser } from '../shell/alerts';
 
 const LOADING = 'loading ...';
 export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
@@ -157,7 +157,7 @@ export function openProduct(row: ProductRow): void {
         fillDetail(nodes, { from: 'list', row });
         return;
       }
-      alertBox(NOT_FOUND_MESSAGE);
+      alertUser(NOT_FOUND_MESSAGE);
       leaveDetail();
     },
     onFailure: leaveDetail,

@@ -4,9 +4,9 @@ import { createOAuthClient, percentEncode } from '../platform/oauth';
 import { secureStorage } from '../platform/secureStorage';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
-import { alertBox } from '../ui/dialogs';
 import { callbackVerifier, decodeReply, encodeCredential, readCredential, readsAsJson, temporaryToken } from './twitterReplies';
 import { tweetText } from './twitterText';
+import { alertUser } from '../shell/alerts';
 
 const ignore = (): void => {};
 
@@ -104,5 +104,5 @@ export function post(): void {
 }
 
 export function done(): void {
-  alertBox('Tweet Sent.');
+  alertUser('Tweet Sent.');
 }

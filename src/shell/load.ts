@@ -1,12 +1,12 @@
 import type { CatalogueNode } from '../catalogue/node';
 import { requestCatalogue, type QueryParams } from '../catalogue/request';
 import type { Component } from '../ui/component';
-import { alertBox } from '../ui/dialogs';
 import type { List } from '../ui/list';
 import { LoadingMask } from '../ui/mask';
 import { need } from '../ui/registry';
 import { appSettings } from './settings';
 import { state } from './state';
+import { alertUser } from './alerts';
 
 export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check your connection and try again.';
 
@@ -72,7 +72,7 @@ export function load(request: Load): void {
     },
     onFailure: () => {
       if (!end()) return;
-      alertBox(FAILURE_MESSAGE);
+      alertUser(FAILURE_MESSAGE);
       request.onFailure?.();
     },
   });

@@ -1,8 +1,6 @@
 import { fadeIn } from './animations';
 import { element } from './dom';
 
-export const APP_TITLE = 'Quellan';
-
 interface OpenDialog {
   dialog: HTMLElement;
   /** Runs the answer that Escape and the back keys give: OK for an alert, No for a confirm. */
@@ -133,7 +131,7 @@ export function moveFocus(target: HTMLElement): void {
  * Shows a message with one button. It does not block: the caller goes on at
  * once. The same message already on screen is not shown twice.
  */
-export function alertBox(message: string, title = APP_TITLE): void {
+export function alertBox(title: string, message: string): void {
   const key = `${title}\n${message}`;
   if (stillOpen().some(({ dialog }) => dialog.dataset.message === key)) return;
   const dialog = box(title, message, 'q-alert', [{ label: 'OK', run: () => {} }], 0);

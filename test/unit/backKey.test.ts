@@ -106,8 +106,8 @@ describe('back key with a box open', () => {
   });
 
   it('answers the box on top first: the alert opened last, then the one under it', () => {
-    alertBox('First');
-    alertBox('Second');
+    alertBox('Quellan', 'First');
+    alertBox('Quellan', 'Second');
     handleBackKey();
     expect([...document.querySelectorAll('.q-alert')].map((box) => box.textContent)).toEqual([expect.stringContaining('First')]);
     handleBackKey();
@@ -159,7 +159,7 @@ describe('back key during a slide', () => {
     const animations = holdAnimations();
     enter('tbProducts', 'productsFirstPage', 1);
     stack('productsFirstPage').switchTo(2, 'left');
-    alertBox('Added');
+    alertBox('Quellan', 'Added');
     handleBackKey();
     expect(document.querySelector('.q-alert')).toBeNull();
     animations.finishAll();

@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('alert and confirm boxes', () => {
   it('take the focus, are named by their title and message, make the page inert, and give the focus back', () => {
-    alertBox('Product added.');
+    alertBox('Quellan', 'Product added.');
     const [dialog] = boxes();
     expect([label(dialog!, 'aria-labelledby'), label(dialog!, 'aria-describedby')]).toEqual(['Quellan', 'Product added.']);
     expect(focusedText()).toBe('OK');
@@ -59,9 +59,9 @@ describe('alert and confirm boxes', () => {
   });
 
   it('answers the newest box first and hands the focus back down the pile', () => {
-    alertBox('First.');
-    alertBox('Second.');
-    alertBox('First.');
+    alertBox('Quellan', 'First.');
+    alertBox('Quellan', 'Second.');
+    alertBox('Quellan', 'First.');
     expect(boxes()).toHaveLength(2);
     expect(boxes()[0]!.closest('[inert]')).not.toBeNull();
     answerOpenDialog();
@@ -72,7 +72,7 @@ describe('alert and confirm boxes', () => {
   });
 
   it('keeps a focus move made under an open box for when it closes', () => {
-    alertBox('Loaded.');
+    alertBox('Quellan', 'Loaded.');
     moveFocus(other);
     expect(focusedText()).toBe('OK');
     answerOpenDialog();
@@ -84,7 +84,7 @@ describe('alert and confirm boxes', () => {
     tab.setAttribute('role', 'tab');
     tab.setAttribute('aria-selected', 'true');
     document.body.append(tab);
-    alertBox('Gone.');
+    alertBox('Quellan', 'Gone.');
     opener.remove();
     answerOpenDialog();
     expect(document.activeElement).toBe(tab);

@@ -86,13 +86,13 @@ describe('the Home journey of view-details', () => {
 describe('alerts', () => {
   it('never stacks the same alert twice, but shows a different one', () => {
     buildApp();
-    alertBox('The catalogue could not be loaded.');
-    alertBox('The catalogue could not be loaded.');
+    alertBox('Quellan', 'The catalogue could not be loaded.');
+    alertBox('Quellan', 'The catalogue could not be loaded.');
     expect(alerts()).toBe(1);
-    alertBox('Product added to your Bag successfully.');
+    alertBox('Quellan', 'Product added to your Bag successfully.');
     expect(alerts()).toBe(2);
     document.querySelector<HTMLElement>('.q-dialog-button')?.click();
-    alertBox('The catalogue could not be loaded.');
+    alertBox('Quellan', 'The catalogue could not be loaded.');
     expect(alerts()).toBe(2);
   });
 });

@@ -149,7 +149,7 @@ describe('first tap: sign-in, then the post', () => {
       ['status', 'Quellan (www.quellan-shop.example) - Knee Brace : Soft & light ...'],
       ['trim_user', 'true'],
     ]);
-    expect(alertBox).toHaveBeenCalledExactlyOnceWith('Tweet Sent.');
+    expect(alertBox).toHaveBeenCalledExactlyOnceWith('Quellan', 'Tweet Sent.');
     expect(calls).toHaveLength(0);
   });
 });
@@ -162,7 +162,7 @@ describe('later taps', () => {
     await reply('1/account/verify_credentials.json', '{}');
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${API}/1/statuses/update.json`]);
     await reply('1/statuses/update.json', '{}');
-    expect(alertBox).toHaveBeenCalledExactlyOnceWith('Tweet Sent.');
+    expect(alertBox).toHaveBeenCalledExactlyOnceWith('Quellan', 'Tweet Sent.');
     expect(opened).toEqual([]);
   });
 
