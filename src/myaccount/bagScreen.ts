@@ -6,7 +6,8 @@ import type { Button } from '../ui/button';
 import { element, size } from '../ui/dom';
 import type { List } from '../ui/list';
 import { need } from '../ui/registry';
-import { richBlock, webPicture } from '../ui/sanitize';
+import { pictureCell, rowCell, rowCells } from '../ui/rowCells';
+import { richBlock } from '../ui/sanitize';
 
 export const BAG_ROW_HEIGHT = 110;
 const PICTURE_CELL_WIDTH = 110;
@@ -28,23 +29,14 @@ export function proceedButton(): Button {
 /** A row of the bag list: picture, bold title, and the delete marker that edit mode fades in. */
 export function bagRowElement(item: BagItem): HTMLElement {
   const { W } = metrics();
-  const pictureCell = element('div', 'q-cell q-cell-picture', { width: PICTURE_CELL_WIDTH });
-  const picture = webPicture(textOf(item.image), 'q-bag-picture');
-  if (picture) {
-    size(picture, { width: 100, height: 87 });
-    pictureCell.append(picture);
-  }
-  const titleCell = element('div', 'q-cell q-bag-title', { width: W - (PICTURE_CELL_WIDTH + MARKER_CELL_WIDTH) });
-  titleCell.append(richBlock('b', '', textOf(item.title)));
+  const pictures = pictureCell(textOf(item.image), 'q-bag-picture', { width: 100, height: 87 });
+  size(pictures, { width: PICTURE_CELL_WIDTH });
+  const title = rowCell('q-bag-title', [richBlock('b', '', textOf(item.title))], { width: W - (PICTURE_CELL_WIDTH + MARKER_CELL_WIDTH) });
   const marker = element('div', 'q-delete-marker', { width: 26, height: 30 });
   // Ids are catalogue data: set as a property, never written into markup.
   marker.id = markerId(item.id);
   marker.hidden = true;
-  const markerCell = element('div', 'q-cell q-bag-marker-cell', { width: MARKER_CELL_WIDTH });
-  markerCell.append(marker);
-  const row = element('div', 'q-row-cells');
-  row.append(pictureCell, titleCell, markerCell);
-  return row;
+  return rowCells(pictures, title, rowCell('q-bag-marker-cell', [marker], { width: MARKER_CELL_WIDTH }));
 }
 
 /** The delete marker of the row at this position (every row of the bag list is drawn). */

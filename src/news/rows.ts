@@ -1,5 +1,6 @@
-import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
-import { arrowCell, headedTextCell, pictureCell, rowCells } from '../products/rows';
+import arrow from '../images/arrow.svg';
+import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
+import { arrowCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 
 /** One entry of the news list, as the service delivered it. */
 export interface NewsRow {
@@ -17,5 +18,5 @@ export function newsRow(node: CatalogueNode): NewsRow {
 
 /** Picture, bold date over the headline, arrow. */
 export function newsRowElement(row: NewsRow): HTMLElement {
-  return rowCells(pictureCell(row.image), headedTextCell(row.date, row.title), arrowCell());
+  return rowCells(pictureCell(textOf(row.image)), headedTextCell(textOf(row.date), textOf(row.title)), arrowCell(arrow));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { headedTextCell } from '../../src/products/rows';
+import { headedTextCell } from '../../src/ui/rowCells';
 import { sanitizedNodes } from '../../src/ui/sanitize';
 import corpus from '../fixtures/xss-corpus.json';
 
