@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_CATEGORIES } from '../../../server/demoProducts';
 import { MOST_KEPT, pngOf } from '../../../server/rasterise';
 import { catalogue, rawGet, startTestServer, type TestServer } from './support';
 
@@ -26,15 +27,21 @@ async function picture(url: unknown): Promise<Buffer> {
 const size = (png: Buffer): string => `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
 
 describe('catalogue pictures', () => {
-  it('draw every product at list and photo size, each photo of a product different', async () => {
-    const categories = await catalogue(server, 'products-categories');
-    const products = (await Promise.all(categories.map((c) => catalogue(server, `${String(c.Id)}/products`)))).flat();
+  // One case per category: rasterising every drawing is a few hundred renders, which a
+  // busy machine should not have to fit into one test's time.
+  it.each(DEMO_CATEGORIES.map((category) => [category.Id]))('draw every product of category %s at list and photo size, each photo of a product different', async (id) => {
+    const products = await catalogue(server, `${id}/products`);
+    expect(products.length).toBeGreaterThan(0);
     for (const product of products) {
       expect(size(await picture(product.image))).toBe('100x100');
       const photos = await Promise.all((await catalogue(server, `products/${String(product.Nid)}`)).map((node) => picture(node.image)));
       for (const photo of photos) expect(size(photo)).toBe('200x150');
       expect(new Set(photos.map((photo) => photo.toString('base64'))).size).toBe(photos.length);
     }
+  });
+
+  it('have a case for every category the catalogue lists', async () => {
+    expect((await catalogue(server, 'products-categories')).map((category) => category.Id)).toEqual(DEMO_CATEGORIES.map((category) => category.Id));
   });
 
   it('draw news pictures at 100 x 90', async () => {
