@@ -1,7 +1,7 @@
 import './ui/kit.css';
 import './app.css';
 import { appParts } from './appParts';
-import { whenDeviceReady } from './platform/bridge';
+import { appShown, deviceReady, whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
@@ -14,20 +14,25 @@ import { applySettings, state } from './shell/state';
 import { launchApplication } from './ui/launch';
 import { routeLinks } from './ui/links';
 
-/** Builds the frame once the settings are in; a bad setting stops the start, named. */
+/**
+ * Builds the frame once the settings are in and the platform is ready; a bad
+ * setting stops the start, named.
+ */
 async function launch(): Promise<void> {
   try {
-    const settings = await loadSettings();
+    const [settings] = await Promise.all([loadSettings(), deviceReady()]);
     useSettings(settings);
     applySettings(settings);
   } catch (error) {
     showStartFailure(error);
+    appShown();
     return;
   }
   readMetrics();
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
+  appShown();
   // The phone shell routes its own back key to the same rules.
   if (!inPhoneShell()) bindBrowserBack();
 }

@@ -1,3 +1,4 @@
+import { httpTransport, succeeded } from '../platform/http';
 import type { CatalogueNode } from './node';
 import { readReplyForLength } from './reply';
 
@@ -37,13 +38,11 @@ export interface CatalogueClient {
  */
 export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers): void {
   const wrapperName = nextWrapperName();
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), client.timeoutMs);
-  fetch(requestUrl(client.baseUrl, path, params, wrapperName), { signal: abort.signal, credentials: 'omit' })
-    .then(async (response) => {
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      return readReplyForLength(await response.text(), wrapperName);
+  const url = requestUrl(client.baseUrl, path, params, wrapperName);
+  httpTransport()({ method: 'GET', url, headers: {}, timeoutMs: client.timeoutMs })
+    .then((reply) => {
+      if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
+      return readReplyForLength(reply.text, wrapperName);
     })
-    .finally(() => clearTimeout(timer))
     .then(handlers.onReply, handlers.onFailure);
 }

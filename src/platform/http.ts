@@ -1,0 +1,50 @@
+// The HTTP port: one request out, its status, headers and text back. A plain browser
+// sends through the page's fetch; the phone shell puts its native HTTP here at start.
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Give up after this long; no limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+/** Sends one request and resolves with whatever reply came back; rejects when none came in time. */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>;
+
+/** True for a reply in the 2xx range. */
+export function succeeded(reply: HttpReply): boolean {
+  return reply.status >= 200 && reply.status < 300;
+}
+
+/** The page's own HTTP: fetch, without cookies. */
+export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs }) => {
+  const abort = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const reply = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
+    return { status: reply.status, headers: Object.fromEntries(reply.headers), text: await reply.text() };
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+let current: HttpTransport = fetchTransport;
+
+/** The transport every request of this run goes through. */
+export function httpTransport(): HttpTransport {
+  return current;
+}
+
+/** Puts the platform's transport in place; the phone shell calls it once at start. */
+export function useHttpTransport(transport: HttpTransport): void {
+  current = transport;
+}
