@@ -44,7 +44,11 @@ export function getAllHomePages(): Panel {
   loadTeaser();
   const { W } = metrics();
   const layout = homeLayout(metrics());
-  const banner = new Panel('homeBanner', { width: W, height: layout.bannerHeight, className: 'q-home-banner' }).add(
+  const banner = new Panel('homeBanner', { width: W, height: layout.bannerHeight, className: 'q-home-banner' });
+  // The banner names the screen, as the other screens' title strips do.
+  banner.el.setAttribute('role', 'heading');
+  banner.el.setAttribute('aria-level', '1');
+  banner.add(
     picture(bannerPicture, { width: W, height: layout.bannerHeight }, 'Quellan orthopaedic and medical products'),
   );
   const sections = row(

@@ -6,7 +6,7 @@ import { state } from '../shell/state';
 import type { Button } from '../ui/button';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
-import { richBlock, webPicture } from '../ui/sanitize';
+import { plainText, richBlock, webPicture } from '../ui/sanitize';
 
 export const TEASER_LOADING_TEXT = '\u00a0loading ...';
 export const TEASER_EMPTY_TEXT = '\u00a0No new arrivals at the moment.';
@@ -33,7 +33,7 @@ function teaserHalves(node: CatalogueNode): HTMLElement[] {
   if (textOf(node.title) !== '') words.add(richBlock('div', 'q-teaser-title', textOf(node.title)));
   words.add(richBlock('div', 'q-teaser-definition', teaserDefinition(textOf(node.Definition))));
   const photo = new Panel(undefined, { className: 'q-teaser-half q-teaser-photo' });
-  const picture = isEmptyPicture(node.image) ? undefined : webPicture(textOf(node.image), 'q-teaser-picture');
+  const picture = isEmptyPicture(node.image) ? undefined : webPicture(textOf(node.image), 'q-teaser-picture', plainText(textOf(node.title)));
   if (picture) photo.add(picture);
   return [words.el, photo.el];
 }

@@ -55,7 +55,7 @@ function emailButton(box: Box): Component {
 const MIN_PROFILE_HEIGHT = 90;
 
 function profilePanel(W: number, height: number | undefined): Panel {
-  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, className: 'q-info-profile' });
+  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, label: 'Company profile', className: 'q-info-profile' });
   const heading = element('h2', 'q-info-profile-heading');
   heading.textContent = 'COMPANY PROFILE';
   const text = element('p', 'q-info-profile-text');
@@ -81,5 +81,5 @@ export function getAllInfoPages(): Panel {
   const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
   cards.addCard(first);
   cards.addCard(mapCard(W));
-  return screen.add(new Strip('infoTitlePage', 'title', W, 'INFO'), cards);
+  return screen.add(new Strip('infoTitlePage', 'title', W, 'INFO', 1), cards);
 }

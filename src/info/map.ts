@@ -71,7 +71,7 @@ export function mapCard(W: number): Panel {
   const canvas = element('div', 'q-map-canvas');
   const fallback = fallbackCard();
   view.add(canvas, fallback);
-  card.add(new Strip('mapTitlePage', 'subtitle', W, 'MAP'), view);
+  card.add(new Strip('mapTitlePage', 'subtitle', W, 'MAP', 2), view);
 
   let opening = false;
   let drawn = false;

@@ -20,13 +20,14 @@ const PROCEED_BAR_HEIGHT = 55;
 /** The My Account screen: its strip, the bag list, and the Proceed bar docked below. */
 export function getAllAccountPages(): Panel {
   const { W } = metrics();
-  const title = new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT');
+  const title = new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT', 1);
   const list = new List<BagItem>('myAccountlist', {
     width: W,
     height: screenHeight() - (STRIP_HEIGHT.subtitle + PROCEED_BAR_HEIGHT),
     rowHeight: BAG_ROW_HEIGHT,
     renderRow: bagRowElement,
     emptyText: BAG_EMPTY_TEXT,
+    label: 'Bag',
     // A bag is short, and editing reaches every row's marker.
     drawAll: true,
   });

@@ -17,7 +17,8 @@ export function bagIndexOf(id: CatalogueValue): number {
 /** Sets the My Account badge to the number of items in the bag; an empty bag shows no badge, as at start. */
 export function updateBadge(): void {
   const count = state.addToBagProducts.length;
-  need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, count > 0 ? String(count) : null);
+  const meaning = `${count} ${count === 1 ? 'item' : 'items'} in the bag`;
+  need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, count > 0 ? String(count) : null, meaning);
 }
 
 /** The add-to-bag button of the detail card. */

@@ -5,6 +5,7 @@ import { state, type BagItem } from '../shell/state';
 import { fadeIn, fadeOut } from '../ui/animations';
 import { PictureButton } from '../ui/button';
 import { confirmBox } from '../ui/dialogs';
+import { plainText } from '../ui/sanitize';
 import { byId, unregister } from '../ui/registry';
 import { bagIndexOf, updateBadge } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
@@ -16,10 +17,13 @@ export function deleteButtonId(id: BagItem['id']): string {
   return `bagg_${textOf(id)}`;
 }
 
-/** The delete button of one bag item, drawn into the item's delete marker. */
+/** The delete button of one bag item, drawn into the item's delete marker and named after the item. */
 export class DeleteButton extends PictureButton {
-  constructor(readonly productId: BagItem['id']) {
-    super(deleteButtonId(productId), { width: 26, height: 30 }, deletePicture, () => deleteButtonPressed(productId), 'Remove from bag');
+  readonly productId: BagItem['id'];
+
+  constructor(item: BagItem) {
+    super(deleteButtonId(item.id), { width: 26, height: 30 }, deletePicture, () => deleteButtonPressed(item.id), `Remove ${plainText(textOf(item.title))}`);
+    this.productId = item.id;
   }
 }
 
@@ -37,7 +41,7 @@ export function editButtonPressed(): void {
   hideButton('editId');
   for (const marker of deleteMarkers()) fadeIn(marker);
   if (state.goIn !== 1) {
-    state.addToBagProducts.forEach((item, index) => markerAt(index)?.append(new DeleteButton(item.id).el));
+    state.addToBagProducts.forEach((item, index) => markerAt(index)?.append(new DeleteButton(item).el));
     state.goIn = 1;
   }
 }

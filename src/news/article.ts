@@ -4,6 +4,7 @@ import { paths } from '../catalogue/paths';
 import { load, markFilled } from '../shell/load';
 import { hideButton, showButton, shownCard, stack } from '../shell/navigation';
 import { attributeText } from '../ui/links';
+import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';
 import { need } from '../ui/registry';
 import type { NewsRow } from './rows';
@@ -19,8 +20,9 @@ const dateStrip = (): Strip => need<Strip>('NewsSubTitlePage');
 /** The article: headline, a blank line, the rich body, two blank lines, the picture. */
 export function articleMarkup(node: CatalogueNode): string {
   const image = textOf(node.Image).trim();
-  const picture = image ? `<img class="q-news-picture" src="${attributeText(image)}" alt="">` : '';
-  return `<div class="q-news-headline">${textOf(node.title)}</div><br>${textOf(node.Body)}<br><br>${picture}`;
+  const alt = attributeText(plainText(textOf(node.title)));
+  const picture = image ? `<img class="q-news-picture" src="${attributeText(image)}" alt="${alt}">` : '';
+  return `<h2 class="q-news-headline">${textOf(node.title)}</h2><br>${textOf(node.Body)}<br><br>${picture}`;
 }
 
 function fillArticle(node: CatalogueNode): void {

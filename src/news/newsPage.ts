@@ -16,7 +16,7 @@ function articleCard(W: number): Panel {
   const card = new Panel('mapTitlePageNewsDetails', { width: W, height: cardHeight(), className: 'q-news-article' });
   const date = new Strip('NewsSubTitlePage', 'subtitle', W, '');
   // Twice a sub-title strip below the screen's top, as the article panel has always been laid out.
-  const details = new Panel('newsDetails', { width: W, height: screenHeight() - 2 * STRIP_HEIGHT.subtitle, scrolls: true, className: 'q-news-details' });
+  const details = new Panel('newsDetails', { width: W, height: screenHeight() - 2 * STRIP_HEIGHT.subtitle, scrolls: true, label: 'Article', className: 'q-news-details' });
   details.setText(ARTICLE_LOADING_TEXT);
   return card.add(date, details);
 }
@@ -33,11 +33,12 @@ export function getAllNewsPages(): Panel {
       rowHeight: NEWS_ROW_HEIGHT,
       renderRow: newsRowElement,
       emptyText: NEWS_LIST_EMPTY_TEXT,
+      label: 'News',
       onSelect: openArticle,
     }),
   );
   cards.addCard(articleCard(W));
-  return screen.add(new Strip('newsTitlePage', 'title', W, 'NEWS'), cards);
+  return screen.add(new Strip('newsTitlePage', 'title', W, 'NEWS', 1), cards);
 }
 
 /**

@@ -19,7 +19,7 @@ import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
-import { richBlock } from '../ui/sanitize';
+import { plainText, richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductRow } from './rows';
 import { alertUser } from '../shell/alerts';
@@ -52,9 +52,9 @@ export function detailCard(): Panel {
     scrolls: !roomy,
     className: roomy ? 'q-detail' : 'q-detail q-detail-compact',
   });
-  const title = new Strip('prdTitlePage', 'subtitle', W, LOADING);
+  const title = new Strip('prdTitlePage', 'subtitle', W, LOADING, 2);
   const carousel = new Carousel('prdCarousal', { width: W, height: CAROUSEL_HEIGHT });
-  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, className: 'q-details' } : { width: W, className: 'q-details' });
+  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, fbPressed, 'Share on Facebook'),
@@ -62,16 +62,17 @@ export function detailCard(): Panel {
     new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, sendtofriendButtPressed, 'Send to a friend'),
     new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, addToBagPressed, 'Add to bag'),
   );
-  return card.add(title, carousel, details, bar);
+  return card.add(title, carousel, carousel.indicator, details, bar);
 }
 
 /** The list variant takes the tapped row; the Home variant only the reply. */
 export type DetailVariant = { from: 'list'; row: ProductRow } | { from: 'home' };
 
-/** Up to three photo pages; none at all when node 0 has no picture. */
+/** Up to three photo pages, each named after the product; none at all when node 0 has no picture. */
 export function photoPages(nodes: readonly CatalogueNode[]): string[] {
   if (isEmptyPicture(nodes[0]?.image)) return [];
-  return nodes.slice(0, 3).map((node) => `<img src="${attributeText(textOf(node.image))}" alt="">`);
+  const alt = attributeText(plainText(textOf(nodes[0]?.title)));
+  return nodes.slice(0, 3).map((node) => `<img src="${attributeText(textOf(node.image))}" alt="${alt}">`);
 }
 
 function priceMarkup(node: CatalogueNode): string {

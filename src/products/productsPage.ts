@@ -19,7 +19,7 @@ export function getAllProductsPages(): Panel {
   const { W } = metrics();
   const listHeight = cardHeight();
   const screen = new Panel('productsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
-  const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS');
+  const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS', 1);
   const cards = new CardStack('productsFirstPage', { width: W, height: listHeight });
   cards.addCard(
     new List<CategoryRow>('categorylist', {
@@ -28,6 +28,7 @@ export function getAllProductsPages(): Panel {
       rowHeight: CATEGORY_ROW_HEIGHT,
       renderRow: categoryRowElement,
       emptyText: LOADING_TEXT,
+      label: 'Categories',
       onSelect: selectCategory,
     }),
   );
@@ -38,6 +39,7 @@ export function getAllProductsPages(): Panel {
       rowHeight: PRODUCT_ROW_HEIGHT,
       renderRow: productRowElement,
       emptyText: LOADING_TEXT,
+      label: 'Products',
       onSelect: openProduct,
     }),
   );

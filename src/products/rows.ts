@@ -2,6 +2,7 @@ import arrow from '../images/arrow.svg';
 import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { arrowCell, boldTextCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
+import { plainText } from '../ui/sanitize';
 
 export interface CategoryRow {
   id: CatalogueValue;
@@ -31,5 +32,5 @@ export function categoryRowElement(row: CategoryRow): HTMLElement {
 }
 
 export function productRowElement(row: ProductRow): HTMLElement {
-  return rowCells(pictureCell(textOf(row.image), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell(arrow));
+  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title)), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell(arrow));
 }

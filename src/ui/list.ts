@@ -10,7 +10,9 @@ export interface ListOptions<R> {
   /** The row's content: markup (sanitised here) or a ready element. */
   renderRow: (row: R, index: number) => string | HTMLElement;
   emptyText: string;
-  /** Runs for every tap on a row, with the tapped row. */
+  /** The list's accessible name: what its screen shows. */
+  label: string;
+  /** Runs for every tap on a row, with the tapped row; without it the rows are items that open nothing. */
   onSelect?: (row: R, index: number) => void;
   /** Draw every row at once instead of only those near the screen. */
   drawAll?: boolean;
@@ -46,6 +48,10 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
  * the page is idle, so a fill or a scroll frame costs no more than a screenful.
  * Selection is multiple: a tap toggles the row's mark and reports the row, so
  * every tap opens the tapped row.
+ *
+ * The list is one tab stop. In a list of rows that open something, the arrow
+ * keys move the active row and Enter or Space opens it as a tap does; the
+ * active row is the one last opened when the list gets the focus again.
  */
 export class List<R> extends Component<HTMLDivElement> {
   private items: readonly R[] = [];
@@ -57,14 +63,17 @@ export class List<R> extends Component<HTMLDivElement> {
   private marginRequested = false;
   /** Where the list is scrolled, as the last scroll event found it: drawing never asks the layout. */
   private scrollTop = 0;
+  /** The row the keyboard is on, or -1, and its drawn element. */
+  private active = -1;
+  private activeNode: HTMLElement | undefined;
 
   constructor(
     id: string,
     private readonly options: ListOptions<R>,
   ) {
     super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
-    this.el.setAttribute('role', 'listbox');
-    this.el.setAttribute('aria-multiselectable', 'true');
+    this.el.tabIndex = 0;
+    this.el.setAttribute('aria-label', options.label);
     this.empty.textContent = options.emptyText;
     this.el.append(this.content, this.empty);
     this.el.addEventListener(
@@ -76,7 +85,17 @@ export class List<R> extends Component<HTMLDivElement> {
       { passive: true },
     );
     this.el.addEventListener('click', (event) => this.tapped(event));
+    if (options.onSelect) {
+      this.el.addEventListener('keydown', (event) => this.keyed(event));
+      this.el.addEventListener('focus', () => {
+        if (this.active < 0 && this.items.length > 0) this.activate(Math.min(this.items.length - 1, Math.floor(this.scrollTop / options.rowHeight)));
+      });
+    }
     this.draw();
+  }
+
+  private get selectable(): boolean {
+    return this.options.onSelect !== undefined;
   }
 
   get rows(): readonly R[] {
@@ -89,6 +108,7 @@ export class List<R> extends Component<HTMLDivElement> {
     this.scrollTop = 0;
     this.items = rows;
     this.marks.clear();
+    this.active = -1;
     this.clearDrawn();
     this.draw();
   }
@@ -100,6 +120,7 @@ export class List<R> extends Component<HTMLDivElement> {
     const kept = [...this.marks].filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
     this.marks.clear();
     for (const i of kept) this.marks.add(i);
+    if (this.active >= this.items.length || this.active > index) this.active--;
     this.clearDrawn();
     this.draw();
   }
@@ -116,13 +137,67 @@ export class List<R> extends Component<HTMLDivElement> {
   private tapped(event: Event): void {
     const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-row]') : null;
     if (!target || !this.content.contains(target)) return;
-    const index = Number(target.dataset.row);
+    this.open(Number(target.dataset.row));
+  }
+
+  /** A tap or Enter on a row: its mark toggles and the row is reported. */
+  private open(index: number): void {
     const row = this.items[index];
-    if (row === undefined) return;
+    if (row === undefined || !this.selectable) return;
     if (this.marks.has(index)) this.marks.delete(index);
     else this.marks.add(index);
-    target.setAttribute('aria-selected', String(this.marks.has(index)));
+    this.drawn.get(index)?.setAttribute('aria-selected', String(this.marks.has(index)));
+    this.activate(index);
     this.options.onSelect?.(row, index);
+  }
+
+  private keyed(event: KeyboardEvent): void {
+    const last = this.items.length - 1;
+    if (last < 0) return;
+    const page = Math.max(1, Math.floor(this.options.height / this.options.rowHeight));
+    const moves: Record<string, number> = {
+      ArrowDown: this.active + 1,
+      ArrowUp: this.active - 1,
+      PageDown: this.active + page,
+      PageUp: this.active - page,
+      Home: 0,
+      End: last,
+    };
+    const move = moves[event.key];
+    if (move !== undefined) {
+      event.preventDefault();
+      this.activate(Math.max(0, Math.min(last, move)));
+    } else if ((event.key === 'Enter' || event.key === ' ') && this.active >= 0) {
+      event.preventDefault();
+      this.open(this.active);
+    }
+  }
+
+  /** Makes a row the active one and scrolls it fully into view. */
+  private activate(index: number): void {
+    this.active = index;
+    const { rowHeight, height } = this.options;
+    const top = index * rowHeight;
+    const scrollTop = Math.min(top, Math.max(this.scrollTop, top + rowHeight - height));
+    if (scrollTop !== this.scrollTop) {
+      this.el.scrollTop = scrollTop;
+      this.scrollTop = scrollTop;
+    }
+    this.draw();
+  }
+
+  /** Points the list at its active row, when that row is drawn. */
+  private markActive(): void {
+    const node = this.drawn.get(this.active);
+    if (node === this.activeNode) return;
+    this.activeNode?.classList.remove('q-row-active');
+    this.activeNode = node;
+    if (node) {
+      node.classList.add('q-row-active');
+      this.el.setAttribute('aria-activedescendant', node.id);
+    } else {
+      this.el.removeAttribute('aria-activedescendant');
+    }
   }
 
   private scheduleDraw(): void {
@@ -151,7 +226,12 @@ export class List<R> extends Component<HTMLDivElement> {
 
   /** Draws the rows on screen at once; the margin follows when the page is idle. */
   private draw(): void {
-    this.empty.hidden = this.items.length > 0;
+    const filled = this.items.length > 0;
+    this.empty.hidden = filled;
+    // An empty list is a named group holding its empty text, not a list without items.
+    this.el.setAttribute('role', filled ? (this.selectable ? 'listbox' : 'list') : 'group');
+    if (filled && this.selectable) this.el.setAttribute('aria-multiselectable', 'true');
+    else this.el.removeAttribute('aria-multiselectable');
     this.content.style.height = `${this.items.length * this.options.rowHeight}px`;
     const [first, last] = this.range(MARGIN_ROWS);
     for (const [index, node] of this.drawn) {
@@ -164,6 +244,7 @@ export class List<R> extends Component<HTMLDivElement> {
     for (let index = top; index < bottom; index++) {
       if (!this.drawn.has(index)) this.drawRow(index);
     }
+    if (this.selectable) this.markActive();
     if (this.drawn.size < last - first) this.scheduleMargin();
   }
 
@@ -208,8 +289,13 @@ export class List<R> extends Component<HTMLDivElement> {
     const { rowHeight, renderRow } = this.options;
     const node = element('div', 'q-row', { height: rowHeight });
     node.dataset.row = String(index);
-    node.setAttribute('role', 'option');
-    node.setAttribute('aria-selected', String(this.marks.has(index)));
+    if (this.selectable) {
+      node.id = `${this.el.id}-row-${index}`;
+      node.setAttribute('role', 'option');
+      node.setAttribute('aria-selected', String(this.marks.has(index)));
+    } else {
+      node.setAttribute('role', 'listitem');
+    }
     node.style.transform = `translateY(${index * rowHeight}px)`;
     const content = renderRow(this.items[index] as R, index);
     node.append(typeof content === 'string' ? sanitizedNodes(content) : content);

@@ -15,9 +15,12 @@ export function rowCells(...cells: HTMLElement[]): HTMLElement {
   return row;
 }
 
-/** The picture cell: a picture from a web address, drawn at `box` where given; none from any other address. */
-export function pictureCell(address: string, pictureClass = '', box?: Box): HTMLElement {
-  const picture = webPicture(address, pictureClass);
+/**
+ * The picture cell: a picture from a web address with its alternative text,
+ * drawn at `box` where given; none from any other address.
+ */
+export function pictureCell(address: string, alt: string, pictureClass = '', box?: Box): HTMLElement {
+  const picture = webPicture(address, pictureClass, alt);
   if (picture && box) size(picture, box);
   return rowCell('q-cell-picture', [picture]);
 }

@@ -51,15 +51,22 @@ export function setSanitized(node: Element, markup: string): void {
   node.replaceChildren(sanitizedNodes(markup));
 }
 
-/** A picture from a catalogue address; only web addresses give a picture. */
-export function webPicture(address: string, className = ''): HTMLImageElement | undefined {
+/** A picture from a catalogue address, with its alternative text; only web addresses give a picture. */
+export function webPicture(address: string, className = '', alt = ''): HTMLImageElement | undefined {
   if (!WEB_ADDRESS.test(address.trim())) return undefined;
   const img = document.createElement('img');
   img.className = className;
   img.src = address.trim();
-  img.alt = '';
+  img.alt = alt;
   img.decoding = 'async';
   return img;
+}
+
+/** What catalogue markup reads as, without its tags: for names and alternative texts. */
+export function plainText(markup: string): string {
+  const holder = document.createElement('div');
+  holder.append(sanitizedNodes(markup));
+  return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
 /** A block of catalogue markup, sanitised. */

@@ -27,7 +27,7 @@ export class TabPanel extends Component<HTMLDivElement> {
 
   constructor(id: string, height: number, tabSpecs: TabSpec[]) {
     super(element('div', 'q-tabpanel', { height }), id);
-    const screens = element('div', 'q-tabpanel-screens');
+    const screens = element('main', 'q-tabpanel-screens');
     const bar = element('div', 'q-tabbar');
     bar.setAttribute('role', 'tablist');
     this.tabs = tabSpecs.map((tab, index) => {
@@ -41,6 +41,9 @@ export class TabPanel extends Component<HTMLDivElement> {
       const title = element('span', 'q-tab-title');
       title.textContent = tab.title;
       button.append(icon, title);
+      tab.content.el.setAttribute('role', 'tabpanel');
+      tab.content.el.setAttribute('aria-labelledby', tab.id);
+      if (tab.content.el.id) button.setAttribute('aria-controls', tab.content.el.id);
       pressable(button);
       button.addEventListener('click', () => this.setActive(index));
       bar.append(button);
@@ -65,19 +68,25 @@ export class TabPanel extends Component<HTMLDivElement> {
     this.onChange?.(this, entered, left);
   }
 
-  /** Sets the badge of a tab; `null` takes it away. */
-  setBadge(index: number, text: string | null): void {
-    const button = this.tabAt(index).button;
-    let badge = button.querySelector<HTMLElement>('.badge');
+  /**
+   * Sets the badge of a tab, with what it means in words for the tab's name
+   * ("My Account, 2 items in the bag"); `null` takes it away.
+   */
+  setBadge(index: number, text: string | null, meaning = ''): void {
+    const tab = this.tabAt(index);
+    let badge = tab.button.querySelector<HTMLElement>('.badge');
     if (text === null) {
       badge?.remove();
+      tab.button.removeAttribute('aria-label');
       return;
     }
     if (!badge) {
       badge = element('span', 'badge');
-      button.append(badge);
+      badge.setAttribute('aria-hidden', 'true');
+      tab.button.append(badge);
     }
     badge.textContent = text;
+    tab.button.setAttribute('aria-label', `${tab.title}, ${meaning || text}`);
   }
 
   private tabAt(index: number): Tab {

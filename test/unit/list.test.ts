@@ -13,19 +13,20 @@ interface Row {
 }
 const table = (n: number, prefix = 'p'): Row[] => Array.from({ length: n }, (_, i) => ({ id: i, name: `${prefix}${i}` }));
 
-function makeList(rows: Row[]) {
+function makeList(rows: Row[], selectable = true) {
   const opened: [string, number][] = [];
   const list = new List<Row>('testList', {
     width: 360,
     height: HEIGHT,
     rowHeight: ROW_HEIGHT,
     emptyText: 'nothing',
+    label: 'Products',
     renderRow: (row) => {
       const cell = document.createElement('span');
       cell.textContent = row.name;
       return cell;
     },
-    onSelect: (row, index) => opened.push([row.name, index]),
+    onSelect: selectable ? (row, index) => opened.push([row.name, index]) : undefined,
   });
   document.body.append(list.el);
   list.setRows(rows);
@@ -168,5 +169,68 @@ describe('replacing and removing rows', () => {
     list.removeRow(0);
     expect(empty.hidden).toBe(false);
     expect(drawn(list)).toEqual([]);
+  });
+});
+
+const press = (list: List<Row>, ...keys: string[]) => {
+  for (const key of keys) list.el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+};
+/** The row the list points assistive technology at, by its text. */
+const activeRow = (list: List<Row>) => document.getElementById(list.el.getAttribute('aria-activedescendant') ?? '')?.textContent;
+
+describe('the keyboard on a list', () => {
+  it.each([
+    [[], 'p0', []],
+    [['ArrowDown', 'ArrowDown', 'Enter'], 'p2', [['p2', 2]]],
+    [['ArrowUp', ' '], 'p0', [['p0', 0]]],
+    [['End', 'Enter'], 'p4999', [['p4999', 4999]]],
+    [['End', 'ArrowDown', 'Home'], 'p0', []],
+    [['PageDown', 'PageDown'], 'p6', []],
+  ])('focus, then %j: on %s, opened %j', (keys, active, opened) => {
+    const list = makeList(table(5000));
+    list.list.el.focus();
+    press(list.list, ...keys);
+    expect(activeRow(list.list)).toBe(active);
+    expect(list.opened).toEqual(opened);
+    // The active row is drawn, so on screen.
+    expect(list.list.rowElement(Number(active.slice(1)))).toBeDefined();
+  });
+
+  it('opens the active row as a tap does, marks and all, and goes on from a tapped row', () => {
+    const { list, opened } = makeList(table(20));
+    tapRow(list, 3);
+    press(list, 'ArrowDown', 'Enter', 'Enter');
+    expect(opened).toEqual([['p3', 3], ['p4', 4], ['p4', 4]]);
+    expect(marked(list)).toEqual(['p3']);
+    list.setRows(table(20, 'q'));
+    list.el.focus();
+    expect(activeRow(list)).toBe('q0');
+  });
+
+  it('comes back to the row last opened when the list has the focus again', () => {
+    const { list } = makeList(table(20));
+    list.el.focus();
+    press(list, 'ArrowDown', 'ArrowDown', 'Enter');
+    list.el.blur();
+    list.el.focus();
+    expect(activeRow(list)).toBe('p2');
+  });
+});
+
+describe('the roles of a list', () => {
+  const roles = (list: List<Row>) => [list.el.getAttribute('role'), list.el.getAttribute('aria-label'), ...drawn(list).slice(0, 1).map((row) => row.getAttribute('role'))];
+
+  it.each([
+    [true, ['listbox', 'Products', 'option']],
+    [false, ['list', 'Products', 'listitem']],
+  ])('rows that open something (%s) are options of a listbox, else items of a list; empty, a named group', (selectable, filled) => {
+    const { list, opened } = makeList([], selectable);
+    expect(roles(list)).toEqual(['group', 'Products']);
+    expect(list.el.tabIndex).toBe(0);
+    list.setRows(table(3));
+    expect(roles(list)).toEqual(filled);
+    tapRow(list, 1);
+    press(list, 'Enter');
+    expect([opened.length, marked(list).length]).toEqual(selectable ? [2, 0] : [0, 0]);
   });
 });

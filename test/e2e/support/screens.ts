@@ -1,0 +1,105 @@
+import type { Page } from 'playwright-core';
+import { waitForMark } from '../../../support/app';
+
+/** Waits until no slide or fade runs and no screen is masked. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().length === 0 && !document.querySelector('[aria-busy="true"]'));
+}
+
+export interface Visit {
+  name: string;
+  /** Brings the app from the screen before to this one, by taps. */
+  reach: (page: Page) => Promise<void>;
+}
+
+const tap = (page: Page, selector: string) => page.locator(selector).tap();
+
+/** Adds the product of a row of the open product list to the bag, from its detail card. */
+async function addRow(page: Page, row: number, fills: number): Promise<void> {
+  await tap(page, `#productslist [data-row="${row}"]`);
+  await waitForMark(page, 'app:fill:productDetail', fills);
+  await settled(page);
+  await tap(page, '#atbbutt');
+}
+
+/**
+ * Every screen of the app, in an order that a user can tap through: each step
+ * starts where the one before it ended. Three products of the first category
+ * end up in the bag.
+ */
+export const SCREENS: Visit[] = [
+  { name: 'Home', reach: (page) => waitForMark(page, 'app:fill:newArrivals') },
+  { name: 'the empty bag', reach: (page) => tap(page, '#tbAccount') },
+  {
+    name: 'categories',
+    reach: async (page) => {
+      await tap(page, '#tbProducts');
+      await waitForMark(page, 'app:fill:categorylist');
+    },
+  },
+  {
+    name: 'a product list',
+    reach: async (page) => {
+      await tap(page, '#categorylist [data-row="0"]');
+      await waitForMark(page, 'app:fill:productslist');
+    },
+  },
+  {
+    name: 'a product detail',
+    reach: async (page) => {
+      await tap(page, '#productslist [data-row="0"]');
+      await waitForMark(page, 'app:fill:productDetail');
+    },
+  },
+  { name: 'an alert', reach: (page) => tap(page, '#atbbutt') },
+  {
+    name: 'a bag of three',
+    reach: async (page) => {
+      await page.locator('.q-alert').getByText('OK').tap();
+      for (const row of [1, 2]) {
+        await tap(page, '#backProductsButton');
+        await settled(page);
+        await addRow(page, row, row + 1);
+        await page.locator('.q-alert').getByText('OK').tap();
+      }
+      await tap(page, '#tbAccount');
+    },
+  },
+  {
+    name: 'edit mode',
+    reach: async (page) => {
+      await tap(page, '#editId');
+      await page.locator('[id="bagg_1102"]').waitFor();
+    },
+  },
+  { name: 'the confirm box', reach: (page) => tap(page, '[id="bagg_1102"]') },
+  {
+    name: 'the news list',
+    reach: async (page) => {
+      await page.locator('.q-confirm').getByText('No').tap();
+      await tap(page, '#tbNews');
+      await waitForMark(page, 'app:fill:newslist');
+    },
+  },
+  {
+    name: 'an article',
+    reach: async (page) => {
+      await tap(page, '#newslist [data-row="0"]');
+      await waitForMark(page, 'app:fill:newsDetails');
+    },
+  },
+  { name: 'Info', reach: (page) => tap(page, '#tbInfo') },
+  {
+    name: 'the map card',
+    reach: async (page) => {
+      await tap(page, '#viewMapInfo');
+      await page.locator('#mapFallback').waitFor();
+    },
+  },
+];
+
+/** The sizes every screen is checked and drawn at: portrait phone, landscape phone. */
+export const PHONE_SIZES = [
+  { width: 360, height: 640 },
+  { width: 480, height: 320 },
+] as const;
