@@ -1,14 +1,12 @@
 import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { loadProductList, PRODUCTS_MASK_TEXT } from '../products/categories';
-import { fillDetail, NOT_FOUND_MESSAGE } from '../products/detail';
-import { load } from '../shell/load';
-import { hideButton, showButton, shownTab, stack, switchTab, Tabs } from '../shell/navigation';
+import { openSectionList, PRODUCTS_MASK_TEXT } from '../products/categories';
+import { openDetailFromHome } from '../products/detail';
+import { showButton, shownTab, stack, switchTab, Tabs } from '../shell/navigation';
 import { state } from '../shell/state';
-import { setProductsTitle, showProductsBackButton } from '../shell/tabRules';
+import { showProductsBackButton } from '../shell/tabRules';
 import type { Button } from '../ui/button';
 import { need } from '../ui/registry';
-import { alertUser } from '../shell/alerts';
 
 /** The catalogue section each Home button opens, with the title suffix that names it. */
 const SECTIONS: Readonly<Record<string, { path: string; suffix: string }>> = {
@@ -25,12 +23,7 @@ export function specialOfferHomeButtPress(button: Button): void {
   if (!section) throw new Error(`no Home section for button "${button.id}"`);
   state.homeActive = 1;
   state.pageTitleSection = section.suffix;
-  loadProductList(section.path);
-  switchTab(Tabs.products);
-  showButton('backHomeButton');
-  hideButton('backProductsButton');
-  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
-  stack('productsFirstPage').switchTo(1, 'left');
+  openSectionList(section.path);
 }
 
 /**
@@ -47,27 +40,8 @@ export function prdDetailsHome(): void {
     state.homeGoIn = before.homeGoIn;
     if (shownTab() === Tabs.products) showProductsBackButton();
   };
-  load({
-    path: paths.product(state.prdIdHome),
-    mask: { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT },
-    target: 'productDetail',
-    onNodes: (nodes) => {
-      // Nothing to show: stay where the user is rather than open a card of another product.
-      if (nodes.length === 0) {
-        alertUser(NOT_FOUND_MESSAGE);
-        endJourney();
-        return;
-      }
-      fillDetail(nodes, { from: 'home' });
-      switchTab(Tabs.products);
-      showButton('backHomeButton');
-      hideButton('backProductsButton');
-      stack('productsFirstPage').switchTo(2, 'left');
-    },
-    onFailure: endJourney,
-    onSuperseded: endJourney,
-  });
-  // Taken after the load has ended any journey that it supersedes.
+  openDetailFromHome(state.prdIdHome, { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT }, endJourney);
+  // Taken after the opening has ended any journey that it supersedes.
   const before = { homeActive: state.homeActive, homeGoIn: state.homeGoIn };
   state.pageTitleSection = '';
   state.homeGoIn = 1;

@@ -1,7 +1,7 @@
 import { isEmptyPicture } from '../catalogue/loose';
 import { textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { load, markFilled } from '../shell/load';
+import { load } from '../shell/load';
 import { state } from '../shell/state';
 import type { Button } from '../ui/button';
 import { Panel } from '../ui/panel';
@@ -43,7 +43,6 @@ export function fillTeaser(nodes: readonly CatalogueNode[]): void {
   const node = nodes[0];
   if (!node) {
     teaser().setText(TEASER_EMPTY_TEXT);
-    markFilled('newArrivals');
     return;
   }
   state.prdIdHome = node.Nid;
@@ -51,13 +50,13 @@ export function fillTeaser(nodes: readonly CatalogueNode[]): void {
   state.emailDescription = node.Definition;
   state.emailImage = node.image;
   if (textOf(state.prdIdHome) !== '') need<Button>('newArrivalsViewDetails').enable();
-  markFilled('newArrivals');
 }
 
 /** Asks for the new arrivals once, at the start; the teaser shows "loading ..." until the reply. */
 export function loadTeaser(): void {
   load({
     path: paths.newArrivals,
+    target: 'newArrivals',
     onNodes: fillTeaser,
     onFailure: () => teaser().setText(TEASER_FAILED_TEXT),
   });

@@ -1,15 +1,14 @@
 import type { CatalogueNode } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { load, markFilled } from '../shell/load';
-import { hideButton, showButton, shownCard, stack } from '../shell/navigation';
+import { openCard } from '../shell/load';
+import { hideButton, showButton, shownCard } from '../shell/navigation';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';
 import { need } from '../ui/registry';
 import type { NewsRow } from './rows';
 import { newsMask } from './mask';
-import { alertUser } from '../shell/alerts';
 
 export const ARTICLE_LOADING_TEXT = ' loading ...';
 export const ARTICLE_MISSING_MESSAGE = 'This article is not available at the moment.';
@@ -29,38 +28,25 @@ function fillArticle(node: CatalogueNode): void {
   dateStrip().setMarkup(textOf(node.Date));
   details().setHtml(articleMarkup(node));
   details().el.scrollTop = 0;
-  markFilled('newsDetails');
 }
 
-/**
- * The article asked for cannot be shown: no date stays over it, and the card
- * goes back to the list so nothing of an earlier article passes for this one.
- */
+/** The article asked for cannot be shown: no date stays over it, and the list shows without its back button. */
 function leaveArticle(): void {
   dateStrip().setText('');
-  if (shownCard('newsContentPages') !== 1) return;
-  hideButton('backNewsButton');
-  stack('newsContentPages').switchTo(0, 'right');
+  if (shownCard('newsContentPages') === 0) hideButton('backNewsButton');
 }
 
 /** Every tap on a news row, the row opened last included, opens its article. */
 export function openArticle(row: NewsRow): void {
   details().setText(ARTICLE_LOADING_TEXT);
   showButton('backNewsButton');
-  load({
+  openCard({
     path: paths.article(row.id),
     mask: newsMask(),
-    target: 'newsDetails',
-    onNodes: (nodes) => {
-      const node = nodes[0];
-      if (node) {
-        fillArticle(node);
-        return;
-      }
-      alertUser(ARTICLE_MISSING_MESSAGE);
-      leaveArticle();
-    },
-    onFailure: leaveArticle,
+    card: { stack: 'newsContentPages', index: 1, id: 'newsDetails' },
+    slideIn: 'at once',
+    missing: ARTICLE_MISSING_MESSAGE,
+    fill: fillArticle,
+    onLeave: leaveArticle,
   });
-  stack('newsContentPages').switchTo(1, 'left');
 }

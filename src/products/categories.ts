@@ -1,7 +1,7 @@
 import { paths } from '../catalogue/paths';
 import { textOf } from '../catalogue/node';
 import { load, loadEntryList } from '../shell/load';
-import { showButton, stack } from '../shell/navigation';
+import { hideButton, showButton, stack, switchTab, Tabs } from '../shell/navigation';
 import { state } from '../shell/state';
 import { setProductsTitle } from '../shell/tabRules';
 import type { Component } from '../ui/component';
@@ -36,4 +36,17 @@ export function selectCategory(row: CategoryRow): void {
 /** Requests a product list under the Products mask; the latest request fills. */
 export function loadProductList(path: string): void {
   load({ path, mask: productsMask(), target: 'productslist', onNodes: fillProductList, onFailure: emptyProductList });
+}
+
+/**
+ * A section's product list opened from Home: the list slides in in the
+ * Products tab, titled with the section, with the way back to Home.
+ */
+export function openSectionList(path: string): void {
+  loadProductList(path);
+  switchTab(Tabs.products);
+  showButton('backHomeButton');
+  hideButton('backProductsButton');
+  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
+  stack('productsFirstPage').switchTo(1, 'left');
 }

@@ -4,12 +4,12 @@ import enPicture from '../images/en.svg';
 import fbPicture from '../images/fb.svg';
 import twPicture from '../images/tw.svg';
 import { isEmptyPicture, isNoPrice } from '../catalogue/loose';
-import { textOf, type CatalogueNode } from '../catalogue/node';
+import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { addToBagPressed } from '../myaccount/bag';
-import { load, markFilled } from '../shell/load';
+import { openCard, type CardOpening } from '../shell/load';
 import { cardHeight, metrics } from '../shell/metrics';
-import { shownCard, stack } from '../shell/navigation';
+import { hideButton, showButton, switchTab, Tabs } from '../shell/navigation';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { inquiryLink } from '../sharing/links';
@@ -22,7 +22,6 @@ import { need } from '../ui/registry';
 import { plainText, richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductRow } from './rows';
-import { alertUser } from '../shell/alerts';
 
 const LOADING = 'loading ...';
 export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
@@ -132,36 +131,44 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   writeRecord(node, variant);
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node, variant));
-  markFilled('productDetail');
 }
 
-/**
- * The card cannot show the product asked for: go back to the list, so that no
- * button acts on a product other than the one on screen.
- */
-function leaveDetail(): void {
-  if (shownCard('productsFirstPage') === 2) stack('productsFirstPage').switchTo(1, 'right');
-}
+const DETAIL_CARD = { stack: 'productsFirstPage', index: 2, id: 'productDetail' } as const;
 
-/** A tap on a product row: mask, bag fields from the row, request, slide in. */
+/** A tap on a product row: bag fields from the row, then the card slides in under the Products mask. */
 export function openProduct(row: ProductRow): void {
-  const mask = productsMask();
   state.addToBagPrdTitle = row.title;
   state.addToBagPrdImage = row.image;
   state.addToBagPrdId = row.id;
-  load({
+  openCard({
     path: paths.product(row.id),
-    mask,
-    target: 'productDetail',
-    onNodes: (nodes) => {
-      if (nodes.length > 0) {
-        fillDetail(nodes, { from: 'list', row });
-        return;
-      }
-      alertUser(NOT_FOUND_MESSAGE);
-      leaveDetail();
-    },
-    onFailure: leaveDetail,
+    mask: productsMask(),
+    card: DETAIL_CARD,
+    slideIn: 'at once',
+    missing: NOT_FOUND_MESSAGE,
+    fill: (_, nodes) => fillDetail(nodes, { from: 'list', row }),
   });
-  stack('productsFirstPage').switchTo(2, 'left');
+}
+
+/**
+ * A product's detail asked for from Home, under the Home screen's mask: once
+ * the reply has filled the card, the Products tab shows it with the way back
+ * to Home. `onEnd` runs when it cannot be shown, or a later opening supersedes it.
+ */
+export function openDetailFromHome(productId: CatalogueValue, mask: CardOpening['mask'], onEnd: () => void): void {
+  openCard({
+    path: paths.product(productId),
+    mask,
+    card: DETAIL_CARD,
+    slideIn: 'when filled',
+    missing: NOT_FOUND_MESSAGE,
+    fill: (_, nodes) => {
+      fillDetail(nodes, { from: 'home' });
+      switchTab(Tabs.products);
+      showButton('backHomeButton');
+      hideButton('backProductsButton');
+    },
+    onLeave: onEnd,
+    onSuperseded: onEnd,
+  });
 }

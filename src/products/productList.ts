@@ -1,5 +1,4 @@
 import type { CatalogueNode } from '../catalogue/node';
-import { markFilled } from '../shell/load';
 import type { List } from '../ui/list';
 import { need } from '../ui/registry';
 import { productRow, type ProductRow } from './rows';
@@ -17,7 +16,6 @@ export function fillProductList(nodes: CatalogueNode[]): void {
   const list = productsList();
   list.setRows(nodes.map(productRow));
   if (nodes.length === 0) list.setEmptyText(NO_DATA_TEXT);
-  markFilled('productslist');
 }
 
 /** A failed list load leaves no rows that belong to another list. */

@@ -4,9 +4,10 @@ import type { Component } from '../ui/component';
 import type { List } from '../ui/list';
 import { LoadingMask } from '../ui/mask';
 import { need } from '../ui/registry';
+import { alertUser } from './alerts';
+import { shownCard, stack, type StackId } from './navigation';
 import { appSettings } from './settings';
 import { state } from './state';
-import { alertUser } from './alerts';
 
 export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check your connection and try again.';
 
@@ -34,9 +35,13 @@ export interface Load {
   params?: QueryParams;
   /** The screen masked while the request runs, and the mask's text. */
   mask?: { screen: Component; text: string };
-  /** What the reply fills; a later load of the same target supersedes this one. */
+  /**
+   * The component the reply fills: a later load of the same target supersedes
+   * this one, and its `app:fill:` mark is set once the reply has filled it.
+   */
   target?: string;
-  onNodes: (nodes: CatalogueNode[]) => void;
+  /** The reply handler; it returns false when it has written nothing into the page. */
+  onNodes: (nodes: CatalogueNode[]) => boolean | void;
   /** Runs after the user has been told of a failure. */
   onFailure?: () => void;
   /** Runs when a later load of the same target supersedes this one. */
@@ -68,7 +73,8 @@ export function load(request: Load): void {
   const settings = appSettings();
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes) => {
-      if (end()) request.onNodes(nodes);
+      if (!end()) return;
+      if (request.onNodes(nodes) !== false && request.target) markFilled(request.target);
     },
     onFailure: () => {
       if (!end()) return;
@@ -79,7 +85,7 @@ export function load(request: Load): void {
 }
 
 /** A User Timing mark right after a reply has written its content into the page. */
-export function markFilled(componentId: string): void {
+function markFilled(componentId: string): void {
   performance.mark(`app:fill:${componentId}`);
 }
 
@@ -104,9 +110,55 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     target: request.list,
     onNodes: (nodes) => {
       need<List<R>>(request.list).setRows(nodes.map(request.row));
-      markFilled(request.list);
       if (nodes.length === 0) retryOnNextEntry();
     },
     onFailure: retryOnNextEntry,
   });
+}
+
+export interface CardOpening {
+  path: string;
+  mask: { screen: Component; text: string };
+  /** The card: its stack, its place there and the component that the reply fills. */
+  card: { stack: StackId; index: number; id: string };
+  /** The card slides in at once, over its loading text, or only once the reply has filled it. */
+  slideIn: 'at once' | 'when filled';
+  /** What the user is told when the reply has no node. */
+  missing: string;
+  /** Fills the card from a reply of one node or more: its first node, and all of them. */
+  fill: (first: CatalogueNode, nodes: CatalogueNode[]) => void;
+  /** Runs when the card cannot show what was asked: a failure or a reply without nodes. */
+  onLeave?: () => void;
+  onSuperseded?: () => void;
+}
+
+/**
+ * Opens a card with the content of one catalogue request, under a mask. A
+ * failed or empty reply slides a card that this opening slid in back to the
+ * card before it, so that nothing of an earlier content passes for the one asked.
+ */
+export function openCard(opening: CardOpening): void {
+  const { card } = opening;
+  const leave = (): void => {
+    if (opening.slideIn === 'at once' && shownCard(card.stack) === card.index) stack(card.stack).switchTo(card.index - 1, 'right');
+    opening.onLeave?.();
+  };
+  load({
+    path: opening.path,
+    mask: opening.mask,
+    target: card.id,
+    onNodes: (nodes) => {
+      const [first] = nodes;
+      if (!first) {
+        alertUser(opening.missing);
+        leave();
+        return false;
+      }
+      opening.fill(first, nodes);
+      if (opening.slideIn === 'when filled') stack(card.stack).switchTo(card.index, 'left');
+    },
+    onFailure: leave,
+    onSuperseded: opening.onSuperseded,
+  });
+  if (opening.slideIn === 'at once') stack(card.stack).switchTo(card.index, 'left');
 }

@@ -30,11 +30,13 @@ export function hideButton(...ids: NavButtonId[]): void {
   for (const id of ids) navButton(id).hide();
 }
 
-export function stack(id: 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages'): CardStack {
+export type StackId = 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages';
+
+export function stack(id: StackId): CardStack {
   return need<CardStack>(id);
 }
 
 /** The card a stack shows, read from the card itself. */
-export function shownCard(id: 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages'): number {
+export function shownCard(id: StackId): number {
   return stack(id).shown.parentIndex;
 }
