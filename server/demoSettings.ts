@@ -1,7 +1,7 @@
 // Settings served when no settings file is given: a fictional shop whose
 // catalogue and Twitter sandbox are this server itself.
 
-import type { AppSettings } from '../src/shell/settings';
+import type { AppSettings, TwitterKeys } from '../src/shell/settings';
 
 const SHOP_ADDRESS_LINES = [
   'Quellan Orthopaedics',
@@ -11,7 +11,7 @@ const SHOP_ADDRESS_LINES = [
 ];
 
 /** Demo settings for a server reachable at `origin` (no trailing slash). */
-export function demoSettings(origin: string): AppSettings {
+export function demoSettings(origin: string): AppSettings & TwitterKeys {
   return {
     siteRoot: origin,
     inquiryRecipients: [

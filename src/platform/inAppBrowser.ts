@@ -41,53 +41,99 @@ function shellBrowser(open: (url: string, target: string, features: string) => I
   };
 }
 
+/** Opens a page of the app's own origin in the overlay; returns its closer. */
+function openOverlay(url: string, hooks: Hooks, close: () => void): () => void {
+  const overlay = document.createElement('div');
+  overlay.id = 'inAppBrowser';
+  overlay.setAttribute('role', 'dialog');
+  const bar = document.createElement('div');
+  bar.className = 'q-iab-bar';
+  const closeButton = document.createElement('button');
+  closeButton.type = 'button';
+  closeButton.className = 'q-iab-close';
+  closeButton.textContent = 'Close';
+  closeButton.addEventListener('click', close);
+  bar.append(closeButton);
+  const frame = document.createElement('iframe');
+  frame.className = 'q-iab-frame';
+  frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
+  frame.referrerPolicy = 'no-referrer';
+  frame.addEventListener('load', () => {
+    const address = readableAddress(frame.contentWindow);
+    if (address) hooks.location(address);
+  });
+  frame.src = url;
+  overlay.append(bar, frame);
+  document.body.append(overlay);
+  return () => overlay.remove();
+}
+
+/** How often a window of its own is looked at: its address, and whether the user closed it. */
+export const WINDOW_WATCH_MS = 250;
+const WINDOW_FEATURES = 'popup,width=520,height=680';
+
 /**
- * In a plain browser: an overlay holding a frame and a close button. It reports
- * the addresses of the pages it can read, those of the app's own origin.
+ * Opens a page of another origin in a window of its own and watches it: each new address it
+ * shows once back on the app's origin goes to the location hook, and its closing by the
+ * user to `close`. Returns its closer; a window the browser blocked gives nothing.
  */
-function overlayBrowser(): InAppBrowser {
+function openWindow(url: string, hooks: Hooks, close: () => void): () => void {
+  const opened = window.open(url, '_blank', WINDOW_FEATURES);
+  if (!opened) return () => {};
+  // Still the blank page of the app's origin here: the outside page gets no way back into the app.
+  opened.opener = null;
+  let reported: string | undefined;
+  const watch = window.setInterval(() => {
+    if (opened.closed) {
+      close();
+      return;
+    }
+    const address = readableAddress(opened);
+    if (address === undefined || address === reported) return;
+    reported = address;
+    hooks.location(address);
+  }, WINDOW_WATCH_MS);
+  return () => {
+    window.clearInterval(watch);
+    opened.close();
+  };
+}
+
+/**
+ * In a plain browser: pages of the app's own origin in an overlay holding a frame and a
+ * close button; pages of any other origin, which refuse frames, in a window of their own.
+ */
+function webBrowser(): InAppBrowser {
   const { hooks, setters } = hookable();
-  let overlay: HTMLElement | undefined;
+  let closeShown: (() => void) | undefined;
   const close = (): void => {
-    if (!overlay) return;
-    overlay.remove();
-    overlay = undefined;
+    if (!closeShown) return;
+    closeShown();
+    closeShown = undefined;
     hooks.close();
   };
   return {
     ...setters,
     open(url) {
-      overlay?.remove();
-      overlay = document.createElement('div');
-      overlay.id = 'inAppBrowser';
-      overlay.setAttribute('role', 'dialog');
-      const bar = document.createElement('div');
-      bar.className = 'q-iab-bar';
-      const closeButton = document.createElement('button');
-      closeButton.type = 'button';
-      closeButton.className = 'q-iab-close';
-      closeButton.textContent = 'Close';
-      closeButton.addEventListener('click', close);
-      bar.append(closeButton);
-      const frame = document.createElement('iframe');
-      frame.className = 'q-iab-frame';
-      frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin allow-popups');
-      frame.referrerPolicy = 'no-referrer';
-      frame.addEventListener('load', () => {
-        const address = readableAddress(frame);
-        if (address) hooks.location(address);
-      });
-      frame.src = url;
-      overlay.append(bar, frame);
-      document.body.append(overlay);
+      closeShown?.();
+      closeShown = isOwnOrigin(url) ? openOverlay(url, hooks, close) : openWindow(url, hooks, close);
     },
     close,
   };
 }
 
-function readableAddress(frame: HTMLIFrameElement): string | undefined {
+function isOwnOrigin(url: string): boolean {
   try {
-    const href = frame.contentWindow?.location.href;
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The address a frame or window shows, when it is of the app's origin; undefined otherwise. */
+function readableAddress(view: Window | null): string | undefined {
+  try {
+    const href = view?.location.href;
     return href && href !== 'about:blank' ? href : undefined;
   } catch {
     return undefined; // another origin: its address cannot be read
@@ -100,5 +146,5 @@ export function inAppBrowser(): InAppBrowser | undefined {
   const plugin = cordova?.InAppBrowser;
   if (plugin) return shellBrowser((url, target, features) => plugin.open(url, target, features));
   if (cordova !== undefined) return undefined;
-  return overlayBrowser();
+  return webBrowser();
 }

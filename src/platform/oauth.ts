@@ -1,7 +1,9 @@
-// OAuth 1.0a client (RFC 5849, HMAC-SHA1) for signed GET and form POST requests.
+// OAuth 1.0a client (RFC 5849, HMAC-SHA1) for signed GET, form POST and JSON POST requests,
+// sent through the platform's HTTP port (the page's fetch, or the phone shell's native HTTP).
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
+import { httpTransport, succeeded, type HttpReply, type HttpRequest, type HttpTransport } from './http';
 
 export interface OAuthOptions {
   consumerKey: string;
@@ -11,19 +13,21 @@ export interface OAuthOptions {
   accessTokenSecret?: string;
 }
 
+/** Called with the reply a request was refused with (outside 2xx), or nothing when none came. */
+export type OnFailure = (reply?: HttpReply) => void;
+
 export interface OAuthClient {
-  get(url: string, onSuccess: (body: string) => void, onFailure: () => void): void;
-  post(
-    url: string,
-    fields: [string, string][],
-    onSuccess: (body: string) => void,
-    onFailure: () => void,
-  ): void;
+  get(url: string, onSuccess: (body: string) => void, onFailure: OnFailure): void;
+  /** A form POST: the fields travel form-encoded and are signed. */
+  post(url: string, fields: OAuthParam[], onSuccess: (body: string) => void, onFailure: OnFailure): void;
+  /** A JSON POST: the body is not part of the signature. */
+  postJson(url: string, value: unknown, onSuccess: (body: string) => void, onFailure: OnFailure): void;
   setAccessToken(token: string, secret: string): void;
 }
 
 export interface OAuthDeps {
-  fetch?: typeof fetch;
+  transport?: HttpTransport;
+  timeoutMs?: number;
   nonce?: () => string;
   timestamp?: () => string;
 }
@@ -94,8 +98,14 @@ function isRequestTokenUrl(url: URL): boolean {
   return url.pathname.endsWith('/oauth/request_token');
 }
 
+interface Payload {
+  /** Form fields, signed with the request. */
+  fields: OAuthParam[];
+  contentType?: string;
+  body?: string;
+}
+
 export function createOAuthClient(options: OAuthOptions, deps: OAuthDeps = {}): OAuthClient {
-  const send = deps.fetch ?? ((input, init) => fetch(input, init));
   const nonce = deps.nonce ?? randomNonce;
   const timestamp = deps.timestamp ?? unixTimestamp;
   let token = options.accessTokenKey ?? '';
@@ -134,37 +144,37 @@ export function createOAuthClient(options: OAuthOptions, deps: OAuthDeps = {}): 
   function request(
     method: 'GET' | 'POST',
     address: string,
-    fields: OAuthParam[],
+    payload: Payload,
     onSuccess: (body: string) => void,
-    onFailure: () => void,
+    onFailure: OnFailure,
   ): void {
-    let init: RequestInit;
+    let sent: HttpRequest;
     try {
       const url = new URL(address);
-      const headers: Record<string, string> = { Authorization: authorization(method, url, fields) };
-      init = { method, headers };
-      if (method === 'POST') {
-        headers['Content-Type'] = 'application/x-www-form-urlencoded';
-        init.body = formBody(fields);
-      }
+      const headers: Record<string, string> = { Authorization: authorization(method, url, payload.fields) };
+      if (payload.contentType !== undefined) headers['Content-Type'] = payload.contentType;
+      sent = { method, url: address, headers, body: payload.body, timeoutMs: deps.timeoutMs };
     } catch {
       onFailure();
       return;
     }
-    send(address, init)
-      .then(async (reply) => {
-        if (!reply.ok) throw new Error('refused');
-        return reply.text();
-      })
-      .then(onSuccess, onFailure);
+    (deps.transport ?? httpTransport())(sent).then(
+      (reply) => (succeeded(reply) ? onSuccess(reply.text) : onFailure(reply)),
+      () => onFailure(),
+    );
   }
 
   return {
     get(url, onSuccess, onFailure) {
-      request('GET', url, [], onSuccess, onFailure);
+      request('GET', url, { fields: [] }, onSuccess, onFailure);
     },
     post(url, fields, onSuccess, onFailure) {
-      request('POST', url, fields, onSuccess, onFailure);
+      const form = { fields, contentType: 'application/x-www-form-urlencoded', body: formBody(fields) };
+      request('POST', url, form, onSuccess, onFailure);
+    },
+    postJson(url, value, onSuccess, onFailure) {
+      const json = { fields: [], contentType: 'application/json', body: JSON.stringify(value) };
+      request('POST', url, json, onSuccess, onFailure);
     },
     setAccessToken(newToken, newSecret) {
       token = newToken;

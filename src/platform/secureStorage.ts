@@ -5,11 +5,14 @@ export interface SecureStorage {
   /** The value stored under `key`, or undefined when there is none. */
   get(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
+  /** Forgets the value under `key`; nothing happens when there is none. */
+  remove(key: string): Promise<void>;
 }
 
 interface SecureStoragePlugin {
   get(options: { key: string }): Promise<{ value: string }>;
   set(options: { key: string; value: string }): Promise<unknown>;
+  remove(options: { key: string }): Promise<unknown>;
 }
 
 function phonePlugin(): SecureStoragePlugin | undefined {
@@ -27,6 +30,9 @@ export function pluginStorage(plugin: SecureStoragePlugin): SecureStorage {
     ),
     set: async (key, value) => {
       await plugin.set({ key, value });
+    },
+    remove: async (key) => {
+      await plugin.remove({ key });
     },
   };
 }
@@ -82,6 +88,17 @@ async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
   });
 }
 
+/** Runs one change of the entries store and waits until it is committed. */
+function writeEntries(db: IDBDatabase, change: (entries: IDBObjectStore) => void): Promise<void> {
+  const tx = db.transaction(ENTRIES, 'readwrite');
+  change(tx.objectStore(ENTRIES));
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
 export function browserStorage(): SecureStorage {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | undefined;
   const open = () => {
@@ -121,13 +138,11 @@ export function browserStorage(): SecureStorage {
         new TextEncoder().encode(value),
       );
       const sealed: SealedEntry = { iv, data };
-      const tx = db.transaction(ENTRIES, 'readwrite');
-      tx.objectStore(ENTRIES).put(sealed, name);
-      await new Promise<void>((resolve, reject) => {
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-        tx.onabort = () => reject(tx.error);
-      });
+      await writeEntries(db, (entries) => entries.put(sealed, name));
+    },
+    async remove(name) {
+      const { db } = await open();
+      await writeEntries(db, (entries) => entries.delete(name));
     },
   };
 }

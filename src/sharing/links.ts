@@ -115,3 +115,8 @@ export function facebookFeedLink(settings: FeedSettings, product: FeedProduct): 
   const query = params.map(([key, value]) => `${key}=${encodeURIComponent(wellFormed(value))}`).join('&');
   return `${settings.facebookDialogRoot}/dialog/feed?${query}`;
 }
+
+/** X's post intent for `text`, the key-free X button's page: no keys, no sign-in. */
+export function xIntentLink(text: string): string {
+  return `https://x.com/intent/post?text=${encodeURIComponent(wellFormed(text))}`;
+}

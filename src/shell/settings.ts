@@ -1,5 +1,18 @@
+/**
+ * The keys of the signed X sign-in and posting. A deployment gives all four or none: without
+ * them the X button opens X's post intent, which needs no secret (the form for the web).
+ */
+export interface TwitterKeys {
+  twitterApiRoot: string;
+  consumerKey: string;
+  consumerSecret: string;
+  callbackUrl: string;
+}
+
+export const TWITTER_FIELDS = ['twitterApiRoot', 'consumerKey', 'consumerSecret', 'callbackUrl'] as const;
+
 /** The deployment's settings, read from `settings.json` once at start and checked. */
-export interface AppSettings {
+export interface AppSettings extends Partial<TwitterKeys> {
   siteRoot: string;
   inquiryRecipients: string;
   invitationRecipient: string;
@@ -10,10 +23,6 @@ export interface AppSettings {
   facebookAppId: string;
   facebookDialogRoot: string;
   facebookRedirectUrl: string;
-  twitterApiRoot: string;
-  consumerKey: string;
-  consumerSecret: string;
-  callbackUrl: string;
   googleMapsApiKey?: string;
   requestTimeoutMs: number;
 }
@@ -77,6 +86,29 @@ function timeout(record: SettingsRecord): number {
   return value;
 }
 
+/** The four Twitter settings, checked, when the file gives them; a partial set throws, naming what is missing. */
+function twitterFields(record: SettingsRecord): Partial<TwitterKeys> {
+  const missing = TWITTER_FIELDS.filter((field) => record[field] === undefined);
+  if (missing.length === TWITTER_FIELDS.length) return {};
+  const [first] = missing;
+  if (first !== undefined) {
+    throw new SettingsError(first, `is missing: the Twitter settings ${TWITTER_FIELDS.join(', ')} go together, all or none (missing: ${missing.join(', ')})`);
+  }
+  return {
+    twitterApiRoot: webAddress(record, 'twitterApiRoot'),
+    consumerKey: text(record, 'consumerKey'),
+    consumerSecret: text(record, 'consumerSecret'),
+    callbackUrl: webAddress(record, 'callbackUrl'),
+  };
+}
+
+/** The signed sign-in's keys, or undefined for a deployment with the key-free X button. */
+export function twitterKeys(settings: AppSettings): TwitterKeys | undefined {
+  const { twitterApiRoot, consumerKey, consumerSecret, callbackUrl } = settings;
+  if (twitterApiRoot === undefined || consumerKey === undefined || consumerSecret === undefined || callbackUrl === undefined) return undefined;
+  return { twitterApiRoot, consumerKey, consumerSecret, callbackUrl };
+}
+
 /** Checks a parsed settings file; a missing or malformed field throws, naming it. */
 export function parseSettings(raw: unknown): AppSettings {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw new SettingsError('settings.json', 'is not a JSON object');
@@ -86,17 +118,14 @@ export function parseSettings(raw: unknown): AppSettings {
     siteRoot: siteRoot(record),
     facebookDialogRoot: webAddress(record, 'facebookDialogRoot'),
     facebookRedirectUrl: webAddress(record, 'facebookRedirectUrl'),
-    twitterApiRoot: webAddress(record, 'twitterApiRoot'),
-    callbackUrl: webAddress(record, 'callbackUrl'),
     inquiryRecipients: text(record, 'inquiryRecipients'),
     invitationRecipient: text(record, 'invitationRecipient'),
     headOfficePhone: text(record, 'headOfficePhone'),
     shopMarkerTitle: text(record, 'shopMarkerTitle'),
     shopMarkerText: text(record, 'shopMarkerText'),
     facebookAppId: text(record, 'facebookAppId'),
-    consumerKey: text(record, 'consumerKey'),
-    consumerSecret: text(record, 'consumerSecret'),
     requestTimeoutMs: timeout(record),
+    ...twitterFields(record),
   };
   if (record.googleMapsApiKey !== undefined) settings.googleMapsApiKey = text(record, 'googleMapsApiKey');
   return settings;

@@ -2,7 +2,7 @@ import type { CatalogueValue } from '../catalogue/node';
 import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { MapInfoWindow, MapMarker } from '../platform/mapView';
 import type { OAuthClient, OAuthOptions } from '../platform/oauth';
-import type { AppSettings } from './settings';
+import { twitterKeys, type AppSettings } from './settings';
 
 /** One product in the bag, copied from the current product record when added. */
 export interface BagItem {
@@ -83,7 +83,8 @@ export const state: AppState = initialState();
 /** Takes the settings' parts into the state: the catalogue base and the OAuth options. */
 export function applySettings(settings: AppSettings): void {
   state.baseUrl = `${settings.siteRoot}/json/`;
-  state.options = { consumerKey: settings.consumerKey, consumerSecret: settings.consumerSecret, callbackUrl: settings.callbackUrl };
+  const keys = twitterKeys(settings);
+  if (keys) state.options = { consumerKey: keys.consumerKey, consumerSecret: keys.consumerSecret, callbackUrl: keys.callbackUrl };
 }
 
 /** Puts every value back to its start value (a new run). */

@@ -107,30 +107,23 @@ describe('product detail', () => {
       expect(app.errors).toEqual([]);
     }));
 
-  it('opens the Facebook feed dialog of the product in the in-app browser, and the invitation mail', () =>
+  it('opens the Facebook feed dialog of the product in a window of its own, never in the frame, and the invitation mail', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await page.route(
-        (url) => url.pathname === '/dialog/feed',
-        (route) => route.fulfill({ contentType: 'text/html', body: '<title>Feed dialog</title>' }),
-      );
       await openProduct(page, 1);
       await page.tap('#fbbutt');
-      const frame = page.locator('#inAppBrowser iframe');
-      await frame.waitFor();
       const listImage = await page.locator('#productslist [data-row="1"] .q-cell-picture img').getAttribute('src');
-      expect(await frame.getAttribute('src')).toBe(
-        facebookFeedLink(settings, {
-          image: listImage!,
-          title: 'GenuFlex Sport Knee Sleeve',
-          description: 'Light compression sleeve for running, cycling and court sports.',
-        }),
-      );
-      await page.locator('#inAppBrowser').getByText('Close').tap();
+      const feed = facebookFeedLink(settings, {
+        image: listImage!,
+        title: 'GenuFlex Sport Knee Sleeve',
+        description: 'Light compression sleeve for running, cycling and court sports.',
+      });
+      expect(await app.opened()).toEqual([[feed, '_blank']]);
+      expect([...new URL(feed).searchParams.keys()]).toEqual(['app_id', 'link', 'picture', 'name', 'caption', 'description', 'redirect_uri']);
       expect(await page.locator('#inAppBrowser').count()).toBe(0);
 
       await page.tap('#emailbutt');
-      const [mail, target] = (await app.opened())[0] ?? [];
+      const [mail, target] = (await app.opened())[1] ?? [];
       expect(target).toBe('_self');
       expect(mail).toMatch(/^mailto:friends@quellan-shop\.example\?subject=Invitation to Quellan&body=Dear Sir,%20%0A/);
       expect(mail).toContain('product Name - GenuFlex Sport Knee Sleeve%20%0A');

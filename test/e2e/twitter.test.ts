@@ -1,8 +1,10 @@
 import type { Page, Response } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Route } from '../../server/app';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
-import { openApp, type AppPage } from '../../support/app';
+import { TWITTER_FIELDS } from '../../src/shell/settings';
+import { openApp, type AppPage, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
 
 const SANDBOX = '/twitter-sandbox/';
@@ -10,7 +12,17 @@ const SANDBOX = '/twitter-sandbox/';
 const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
 
 const sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl });
-const shop = useShop({ routes: [sandbox.route] });
+// Every sandbox path asked for, whoever asked: none may be one of the retired 1/... ones.
+const asked: string[] = [];
+const recording: Route = (_req, _res, url) => {
+  if (url.pathname.startsWith(SANDBOX)) asked.push(url.pathname.slice(SANDBOX.length));
+  return false;
+};
+const shop = useShop({ routes: [recording, sandbox.route] });
+
+afterEach(() => {
+  expect(asked.filter((path) => /^1(\.1)?\//.test(path))).toEqual([]);
+});
 
 type Node = Record<string, string | number>;
 
@@ -33,16 +45,17 @@ function sandboxRequests(page: Page): string[] {
 }
 
 /**
- * Opens, from the first category, a product whose list description is longer than 70 units,
- * and returns the tweet the app should send for it.
+ * Opens, from the first category, the `nth` product whose list description is longer than
+ * 70 units, and returns the tweet the app should send for it.
  */
-async function openLongProduct(app: AppPage): Promise<string> {
+async function openLongProduct(app: AppPage, nth = 0): Promise<string> {
   const { page } = app;
   await page.locator('#tbProducts').click();
   const list = page.waitForResponse((r) => /\/json\/[^/]+\/products\?/.test(r.url()));
   await page.locator('#categorylist [data-row="0"]').click();
   const rows = await jsonpNodes(await list);
-  const index = rows.findIndex((row) => String(row.Definition).length > 70);
+  const long = rows.flatMap((row, i) => (String(row.Definition).length > 70 ? [i] : []));
+  const index = long[nth] ?? -1;
   expect(index).toBeGreaterThanOrEqual(0);
   const detail = page.waitForResponse((r) => /\/json\/products\/[^/?]+\?/.test(r.url()));
   await page.locator(`#productslist [data-row="${index}"]`).click();
@@ -52,13 +65,48 @@ async function openLongProduct(app: AppPage): Promise<string> {
   return `Quellan (${host}) - ${node?.title} : ${String(rows[index]?.Definition).slice(0, 70)} ...`;
 }
 
-async function expectTweetSent(page: Page): Promise<void> {
-  const alert = page.getByRole('alertdialog');
-  await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toMatch(/Quellan.*Tweet Sent\./s);
-  await alert.getByRole('button', { name: 'OK' }).click();
+/** A new start of the app in the same page: what survives is what the app stored. */
+async function restart(app: AppPage): Promise<void> {
+  await app.page.reload();
+  await waitForMark(app.page, 'app:launched');
 }
 
-describe('tweeting a product', () => {
+/** Console errors but the browser's own notes of the refusals a test asked for. */
+function errorsBut(app: AppPage, ...statuses: number[]): string[] {
+  return app.errors.filter((error) => !statuses.some((status) => error.includes(`status of ${status}`)));
+}
+
+async function expectAlert(page: Page, message: string): Promise<void> {
+  const alert = page.getByRole('alertdialog');
+  await expect.poll(() => alert.textContent(), { timeout: 10_000 }).toBe(`Quellan${message}OK`);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => alert.count()).toBe(0);
+}
+
+/** The stored credential as IndexedDB holds it: sealed, or absent. */
+function storedEntry(page: Page): Promise<unknown> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('quellan-secure');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    return new Promise((resolve) => {
+      const request = db.transaction('entries').objectStore('entries').get('twtrKey');
+      request.onsuccess = () => resolve(request.result);
+    });
+  });
+}
+
+/** Taps the Twitter button, allows the app on the sandbox's page in the overlay, and waits for the post. */
+async function signInAndPost(app: AppPage): Promise<void> {
+  await app.page.locator('#twbutt').click();
+  await app.page.frameLocator('#inAppBrowser iframe').getByRole('button', { name: 'Authorize app' }).click();
+  await expectAlert(app.page, 'Tweet Sent.');
+  await expect.poll(() => app.page.locator('#inAppBrowser').count()).toBe(0);
+}
+
+describe('tweeting a product through the API v2', () => {
   it('signs in once in the in-app browser, posts the exact text, and posts at once after a reload', async () => {
     const app = await openApp(shop.browser, shop.server);
     const requests = sandboxRequests(app.page);
@@ -69,21 +117,16 @@ describe('tweeting a product', () => {
     });
 
     const text = await openLongProduct(app);
-    await app.page.locator('#twbutt').click();
-    const overlay = app.page.locator('#inAppBrowser');
-    const signIn = app.page.frameLocator('#inAppBrowser iframe');
-    await signIn.getByRole('button', { name: 'Authorize app' }).click();
-    await expectTweetSent(app.page);
-    await expect.poll(() => overlay.count()).toBe(0);
+    await signInAndPost(app);
     expect(sandbox.statuses().slice(before)).toEqual([text]);
     expect(requests).toEqual([
-      'GET oauth/request_token',
+      'POST oauth/request_token',
       'GET oauth/authorize',
       'POST oauth/authorize',
       'GET home/',
-      'GET oauth/access_token',
-      'GET 1/account/verify_credentials.json',
-      'POST 1/statuses/update.json',
+      'POST oauth/access_token',
+      'GET 2/users/me',
+      'POST 2/tweets',
     ]);
 
     // The credential is kept sealed: a key the page cannot export, no token in clear.
@@ -108,30 +151,96 @@ describe('tweeting a product', () => {
     expect(sealed).toEqual({ extractable: false, algorithm: 'AES-GCM', holdsClear: false });
 
     requests.length = 0;
-    await app.page.reload();
-    await app.page.waitForFunction(() => performance.getEntriesByName('app:launched').length > 0);
-    const again = await openLongProduct(app);
+    await restart(app);
+    const again = await openLongProduct(app, 1);
     await app.page.locator('#twbutt').click();
-    await expectTweetSent(app.page);
-    expect(requests).toEqual(['GET 1/account/verify_credentials.json', 'POST 1/statuses/update.json']);
-    expect(await overlay.count()).toBe(0);
+    await expectAlert(app.page, 'Tweet Sent.');
+    expect(requests).toEqual(['GET 2/users/me', 'POST 2/tweets']);
+    expect(await app.page.locator('#inAppBrowser').count()).toBe(0);
     expect(sandbox.statuses().slice(before)).toEqual([text, again]);
     expect(app.errors).toEqual([]);
     await app.close();
   });
 
-  it('shows nothing and posts nothing when the sandbox rejects the signature', async () => {
+  it('tells the user a product already posted was already posted, and posts it once', async () => {
+    const app = await openApp(shop.browser, shop.server);
+    const before = sandbox.statuses().length;
+    const text = await openLongProduct(app);
+    await signInAndPost(app);
+    const refused = app.page.waitForResponse((r) => r.url().endsWith(`${SANDBOX}2/tweets`));
+    await app.page.locator('#twbutt').click();
+    expect((await refused).status()).toBe(403);
+    await expectAlert(app.page, 'You have already posted this product on X.');
+    expect(sandbox.statuses().slice(before)).toEqual([text]);
+    expect(errorsBut(app, 403)).toEqual([]);
+    await app.close();
+  });
+
+  it('forgets a credential refused at verify and opens the authorisation page again at once', async () => {
+    const app = await openApp(shop.browser, shop.server);
+    await openLongProduct(app);
+    await signInAndPost(app);
+    expect(await storedEntry(app.page)).toBeDefined();
+    sandbox.refuseNext('2/users/me', 401);
+    const requests = sandboxRequests(app.page);
+    await restart(app);
+    await openLongProduct(app, 1);
+    await app.page.locator('#twbutt').click();
+    const allow = app.page.frameLocator('#inAppBrowser iframe').getByRole('button', { name: 'Authorize app' });
+    await allow.waitFor();
+    expect(await storedEntry(app.page)).toBeUndefined();
+    expect(requests).toEqual(['GET 2/users/me', 'POST oauth/request_token', 'GET oauth/authorize']);
+    expect(await app.page.getByRole('alertdialog').count()).toBe(0);
+    await allow.click();
+    await expectAlert(app.page, 'Tweet Sent.');
+    expect(await storedEntry(app.page)).toBeDefined();
+    expect(errorsBut(app, 401)).toEqual([]);
+    await app.close();
+  });
+
+  it('tells the user to try again later when X limits the posts, saying when if X says', async () => {
+    const app = await openApp(shop.browser, shop.server);
+    await openLongProduct(app);
+    await signInAndPost(app);
+    await restart(app);
+    await openLongProduct(app, 1);
+    sandbox.refuseNext('2/tweets', 429, { 'x-rate-limit-reset': String(Math.floor(Date.now() / 1000) + 9.5 * 60) });
+    await app.page.locator('#twbutt').click();
+    await expectAlert(app.page, 'You have posted to X too often for now. Please try again in 10 minutes.');
+    sandbox.refuseNext('2/tweets', 429);
+    await app.page.locator('#twbutt').click();
+    await expectAlert(app.page, 'You have posted to X too often for now. Please try again later.');
+    expect(errorsBut(app, 429)).toEqual([]);
+    await app.close();
+  });
+
+  it('tells the user the post was not sent when the sandbox rejects the signature, and opens nothing', async () => {
     const app = await openApp(shop.browser, shop.server, { settings: { consumerSecret: `${consumerSecret.slice(0, -1)}x` } });
     const before = sandbox.statuses().length;
     await openLongProduct(app);
     const rejected = app.page.waitForResponse((r) => r.url().includes(`${SANDBOX}oauth/request_token`));
     await app.page.locator('#twbutt').click();
     expect((await rejected).status()).toBe(401);
-    // Give a wrongly handled reply time to open the in-app browser or an alert.
-    await app.page.waitForTimeout(300);
+    await expectAlert(app.page, 'Your post could not be sent to X. Please try again later.');
     expect(await app.page.locator('#inAppBrowser').count()).toBe(0);
-    expect(await app.page.getByRole('alertdialog').count()).toBe(0);
     expect(sandbox.statuses()).toHaveLength(before);
+    await app.close();
+  });
+});
+
+describe('the key-free X button', () => {
+  it("hands X's post intent for the exact text to a new tab, and stores nothing", async () => {
+    const leftOut = Object.fromEntries(TWITTER_FIELDS.map((field) => [field, undefined]));
+    const app = await openApp(shop.browser, shop.server, { settings: leftOut });
+    const requests = sandboxRequests(app.page);
+    const text = await openLongProduct(app);
+    await app.page.locator('#twbutt').click();
+    await expect.poll(() => app.opened()).toEqual([[`https://x.com/intent/post?text=${encodeURIComponent(text)}`, '_blank']]);
+    expect(await app.page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
+    expect(await app.page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+    expect(requests).toEqual([]);
+    expect(await app.page.locator('#inAppBrowser').count()).toBe(0);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
+import type { HttpReply, HttpRequest } from '../../src/platform/http';
 import { createOAuthClient, signatureBaseString, type OAuthOptions } from '../../src/platform/oauth';
 
 // Twitter's documented example request.
@@ -10,20 +12,20 @@ const twitter: OAuthOptions = {
   accessTokenSecret: 'LswwdoUaIvS8ltyTt5jkRh4J50vUPVVHtR2YPi5kE',
 };
 
-interface Sent {
-  url: string;
-  init: RequestInit;
+interface Sent extends HttpRequest {
   header: Map<string, string>;
 }
 
+const emptyReply: HttpReply = { status: 200, headers: {}, text: '{}' };
+
 /** A client whose requests are recorded and answered with `reply`. */
-function recordingClient(options: OAuthOptions, reply: () => Promise<Response> = async () => new Response('{}')) {
+function recordingClient(options: OAuthOptions, reply: () => Promise<HttpReply> = async () => emptyReply) {
   const sent: Sent[] = [];
   const client = createOAuthClient(options, {
     nonce: () => 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
     timestamp: () => '1318622958',
-    fetch: async (input, init = {}) => {
-      const authorization = (init.headers as Record<string, string>).Authorization ?? '';
+    transport: async (request) => {
+      const authorization = request.headers.Authorization ?? '';
       expect(authorization.startsWith('OAuth ')).toBe(true);
       const header = new Map(
         authorization
@@ -34,15 +36,20 @@ function recordingClient(options: OAuthOptions, reply: () => Promise<Response> =
             return [name, decodeURIComponent(value)] as [string, string];
           }),
       );
-      sent.push({ url: String(input), init, header });
+      sent.push({ ...request, header });
       return reply();
     },
   });
   return { client, sent };
 }
 
-function outcome(run: (ok: (body: string) => void, fail: () => void) => void): Promise<string> {
-  return new Promise((resolve) => run((body) => resolve(`ok ${body}`), () => resolve('failed')));
+function outcome(run: (ok: (body: string) => void, fail: (reply?: HttpReply) => void) => void): Promise<string> {
+  return new Promise((resolve) =>
+    run(
+      (body) => resolve(`ok ${body}`),
+      (reply) => resolve(reply ? `refused ${reply.status} ${reply.text}` : 'failed'),
+    ),
+  );
 }
 
 describe('OAuth 1.0a signing', () => {
@@ -57,8 +64,21 @@ describe('OAuth 1.0a signing', () => {
       ),
     );
     expect(sent[0]?.header.get('oauth_signature')).toBe('hCtSmYh+iHYCEqBWrE7C7hYmtUk=');
-    expect(sent[0]?.init.body).toBe('status=Hello%20Ladies%20%2B%20Gentlemen%2C%20a%20signed%20OAuth%20request%21');
-    expect((sent[0]?.init.headers as Record<string, string>)['Content-Type']).toBe('application/x-www-form-urlencoded');
+    expect(sent[0]?.body).toBe('status=Hello%20Ladies%20%2B%20Gentlemen%2C%20a%20signed%20OAuth%20request%21');
+    expect(sent[0]?.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('signs a JSON post without its body: the base string holds the protocol parameters alone', async () => {
+    const { client, sent } = recordingClient(twitter);
+    const text = 'Quellan (shop) - Knee & Ankle : 100% "cotton" + é 😀 ...';
+    await outcome((ok, fail) => client.postJson('https://api.twitter.com/2/tweets', { text }, ok, fail));
+    // Written out by hand and signed with node's own HMAC, so the signer is checked from outside.
+    const base =
+      'POST&https%3A%2F%2Fapi.twitter.com%2F2%2Ftweets&oauth_consumer_key%3Dxvz1evFS4wEEPTGEFPHBog%26oauth_nonce%3DkYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1318622958%26oauth_token%3D370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb%26oauth_version%3D1.0';
+    const key = `${twitter.consumerSecret}&${twitter.accessTokenSecret}`;
+    expect(sent[0]?.header.get('oauth_signature')).toBe(createHmac('sha1', key).update(base).digest('base64'));
+    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.twitter.com/2/tweets', body: JSON.stringify({ text }) });
+    expect(sent[0]?.headers['Content-Type']).toBe('application/json');
   });
 
   it('builds the RFC 5849 base string: normalised URI, query and form decoded, sorted by name then value', () => {
@@ -85,7 +105,7 @@ describe('OAuth 1.0a signing', () => {
       ['cut', 'x\uD83D'],
     ];
     expect(await outcome((ok, fail) => client.post('https://api.example/p', fields, ok, fail))).toBe('ok {}');
-    expect(sent[0]?.init.body).toBe("a%21%2A%27%28%29~=%C3%A9%20%F0%9F%98%80%2B%3D%26&cut=x%EF%BF%BD");
+    expect(sent[0]?.body).toBe("a%21%2A%27%28%29~=%C3%A9%20%F0%9F%98%80%2B%3D%26&cut=x%EF%BF%BD");
   });
 });
 
@@ -115,11 +135,13 @@ describe('OAuth 1.0a protocol parameters', () => {
     expect(other.sent[0]?.header.get('oauth_signature')).not.toBe(sent[0]?.header.get('oauth_signature'));
   });
 
+  const replying = (status: number, text: string) => async (): Promise<HttpReply> => ({ status, headers: {}, text });
   it.each([
-    ['a 2xx reply', async () => new Response('body', { status: 201 }), 'ok body'],
-    ['a 401 reply', async () => new Response('no', { status: 401 }), 'failed'],
-    ['a 500 reply', async () => new Response('no', { status: 500 }), 'failed'],
-    ['a transport error', async () => Promise.reject(new TypeError('network')), 'failed'],
+    ['a 201 reply', replying(201, 'body'), 'ok body'],
+    ['a 401 reply', replying(401, 'no'), 'refused 401 no'],
+    ['a 302 reply', replying(302, ''), 'refused 302 '],
+    ['a 500 reply', replying(500, 'down'), 'refused 500 down'],
+    ['a transport error', () => Promise.reject(new TypeError('network')), 'failed'],
   ])('reports %s as %s', async (_name, reply, expected) => {
     const { client } = recordingClient(consumerOnly, reply);
     expect(await outcome((ok, fail) => client.get('https://api.example/x', ok, fail))).toBe(expected);

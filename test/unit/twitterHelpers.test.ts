@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { callbackVerifier, decodeReply, readCredential, temporaryToken } from '../../src/sharing/twitterReplies';
 import { tweetText } from '../../src/sharing/twitterText';
+import { postRefusal } from '../../src/sharing/twitterRefusals';
+import type { HttpReply } from '../../src/platform/http';
 
 describe('tweet text', () => {
   const units = (n: number) => 'd'.repeat(n);
@@ -79,5 +81,25 @@ describe('stored credential', () => {
     ['a member that is not text', '{"accessTokenKey":1,"accessTokenSecret":"s"}', undefined],
   ])('reads %s', (_name, entry, expected) => {
     expect(readCredential(entry)).toEqual(expected);
+  });
+});
+
+describe('rate-limit wait', () => {
+  const now = 1_900_000_000_000;
+  const limited = (reset?: number | string): HttpReply => ({
+    status: 429,
+    text: '',
+    headers: reset === undefined ? {} : { 'x-rate-limit-reset': String(reset) },
+  });
+  it.each([
+    ['a reset 30 s away as one minute', now / 1000 + 30, 'in 1 minute'],
+    ['a reset 14 min 10 s away rounded up', now / 1000 + 850, 'in 15 minutes'],
+    ['a reset 59 min 30 s away as one hour', now / 1000 + 3570, 'in 1 hour'],
+    ['a reset 61 minutes away in hours, rounded up', now / 1000 + 3660, 'in 2 hours'],
+    ['a reset already past as later', now / 1000 - 5, 'later'],
+    ['a reset that is not a number as later', 'soon', 'later'],
+    ['no reset as later', undefined, 'later'],
+  ])('says %s', (_name, reset, when) => {
+    expect(postRefusal(limited(reset), now)).toBe(`You have posted to X too often for now. Please try again ${when}.`);
   });
 });

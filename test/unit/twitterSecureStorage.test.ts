@@ -17,6 +17,7 @@ describe('protected storage in the phone shell', () => {
             return { value };
           },
           set: async ({ key, value }: { key: string; value: string }) => void kept.set(key, value),
+          remove: async ({ key }: { key: string }) => void kept.delete(key),
         },
       },
     };
@@ -29,6 +30,9 @@ describe('protected storage in the phone shell', () => {
     await storage.set('twtrKey', '{"accessTokenKey":"k"}');
     expect(kept.get('twtrKey')).toBe('{"accessTokenKey":"k"}');
     expect(await storage.get('twtrKey')).toBe('{"accessTokenKey":"k"}');
+    await storage.remove('twtrKey');
+    expect(kept.has('twtrKey')).toBe(false);
+    expect(await storage.get('twtrKey')).toBeUndefined();
   });
 
   it('reads a key the plugin does not hold as absent', async () => {
