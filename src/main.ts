@@ -5,6 +5,7 @@ import { appShown, deviceReady, whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
+import { handleBackKey } from './shell/backKey';
 import { bindBrowserBack } from './shell/browserBack';
 import { APP_NAME } from './shell/alerts';
 import { getTabsPages, launchPage } from './shell/frame';
@@ -25,14 +26,15 @@ async function launch(): Promise<void> {
     applySettings(settings);
   } catch (error) {
     showStartFailure(error);
-    appShown();
+    // Nothing to go back to on the failure screen: the back key leaves.
+    appShown({ back: () => false });
     return;
   }
   readMetrics();
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
-  appShown();
+  appShown({ back: handleBackKey });
   // The phone shell routes its own back key to the same rules.
   if (!inPhoneShell()) bindBrowserBack();
 }

@@ -1,4 +1,4 @@
-import type { PhoneShell } from './capacitor/start';
+import type { PhoneShell, ShownApp } from './capacitor/start';
 import { inPhoneShell } from './shell';
 
 let started: Promise<PhoneShell | undefined> | undefined;
@@ -20,6 +20,6 @@ export function whenDeviceReady(onReady: () => void): void {
 }
 
 /** The app's first screen (its frame, or the failure screen) is in the page. */
-export function appShown(): void {
-  start().then((shell) => shell?.shown(), () => {});
+export function appShown(app: ShownApp): void {
+  start().then((shell) => shell?.shown(app), () => {});
 }
