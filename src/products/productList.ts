@@ -11,10 +11,10 @@ export function productsList(): List<ProductRow> {
   return need<List<ProductRow>>('productslist');
 }
 
-/** The reply handler of every product-list request, a category's or a Home section's. */
+/** The reply handler of every product-list request, a category's or a Home section's: the rows on screen are made first. */
 export function fillProductList(nodes: CatalogueNode[]): void {
   const list = productsList();
-  list.setRows(nodes.map(productRow));
+  list.setRowsOf(nodes, productRow);
   if (nodes.length === 0) list.setEmptyText(NO_DATA_TEXT);
 }
 

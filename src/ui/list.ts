@@ -42,6 +42,36 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
 }
 
 /**
+ * The rows of a list, each made the first time it is asked for: a list filled
+ * from a long reply makes the rows on screen, not one row per item, before it
+ * is painted, and the others as they are scrolled to or opened.
+ */
+class RowModel<R> {
+  private readonly made: R[];
+
+  constructor(
+    readonly length: number,
+    private readonly make: (index: number) => R,
+  ) {
+    this.made = new Array<R>(length);
+  }
+
+  static of<R>(rows: readonly R[]): RowModel<R> {
+    return new RowModel(rows.length, (index) => rows[index] as R);
+  }
+
+  at(index: number): R | undefined {
+    if (index < 0 || index >= this.length) return undefined;
+    return (this.made[index] ??= this.make(index));
+  }
+
+  all(): readonly R[] {
+    for (let index = 0; index < this.length; index++) this.at(index);
+    return this.made;
+  }
+}
+
+/**
  * A vertically scrolling list with fixed row heights. Only the rows on screen,
  * and a margin around them, exist in the page, so its cost does not grow with
  * the number of rows. The rows on screen are drawn at once and the margin when
@@ -54,7 +84,7 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
  * active row is the one last opened when the list gets the focus again.
  */
 export class List<R> extends Component<HTMLDivElement> {
-  private items: readonly R[] = [];
+  private items: RowModel<R> = RowModel.of([]);
   private readonly marks = new Set<number>();
   private readonly drawn = new Map<number, HTMLElement>();
   private readonly content = element('div', 'q-list-content');
@@ -99,11 +129,24 @@ export class List<R> extends Component<HTMLDivElement> {
   }
 
   get rows(): readonly R[] {
-    return this.items;
+    return this.items.all();
   }
 
   /** Replaces every row; marks are dropped and nothing is opened. */
   setRows(rows: readonly R[]): void {
+    this.replaceRows(RowModel.of(rows));
+  }
+
+  /**
+   * Replaces every row with one row per source, as `setRows(sources.map(toRow))`
+   * does, but makes only the rows on screen now and each other one when it is
+   * first drawn or asked for.
+   */
+  setRowsOf<S>(sources: readonly S[], toRow: (source: S) => R): void {
+    this.replaceRows(new RowModel(sources.length, (index) => toRow(sources[index] as S)));
+  }
+
+  private replaceRows(rows: RowModel<R>): void {
     this.el.scrollTop = 0;
     this.scrollTop = 0;
     this.items = rows;
@@ -116,7 +159,7 @@ export class List<R> extends Component<HTMLDivElement> {
   /** Takes one row out; the rows after it move up, keeping their marks. */
   removeRow(index: number): void {
     if (index < 0 || index >= this.items.length) return;
-    this.items = this.items.filter((_, i) => i !== index);
+    this.items = RowModel.of(this.items.all().filter((_, i) => i !== index));
     const kept = [...this.marks].filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
     this.marks.clear();
     for (const i of kept) this.marks.add(i);
@@ -142,7 +185,7 @@ export class List<R> extends Component<HTMLDivElement> {
 
   /** A tap or Enter on a row: its mark toggles and the row is reported. */
   private open(index: number): void {
-    const row = this.items[index];
+    const row = this.items.at(index);
     if (row === undefined || !this.selectable) return;
     if (this.marks.has(index)) this.marks.delete(index);
     else this.marks.add(index);
@@ -297,7 +340,7 @@ export class List<R> extends Component<HTMLDivElement> {
       node.setAttribute('role', 'listitem');
     }
     node.style.transform = `translateY(${index * rowHeight}px)`;
-    const content = renderRow(this.items[index] as R, index);
+    const content = renderRow(this.items.at(index) as R, index);
     node.append(typeof content === 'string' ? sanitizedNodes(content) : content);
     pressable(node);
     return node;

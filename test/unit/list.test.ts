@@ -125,6 +125,27 @@ describe('a windowed list of 5,000 rows', () => {
   });
 });
 
+describe('a list filled from sources', () => {
+  it('makes only the rows it draws, each once, and the others when they are scrolled to or asked for', async () => {
+    const { list, opened } = makeList([]);
+    const made: number[] = [];
+    list.setRowsOf(table(5000), (source) => {
+      made.push(source.id);
+      return { id: source.id, name: `r${source.name}` };
+    });
+    expect(made).toEqual([0, 1, 2, 3]);
+    await settled(list, 12);
+    expect(made).toEqual([...Array(12).keys()]);
+    await scrollTo(list, 4321 * ROW_HEIGHT);
+    tapRow(list, 4321);
+    expect(opened).toEqual([['rp4321', 4321]]);
+    expect(made.length).toBeLessThanOrEqual(12 + MOST_DRAWN);
+    expect(list.rows.map((row) => row.name)).toEqual(table(5000).map((row) => `r${row.name}`));
+    expect(new Set(made).size).toBe(5000);
+    expect(made).toHaveLength(5000);
+  });
+});
+
 describe('replacing and removing rows', () => {
   it('drops every mark on setRows, opens nothing and starts at the top', async () => {
     const { list, opened } = makeList(table(5000));
