@@ -1,7 +1,8 @@
-// One run of the product list: tap on the generated category, then its fill,
-// the painted rows, the end of the card slide and the long tasks.
+// One run of the product list: tap on the generated category, then the reply's
+// arrival, its fill, the painted rows, the end of the card slide and the long
+// tasks; then bare JSON.parse of the same reply in the same page.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { waitForMark } from '../support/app';
 import { generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
@@ -13,6 +14,14 @@ const LONG_TASK_MS = 50;
 
 export interface ListRun {
   launchedMs: number;
+  /** From the tap to the end of the catalogue reply, as the page's resource timing has it: the network and the shop. */
+  tapToReplyMs: number;
+  /** From the end of the reply to the rows painted: the app's own part. */
+  replyToPaintedMs: number;
+  replyBytes: number;
+  /** Bare `JSON.parse` of the reply's JSON in the same page, slowed down as the app was, and at full speed. */
+  bareParseMs: number;
+  bareParseFullSpeedMs: number;
   tapToFillMs: number;
   tapToPaintedMs: number;
   fillToPaintedMs: number;
@@ -22,9 +31,36 @@ export interface ListRun {
   errors: string[];
 }
 
+/** The end of the reply to the products request the tap sent: the last one whose path ends in `/products`. */
+async function replyTiming(page: Page): Promise<{ url: string; end: number; bytes: number }> {
+  const reply = await page.evaluate(() => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const entry = entries.filter((e) => new URL(e.name).pathname.endsWith('/products')).at(-1);
+    return entry && { url: entry.name, end: entry.responseEnd, bytes: entry.decodedBodySize };
+  });
+  if (!reply) throw new Error('no products request in the resource timing');
+  return reply;
+}
+
+/** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */
+function bareParse(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (address) => {
+    const body = await (await fetch(address)).text();
+    const json = body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'));
+    const times: number[] = [];
+    for (let round = 0; round < 5; round++) {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      const start = performance.now();
+      JSON.parse(json);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[2]!;
+  }, url);
+}
+
 export async function listRun(browser: Browser, server: RunningServer, rows: number, instrument: string): Promise<ListRun> {
   const app = await openBenchApp(browser, server, instrument);
-  const { page } = app;
+  const { page, cdp } = app;
   try {
     const launchedMs = await markTime(page, 'app:launched');
     const category = await generatedCategory(page, rows);
@@ -43,11 +79,20 @@ export async function listRun(browser: Browser, server: RunningServer, rows: num
     const record = await pageRecord(page);
     const tap = record.taps[tapsBefore]!;
     const fill = await markTime(page, 'app:fill:productslist');
+    const reply = await replyTiming(page);
+    const bareParseMs = await bareParse(page, reply.url);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const bareParseFullSpeedMs = await bareParse(page, reply.url);
     const longTasks = record.longTasks.filter(
       (task) => task.duration > LONG_TASK_MS && task.start + task.duration >= tap.at && task.start <= painted + QUIET_AFTER_MS,
     );
     return {
       launchedMs,
+      tapToReplyMs: reply.end - tap.at,
+      replyToPaintedMs: painted - reply.end,
+      replyBytes: reply.bytes,
+      bareParseMs,
+      bareParseFullSpeedMs,
       tapToFillMs: fill - tap.at,
       tapToPaintedMs: painted - tap.at,
       fillToPaintedMs: painted - fill,

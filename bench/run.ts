@@ -14,12 +14,14 @@ import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
 import { heapRun, OPENINGS, type HeapRun } from './heapRun';
 import { listRun, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
-import { READERS, type ReplyTiming } from './page/replyTiming';
+import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
 import { probePageRoute, replyRun } from './replyRun';
 import { median, printTable, spread } from './table';
 import { startBytes, type Bytes } from './startBytes';
 
-const LIST_ROWS = [1000, 5000] as const;
+const LIST_ROWS = [1000, 5000, 20000] as const;
+/** The heap runs open 200 products of these lists. */
+const HEAP_ROWS = [1000, 5000] as const;
 /** The reply readers are timed on a body of at least this size. */
 const REPLY_BYTES = 5_000_000;
 
@@ -54,10 +56,15 @@ async function replyRows(server: RunningServer, rows: number, path: string): Pro
 
 function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>): void {
   const column = <T>(runs: Map<number, T[]>, pick: (run: T) => number, unit: string, digits = 0) =>
-    LIST_ROWS.map((rows) => spread(runs.get(rows)!.map(pick), unit, digits));
+    LIST_ROWS.map((rows) => spread((runs.get(rows) ?? []).map(pick), unit, digits));
   const mb = (bytes: number) => bytes / 1e6;
   printTable('Product list of the generated category', ['measure', ...LIST_ROWS.map((rows) => `${rows.toLocaleString('en')} rows`)], [
     ['navigation to app:launched', ...column(lists, (run) => run.launchedMs, 'ms')],
+    ['reply size', ...column(lists, (run) => mb(run.replyBytes), 'MB', 2)],
+    ['tap to reply arrived (resource timing)', ...column(lists, (run) => run.tapToReplyMs, 'ms')],
+    ['reply arrived to rows painted', ...column(lists, (run) => run.replyToPaintedMs, 'ms')],
+    [`bare JSON.parse of the reply, same page, ${CPU_SLOWDOWN}x`, ...column(lists, (run) => run.bareParseMs, 'ms', 1)],
+    ['bare JSON.parse of the reply, same page, full speed', ...column(lists, (run) => run.bareParseFullSpeedMs, 'ms', 1)],
     ['tap to app:fill:productslist', ...column(lists, (run) => run.tapToFillMs, 'ms')],
     ['tap to rows painted', ...column(lists, (run) => run.tapToPaintedMs, 'ms')],
     ['fill mark to rows painted', ...column(lists, (run) => run.fillToPaintedMs, 'ms')],
@@ -67,24 +74,27 @@ function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>)
     ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
     ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
   ]);
-  const ratio = (pick: (run: ListRun) => number): string => {
-    const [small, large] = LIST_ROWS.map((rows) => median(lists.get(rows)!.map(pick)));
+  const ratio = (rows: number, pick: (run: ListRun) => number): string => {
+    const [small, large] = [LIST_ROWS[0], rows].map((size) => median(lists.get(size)!.map(pick)));
     return `${(large! / small!).toFixed(2)}x`;
   };
-  console.log(`\n5,000 rows against 1,000 rows (medians): fill mark to rows painted ${ratio((run) => run.fillToPaintedMs)}, `
-    + `tap to rows painted ${ratio((run) => run.tapToPaintedMs)}`);
+  for (const rows of LIST_ROWS.slice(1)) {
+    console.log(`\n${rows.toLocaleString('en')} rows against 1,000 rows (medians): reply arrived to rows painted ${ratio(rows, (run) => run.replyToPaintedMs)}, `
+      + `tap to rows painted ${ratio(rows, (run) => run.tapToPaintedMs)}, fill mark to rows painted ${ratio(rows, (run) => run.fillToPaintedMs)}`);
+  }
   const errors = [...lists.values()].flat().flatMap((run) => run.errors);
   if (errors.length > 0) console.log(`\nerrors in the app's pages: ${[...new Set(errors)].join(' | ')}`);
 }
 
 function printReplies(replies: ReplyTiming[]): void {
   const first = replies[0]!;
+  const against = (reader: Reader) => spread(replies.map((reply) => reply.ms[reader] / reply.ms['JSON.parse']), 'x', 2);
   printTable(
     `Reply reading: ${(first.bytes / 1e6).toFixed(1)} MB body, ${first.nodes.toLocaleString('en')} nodes`,
-    ['reader', 'time'],
+    ['reader', 'time', 'against JSON.parse in the same run'],
     [
-      ...READERS.map((reader) => [reader, spread(replies.map((reply) => reply.ms[reader]), 'ms')]),
-      ['longest task while reading in slices', spread(replies.map((reply) => reply.longestSliceTaskMs), 'ms')],
+      ...READERS.map((reader) => [reader, spread(replies.map((reply) => reply.ms[reader]), 'ms'), against(reader)]),
+      ['longest task over 50 ms while readReplyForLength read', spread(replies.map((reply) => reply.longestReadingTaskMs), 'ms')],
     ],
   );
 }
@@ -110,9 +120,9 @@ async function main(): Promise<void> {
     const replies: ReplyTiming[] = [];
     for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
     process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
-    const heapRuns = LIST_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
+    const heapRuns = HEAP_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
     const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, servers.get(rows)!, rows, scripts.instrument)));
-    const heaps = new Map<number, HeapRun[]>(LIST_ROWS.map((rows) => [rows, heapResults.filter((_, i) => heapRuns[i] === rows)]));
+    const heaps = new Map<number, HeapRun[]>(HEAP_ROWS.map((rows) => [rows, heapResults.filter((_, i) => heapRuns[i] === rows)]));
 
     console.log(`\nQuellan bench: headless Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch;`);
     console.log(`${runs} runs each, a fresh context per run; median (min-max). kB = 1,000 bytes.`);

@@ -1,6 +1,6 @@
 // A bench page: the app's reply readers against bare JSON.parse of the same body.
 
-import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
+import { readReply, readReplyForLength } from '../../src/catalogue/reply';
 import type { ProbeWindow, Reader } from './replyTiming';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -12,12 +12,12 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
   const readers: Record<Reader, () => unknown> = {
     'JSON.parse': () => JSON.parse(json),
     readReply: () => (nodes = readReply(body, wrapperName).length),
-    readReplyInSlices: () => readReplyInSlices(body, wrapperName),
+    readReplyForLength: () => readReplyForLength(body, wrapperName),
   };
   const longTasks: PerformanceEntry[] = [];
   new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({ type: 'longtask' });
   const ms = {} as Record<Reader, number>;
-  let sliced = [0, 0];
+  let appReading = [0, 0];
   for (const reader of order) {
     // Each reader in tasks of its own, so that no long task holds two of them.
     await pause(50);
@@ -25,14 +25,14 @@ const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
     await readers[reader]();
     const end = performance.now();
     ms[reader] = end - start;
-    if (reader === 'readReplyInSlices') sliced = [start, end];
+    if (reader === 'readReplyForLength') appReading = [start, end];
   }
   await pause(100);
-  const duringSlices = longTasks.filter((task) => task.startTime < sliced[1]! && task.startTime + task.duration > sliced[0]!);
+  const duringAppReading = longTasks.filter((task) => task.startTime < appReading[1]! && task.startTime + task.duration > appReading[0]!);
   return {
     bytes: new TextEncoder().encode(body).length,
     nodes,
     ms,
-    longestSliceTaskMs: Math.max(0, ...duringSlices.map((task) => task.duration)),
+    longestReadingTaskMs: Math.max(0, ...duringAppReading.map((task) => task.duration)),
   };
 };

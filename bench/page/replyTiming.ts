@@ -1,14 +1,14 @@
 // What the reply probe page measures, shared by the page and the bench.
 
-export const READERS = ['JSON.parse', 'readReply', 'readReplyInSlices'] as const;
+export const READERS = ['JSON.parse', 'readReply', 'readReplyForLength'] as const;
 export type Reader = (typeof READERS)[number];
 
 export interface ReplyTiming {
   bytes: number;
   nodes: number;
   ms: Record<Reader, number>;
-  /** The longest task over 50 ms while reading in slices; 0 when there was none. */
-  longestSliceTaskMs: number;
+  /** The longest task over 50 ms while `readReplyForLength` read; 0 when there was none. */
+  longestReadingTaskMs: number;
 }
 
 export type ProbeWindow = Window & {
