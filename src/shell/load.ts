@@ -109,7 +109,7 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     ...request,
     target: request.list,
     onNodes: (nodes) => {
-      need<List<R>>(request.list).setRows(nodes.map(request.row));
+      need<List<R>>(request.list).setRowsOf(nodes, request.row);
       if (nodes.length === 0) retryOnNextEntry();
     },
     onFailure: retryOnNextEntry,
