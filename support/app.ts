@@ -30,6 +30,8 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void>;
   /** Wait for the app's launch mark (default true). */
   waitForLaunch?: boolean;
+  /** Let `window.open` open real windows instead of recording its calls (default false). */
+  realWindows?: boolean;
 }
 
 /** Opens the app in a fresh context at a phone size, with touch, and waits for its launch. */
@@ -51,14 +53,16 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
     const marker = request.url().indexOf('/json/');
     if (marker >= 0) catalogueRequests.push(request.url().slice(marker + '/json/'.length));
   });
-  await page.addInitScript(() => {
-    const opened: [string, string][] = [];
-    (window as unknown as { __opened: typeof opened }).__opened = opened;
-    window.open = (url?: string | URL, target?: string) => {
-      opened.push([String(url), target ?? '']);
-      return null;
-    };
-  });
+  if (!options.realWindows) {
+    await page.addInitScript(() => {
+      const opened: [string, string][] = [];
+      (window as unknown as { __opened: typeof opened }).__opened = opened;
+      window.open = (url?: string | URL, target?: string) => {
+        opened.push([String(url), target ?? '']);
+        return null;
+      };
+    });
+  }
   if (options.settings) {
     const overrides = options.settings;
     await page.route('**/settings.json', async (route) => {

@@ -1,8 +1,8 @@
 import type { Page, Response } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from '../../server/app';
 import { demoSettings } from '../../server/demoSettings';
-import { twitterSandbox } from '../../server/twitterSandbox';
+import { twitterSandbox, type TwitterSandbox } from '../../server/twitterSandbox';
 import { TWITTER_FIELDS } from '../../src/shell/settings';
 import { openApp, type AppPage, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
@@ -18,7 +18,14 @@ const recording: Route = (_req, _res, url) => {
   if (url.pathname.startsWith(SANDBOX)) asked.push(url.pathname.slice(SANDBOX.length));
   return false;
 };
-const shop = useShop({ routes: [recording, sandbox.route] });
+// An X on another origin (the same server under another name), called back on the app's
+// own origin; made once the server's address is known.
+let elsewhere: TwitterSandbox | undefined;
+const ELSEWHERE = '/x-elsewhere';
+const shop = useShop({ routes: [recording, sandbox.route, (req, res, url) => elsewhere?.route(req, res, url) ?? false] });
+beforeAll(() => {
+  elsewhere = twitterSandbox({ consumerKey, consumerSecret, callbackUrl: `${shop.server.url}x-elsewhere/home/`, prefix: ELSEWHERE });
+});
 
 afterEach(() => {
   expect(asked.filter((path) => /^1(\.1)?\//.test(path))).toEqual([]);
@@ -239,6 +246,31 @@ describe('the key-free X button', () => {
     expect(await app.page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name))).toEqual([]);
     expect(await app.page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
     expect(requests).toEqual([]);
+    expect(await app.page.locator('#inAppBrowser').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe('a sign-in on another origin', () => {
+  it('opens in a window of its own, is watched once back on the app origin, closed, and posts', async () => {
+    const app = await openApp(shop.browser, shop.server, {
+      realWindows: true,
+      settings: {
+        twitterApiRoot: `${shop.server.url.replace('127.0.0.1', 'localhost')}x-elsewhere`,
+        callbackUrl: `${shop.server.url}x-elsewhere/home/`,
+      },
+    });
+    const text = await openLongProduct(app);
+    const popup = app.context.waitForEvent('page');
+    await app.page.locator('#twbutt').click();
+    const signIn = await popup;
+    await signIn.waitForLoadState();
+    expect([new URL(signIn.url()).hostname, await signIn.evaluate(() => window.opener)]).toEqual(['localhost', null]);
+    await signIn.getByRole('button', { name: 'Authorize app' }).click();
+    await expectAlert(app.page, 'Tweet Sent.');
+    expect(signIn.isClosed()).toBe(true);
+    expect(elsewhere?.statuses()).toEqual([text]);
     expect(await app.page.locator('#inAppBrowser').count()).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
