@@ -54,7 +54,6 @@ function showStartFailure(error: unknown): void {
 /** Takes the in-app browser's handle; its hooks do nothing until a feature sets them. */
 function onDeviceReady(): void {
   const browser = inAppBrowser();
-  if (!browser) return;
   browser.setLocationChangeHook(() => {});
   browser.setCloseHook(() => {});
   browser.setExternalHook(() => {});

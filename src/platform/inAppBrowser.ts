@@ -1,5 +1,3 @@
-import { shellGlobals, type InAppBrowserWindow } from './shell';
-
 /** A browser inside the app, without a location bar, that reports what it loads. */
 export interface InAppBrowser {
   open(url: string): void;
@@ -11,7 +9,8 @@ export interface InAppBrowser {
 
 type Hooks = { location: (url: string) => void; close: () => void; external: (url: string) => void };
 
-function hookable(): { hooks: Hooks; setters: Omit<InAppBrowser, 'open' | 'close'> } {
+/** The hooks a browser reports to, and the setters that replace them. */
+export function hookable(): { hooks: Hooks; setters: Omit<InAppBrowser, 'open' | 'close'> } {
   const hooks: Hooks = { location: () => {}, close: () => {}, external: () => {} };
   return {
     hooks,
@@ -19,24 +18,6 @@ function hookable(): { hooks: Hooks; setters: Omit<InAppBrowser, 'open' | 'close
       setLocationChangeHook: (hook) => (hooks.location = hook),
       setCloseHook: (hook) => (hooks.close = hook),
       setExternalHook: (hook) => (hooks.external = hook),
-    },
-  };
-}
-
-/** The phone shell's in-app browser, which reports every address it loads. */
-function shellBrowser(open: (url: string, target: string, features: string) => InAppBrowserWindow): InAppBrowser {
-  const { hooks, setters } = hookable();
-  let current: InAppBrowserWindow | undefined;
-  return {
-    ...setters,
-    open(url) {
-      current = open(url, '_blank', 'location=no');
-      current.addEventListener('loadstart', (event) => hooks.location(event.url ?? ''));
-      current.addEventListener('exit', () => hooks.close());
-    },
-    close() {
-      current?.close();
-      current = undefined;
     },
   };
 }
@@ -140,11 +121,14 @@ function readableAddress(view: Window | null): string | undefined {
   }
 }
 
-/** The in-app browser of this platform, or nothing when the shell has none. */
-export function inAppBrowser(): InAppBrowser | undefined {
-  const cordova = shellGlobals().cordova;
-  const plugin = cordova?.InAppBrowser;
-  if (plugin) return shellBrowser((url, target, features) => plugin.open(url, target, features));
-  if (cordova !== undefined) return undefined;
-  return webBrowser();
+let shellBrowser: InAppBrowser | undefined;
+
+/** Puts the phone shell's own in-app browser in place; the shell calls it once at start. */
+export function useShellBrowser(browser: InAppBrowser): void {
+  shellBrowser = browser;
+}
+
+/** The in-app browser of this platform: the phone shell's, or the plain browser's. */
+export function inAppBrowser(): InAppBrowser {
+  return shellBrowser ?? webBrowser();
 }

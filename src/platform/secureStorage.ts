@@ -1,4 +1,4 @@
-// Protected key-value storage: the phone's Keychain/Keystore plugin in the phone shell,
+// Protected key-value storage: the phone shell puts its Keychain/Keystore storage here,
 // AES-GCM under a non-extractable WebCrypto key kept in IndexedDB in a plain browser.
 
 export interface SecureStorage {
@@ -7,34 +7,6 @@ export interface SecureStorage {
   set(key: string, value: string): Promise<void>;
   /** Forgets the value under `key`; nothing happens when there is none. */
   remove(key: string): Promise<void>;
-}
-
-interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string }>;
-  set(options: { key: string; value: string }): Promise<unknown>;
-  remove(options: { key: string }): Promise<unknown>;
-}
-
-function phonePlugin(): SecureStoragePlugin | undefined {
-  const shell = (globalThis as { Capacitor?: { Plugins?: { SecureStoragePlugin?: SecureStoragePlugin } } })
-    .Capacitor;
-  return shell?.Plugins?.SecureStoragePlugin;
-}
-
-export function pluginStorage(plugin: SecureStoragePlugin): SecureStorage {
-  return {
-    // The plugin rejects a read of a key it does not hold.
-    get: (key) => plugin.get({ key }).then(
-      (reply) => reply.value,
-      () => undefined,
-    ),
-    set: async (key, value) => {
-      await plugin.set({ key, value });
-    },
-    remove: async (key) => {
-      await plugin.remove({ key });
-    },
-  };
 }
 
 const DB_NAME = 'quellan-secure';
@@ -147,12 +119,17 @@ export function browserStorage(): SecureStorage {
   };
 }
 
+let shellStorage: SecureStorage | undefined;
 let browserAdapter: SecureStorage | undefined;
 
-/** The storage of this run's platform; the phone plugin is looked for at call time. */
+/** Puts the phone shell's storage in place; the shell calls it once at start. */
+export function useShellStorage(storage: SecureStorage): void {
+  shellStorage = storage;
+}
+
+/** The storage of this run's platform. */
 export function secureStorage(): SecureStorage {
-  const plugin = phonePlugin();
-  if (plugin) return pluginStorage(plugin);
+  if (shellStorage) return shellStorage;
   browserAdapter ??= browserStorage();
   return browserAdapter;
 }

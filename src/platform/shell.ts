@@ -1,22 +1,8 @@
-/** What the phone shell, when the app runs in one, puts on the page's global object. */
-export interface InAppBrowserWindow {
-  addEventListener(type: 'loadstart' | 'exit', listener: (event: { url?: string }) => void): void;
-  close(): void;
-}
-
-interface ShellGlobals {
-  cordova?: {
-    InAppBrowser?: { open(url: string, target: string, features: string): InAppBrowserWindow };
-  };
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-export function shellGlobals(): ShellGlobals {
-  return globalThis as ShellGlobals;
-}
-
-/** True inside the phone shell, false in a plain browser. */
+/**
+ * True inside the phone shell, false in a plain browser. The shell's native bridge puts
+ * `Capacitor` on the page before any of the app's code runs; reading it here, rather
+ * than through `@capacitor/core`, keeps the plugin runtime out of a plain browser's start.
+ */
 export function inPhoneShell(): boolean {
-  const globals = shellGlobals();
-  return globals.cordova !== undefined || globals.Capacitor?.isNativePlatform?.() === true;
+  return (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.() === true;
 }

@@ -1,15 +1,47 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pathOf, waitForMark, type AppPage } from '../../support/app';
+import { demoSettings } from '../../server/demoSettings';
+import { twitterSandbox } from '../../server/twitterSandbox';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { useShop } from './support/shop';
 
-const shop = useShop();
+// Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
+const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
+const sandbox = twitterSandbox({ consumerKey, consumerSecret, callbackUrl });
+const shop = useShop({ routes: [sandbox.route] });
+
+/**
+ * What the user does on the sandbox's authorisation page in the shell's web view: allow
+ * the app. Returns the address the page then goes to, the callback with its verifier.
+ */
+async function allowOnAuthorisationPage(address: string): Promise<string> {
+  const page = await (await fetch(address)).text();
+  const action = /action="([^"]+)"/.exec(page)?.[1] ?? '';
+  const token = /name="oauth_token" value="([^"]+)"/.exec(page)?.[1] ?? '';
+  const allowed = await fetch(new URL(action, address), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ oauth_token: token }),
+    redirect: 'manual',
+  });
+  return new URL(allowed.headers.get('location') ?? '', address).href;
+}
 
 /** Runs a journey in the app inside the stand-in phone shell. */
 function inShell(run: (app: AppPage, native: PhoneShellStandIn) => Promise<void>): Promise<void> {
   let native: PhoneShellStandIn | undefined;
   return shop.withApp((app) => run(app, native!), { beforeLoad: async (page) => void (native = await installPhoneShell(page)) });
+}
+
+/** Products, the first category, its first product: the detail card, filled. */
+async function openFirstProduct(page: Page): Promise<void> {
+  await page.tap('#tbProducts');
+  await waitForMark(page, 'app:fill:categorylist');
+  await page.tap('#categorylist [data-row="0"]');
+  await waitForMark(page, 'app:fill:productslist');
+  await page.tap('#productslist [data-row="0"]');
+  await waitForMark(page, 'app:fill:productDetail');
 }
 
 /** The tab shown, the Products card and the back button shown. */
@@ -43,12 +75,7 @@ describe('inside the phone shell', () => {
   it('walks the hardware back key from a detail to the list, the categories, Home, and out of the app', () =>
     inShell(async (app, native) => {
       const { page } = app;
-      await page.tap('#tbProducts');
-      await waitForMark(page, 'app:fill:categorylist');
-      await page.tap('#categorylist [data-row="0"]');
-      await waitForMark(page, 'app:fill:productslist');
-      await page.tap('#productslist [data-row="0"]');
-      await waitForMark(page, 'app:fill:productDetail');
+      await openFirstProduct(page);
       expect(await where(page)).toEqual(['tbProducts', '2', ['backProductsButton']]);
 
       const walk = [];
@@ -82,6 +109,49 @@ describe('inside the phone shell', () => {
         .toEqual([{ url: `tel:${settings.headOfficePhone}` }, { url: `mailto:${settings.inquiryRecipients}?subject=Contact Us` }]);
       expect(await app.opened()).toEqual([]);
       expect(page.url()).toBe(shop.server.url);
+      expect(app.errors).toEqual([]);
+    }));
+
+  it("signs in to X through the shell's in-app browser and keeps the credential in the secure store only", () =>
+    inShell(async (app, native) => {
+      const { page } = app;
+      const pageRequests: string[] = [];
+      page.on('request', (request) => void (request.url().includes('/twitter-sandbox/') && pageRequests.push(request.url())));
+      const before = sandbox.statuses().length;
+      await openFirstProduct(page);
+      await page.tap('#twbutt');
+
+      await expect.poll(() => native.callsTo('InAppBrowser', 'openInWebView')).toHaveLength(1);
+      const [shown] = await native.callsTo('InAppBrowser', 'openInWebView');
+      const authorisation = String(shown?.url);
+      expect(authorisation).toMatch(/\/twitter-sandbox\/oauth\/authorize\?oauth_token=/);
+      expect(shown?.options).toMatchObject({ showURL: false, showToolbar: false });
+
+      // The pages the web view goes through: only the callback finishes the sign-in.
+      await native.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: authorisation });
+      await native.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: 'https://x.test/i/flow/login' });
+      expect(await native.callsTo('InAppBrowser', 'close')).toEqual([]);
+      await native.emit('InAppBrowser', 'browserPageNavigationCompleted', { url: await allowOnAuthorisationPage(authorisation) });
+
+      const alert = page.getByRole('alertdialog');
+      await expect.poll(() => alert.textContent()).toBe('QuellanTweet Sent.OK');
+      expect(await native.callsTo('InAppBrowser', 'close')).toHaveLength(1);
+      expect(sandbox.statuses()).toHaveLength(before + 1);
+
+      const sent = (await native.callsTo('CapacitorHttp', 'request')).filter((options) => String(options.url).includes('/twitter-sandbox/'));
+      expect(sent.map((options) => `${options.method} ${new URL(String(options.url)).pathname.replace('/twitter-sandbox/', '')}`)).toEqual([
+        'POST oauth/request_token',
+        'POST oauth/access_token',
+        'GET 2/users/me',
+        'POST 2/tweets',
+      ]);
+      expect(pageRequests).toEqual([]);
+
+      const kept = await native.secureStore();
+      expect(Object.keys(kept)).toEqual(['capacitor-storage_twtrKey']);
+      expect(JSON.parse(JSON.parse(kept['capacitor-storage_twtrKey']!))).toEqual({ accessTokenKey: expect.any(String), accessTokenSecret: expect.any(String) });
+      const pageStorage = await page.evaluate(async () => ({ local: localStorage.length, databases: (await indexedDB.databases()).map((db) => db.name) }));
+      expect(pageStorage).toEqual({ local: 0, databases: [] });
       expect(app.errors).toEqual([]);
     }));
 });

@@ -1,12 +1,20 @@
+import { StorageError, StorageErrorType, type DataType, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
 import type { BackButtonListener } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BrowserPageNavigationCompletedEventData, InAppBrowserPlugin, OpenInWebViewParameterModel } from '@capacitor/inappbrowser';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindHardwareBack, type BackKeyPlugin } from '../../src/platform/capacitor/back';
+import { nativeBrowser } from '../../src/platform/capacitor/browser';
 import { phoneOpener } from '../../src/platform/capacitor/links';
+import { nativeStorage } from '../../src/platform/capacitor/storage';
 import { followLink, handOver, openExternal, useShellOpener } from '../../src/platform/links';
+import type { SecureStorage } from '../../src/platform/secureStorage';
+import { success } from '../../src/sharing/twitter';
 import { handleBackKey } from '../../src/shell/backKey';
 import { shownCard, stack } from '../../src/shell/navigation';
-import { buildApp, tap, visible } from './support/frame';
+import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
+
+const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
 
 /** The promise rejections nobody handled while `run` and the work it started ran. */
 async function unhandledDuring(run: () => void): Promise<unknown[]> {
@@ -109,5 +117,147 @@ describe('links handed to the phone', () => {
     useShellOpener(phoneOpener({ openUrl }));
     expect(await unhandledDuring(() => handOver('tel:+15550100'))).toEqual([]);
     expect(opened).toEqual(['tel:+15550100']);
+  });
+});
+
+describe('protected storage on the Keychain or Keystore', () => {
+  type StoragePlugin = Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>;
+
+  /** The plugin's published calls over a map; a failing operation rejects as the plugin does. */
+  function fakeStorage(failing: (keyof StoragePlugin)[] = []) {
+    const kept = new Map<string, DataType>();
+    const refuse = (operation: keyof StoragePlugin) => {
+      if (failing.includes(operation)) throw new StorageError('KeyStore failed', StorageErrorType.osError);
+    };
+    const plugin: StoragePlugin = {
+      async get(key) {
+        refuse('get');
+        return kept.get(key) ?? null;
+      },
+      async set(key, data) {
+        refuse('set');
+        kept.set(key, data);
+      },
+      async remove(key) {
+        refuse('remove');
+        return kept.delete(key);
+      },
+    };
+    return { plugin, kept };
+  }
+
+  it('keeps, reads and forgets a text under its key; an absent key reads as nothing', async () => {
+    const { plugin, kept } = fakeStorage();
+    const storage = nativeStorage(plugin);
+    expect(await storage.get('twtrKey')).toBeUndefined();
+    await storage.set('twtrKey', CREDENTIAL);
+    expect(kept.get('twtrKey')).toBe(CREDENTIAL);
+    expect(await storage.get('twtrKey')).toBe(CREDENTIAL);
+    await storage.remove('twtrKey');
+    expect(await storage.get('twtrKey')).toBeUndefined();
+    await storage.remove('twtrKey');
+  });
+
+  it.each([
+    ['a read', 'get', (storage: SecureStorage) => storage.get('twtrKey')],
+    ['a write', 'set', (storage: SecureStorage) => storage.set('twtrKey', CREDENTIAL)],
+    ['a removal', 'remove', (storage: SecureStorage) => storage.remove('twtrKey')],
+  ] as const)('passes a failing plugin on: %s rejects, so the caller can tell the user', async (_, operation, use) => {
+    const { plugin } = fakeStorage([operation]);
+    await expect(use(nativeStorage(plugin))).rejects.toThrow('KeyStore failed');
+  });
+});
+
+describe("the shell's in-app browser", () => {
+  type BrowserPlugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
+
+  /** The plugin's published calls: what it was asked to open and close, and its events. */
+  function fakeBrowser() {
+    const opened: OpenInWebViewParameterModel[] = [];
+    let closes = 0;
+    const listeners: { event: string; listener: (data: BrowserPageNavigationCompletedEventData) => void }[] = [];
+    const plugin: BrowserPlugin = {
+      async openInWebView(model) {
+        opened.push(model);
+      },
+      async close() {
+        closes += 1;
+      },
+      async addListener(eventName: string, listenerFunc: (data: BrowserPageNavigationCompletedEventData) => void) {
+        listeners.push({ event: eventName, listener: listenerFunc });
+        return { remove: async () => {} };
+      },
+    };
+    const fire = (event: string, data: BrowserPageNavigationCompletedEventData = { url: undefined }) => {
+      for (const entry of listeners) if (entry.event === event) entry.listener(data);
+    };
+    return { plugin, opened, closes: () => closes, fire };
+  }
+
+  it.each([
+    ['android', false],
+    ['ios', true],
+  ])('opens web pages only, in a web view without location bar (%s: toolbar %s)', (platform, toolbar) => {
+    const { plugin, opened } = fakeBrowser();
+    const browser = nativeBrowser(plugin, platform);
+    for (const address of ['javascript:alert(1)', 'file:///data/app/secrets', 'mailto:a@shop.test', 'not an address']) browser.open(address);
+    browser.open('https://api.twitter.test/oauth/authorize?oauth_token=rq-1');
+    expect(opened).toEqual([
+      {
+        url: 'https://api.twitter.test/oauth/authorize?oauth_token=rq-1',
+        options: expect.objectContaining({ showURL: false, showToolbar: toolbar, showNavigationButtons: false, android: expect.objectContaining({ hardwareBack: true }) }),
+      },
+    ]);
+  });
+
+  it('reports each address it has loaded and its closing to the hooks', () => {
+    const { plugin, fire } = fakeBrowser();
+    const browser = nativeBrowser(plugin, 'android');
+    const seen: string[] = [];
+    let closed = 0;
+    browser.setLocationChangeHook((address) => seen.push(address));
+    browser.setCloseHook(() => (closed += 1));
+    fire('browserPageNavigationCompleted', { url: 'https://www.facebook.test/dialog/feed' });
+    fire('browserPageNavigationCompleted', { url: undefined });
+    fire('browserPageLoaded');
+    fire('browserClosed');
+    expect([seen, closed]).toEqual([['https://www.facebook.test/dialog/feed'], 1]);
+  });
+
+  describe('drives the X callback watch', () => {
+    let posts: string[];
+    let native: ReturnType<typeof fakeBrowser>;
+
+    /** A sign-in under way: the authorisation page open and the watch installed. */
+    beforeEach(() => {
+      buildApp();
+      posts = [];
+      native = fakeBrowser();
+      state.cb = nativeBrowser(native.plugin, 'android');
+      state.requestParams = 'oauth_token=rq-1&oauth_token_secret=tmp&oauth_callback_confirmed=true';
+      state.oauth = {
+        get: () => {},
+        post: (url) => void posts.push(url),
+        postJson: () => {},
+        setAccessToken: () => {},
+      };
+      state.cb.open(`${TEST_SETTINGS.twitterApiRoot}/oauth/authorize?oauth_token=rq-1`);
+      state.cb.setLocationChangeHook(success);
+    });
+
+    it('a redirect to the callback closes the browser and trades the verifier, once', () => {
+      native.fire('browserPageNavigationCompleted', { url: `${TEST_SETTINGS.callbackUrl}?oauth_token=rq-1&oauth_verifier=ver1` });
+      native.fire('browserPageNavigationCompleted', { url: `${TEST_SETTINGS.callbackUrl}?oauth_token=rq-1&oauth_verifier=ver1` });
+      expect(posts).toEqual([`${TEST_SETTINGS.twitterApiRoot}/oauth/access_token?oauth_verifier=ver1&oauth_token=rq-1`]);
+      expect(native.closes()).toBe(1);
+    });
+
+    it.each([
+      ['a foreign address', () => native.fire('browserPageNavigationCompleted', { url: 'https://evil.test/?oauth_token=rq-1&oauth_verifier=ver1' })],
+      ['the user closing it', () => native.fire('browserClosed')],
+    ])('%s trades nothing and closes nothing', (_, happen) => {
+      happen();
+      expect([posts, native.closes()]).toEqual([[], 0]);
+    });
   });
 });

@@ -1,14 +1,20 @@
 // The phone shell's start: loaded only when the app runs inside it, so a plain
 // browser never downloads the plugins. It puts the native adapters in place.
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { CapacitorHttp } from '@capacitor/core';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { InAppBrowser } from '@capacitor/inappbrowser';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { useHttpTransport } from '../http';
+import { useShellBrowser } from '../inAppBrowser';
 import { useShellOpener } from '../links';
+import { useShellStorage } from '../secureStorage';
 import { bindHardwareBack } from './back';
+import { nativeBrowser } from './browser';
 import { nativeTransport } from './http';
 import { phoneOpener } from './links';
+import { nativeStorage } from './storage';
 
 /** What the app hands the shell once its first screen is in the page. */
 export interface ShownApp {
@@ -25,6 +31,8 @@ export interface PhoneShell {
 export function startShell(): PhoneShell {
   useHttpTransport(nativeTransport(CapacitorHttp));
   useShellOpener(phoneOpener(AppLauncher));
+  useShellStorage(nativeStorage(SecureStorage));
+  useShellBrowser(nativeBrowser(InAppBrowser, Capacitor.getPlatform()));
   return {
     shown(app) {
       bindHardwareBack(App, app.back);
