@@ -32,14 +32,16 @@ export interface OpenOptions {
   waitForLaunch?: boolean;
   /** Let `window.open` open real windows instead of recording its calls (default false). */
   realWindows?: boolean;
+  /** A phone with touch (default true), or a desktop page with a keyboard and a mouse. */
+  touch?: boolean;
 }
 
 /** Opens the app in a fresh context at a phone size, with touch, and waits for its launch. */
 export async function openApp(browser: Browser, server: RunningServer, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
-    hasTouch: true,
-    isMobile: true,
+    hasTouch: options.touch ?? true,
+    isMobile: options.touch ?? true,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();

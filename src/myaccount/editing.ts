@@ -38,6 +38,7 @@ export function editButtonPressed(): void {
   const done = navButton('doneId');
   done.slideInOnShow();
   done.show();
+  navButton('editId').passFocusTo(done);
   hideButton('editId');
   for (const marker of deleteMarkers()) fadeIn(marker);
   if (state.goIn !== 1) {
@@ -48,10 +49,11 @@ export function editButtonPressed(): void {
 
 /** DONE: EDIT slides in from now on, and the markers fade out with their buttons. */
 export function doneButtonPressed(): void {
-  hideButton('doneId');
   const edit = navButton('editId');
   edit.slideInOnShow();
   edit.show();
+  navButton('doneId').passFocusTo(edit);
+  hideButton('doneId');
   for (const marker of deleteMarkers()) fadeOut(marker);
 }
 

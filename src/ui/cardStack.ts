@@ -1,6 +1,8 @@
 import { slideCards, type Slide } from './animations';
 import { Component } from './component';
+import { moveFocus } from './dialogs';
 import { element, type Box } from './dom';
+import { entryOf, usable } from './focus';
 
 export interface Card extends Component {
   parentIndex: number;
@@ -13,6 +15,8 @@ export interface Card extends Component {
 export class CardStack extends Component<HTMLDivElement> {
   private readonly cards: Card[] = [];
   private current: Card | undefined;
+  /** What had the focus in each card when it was left, for the way back. */
+  private readonly focusLeft = new WeakMap<Card, HTMLElement>();
 
   constructor(id: string, box: Box) {
     super(element('div', 'q-cardstack', box), id);
@@ -33,12 +37,22 @@ export class CardStack extends Component<HTMLDivElement> {
     return this.current;
   }
 
-  /** Switches to a card with a slide, or at once (`'none'`, a reset). */
+  /**
+   * Switches to a card with a slide, or at once (`'none'`, a reset). A slide
+   * on screen takes the focus along, unless it is on the tab bar: forward to
+   * the new card's title, back to what had it when the card was left.
+   */
   switchTo(index: number, how: Slide | 'none'): void {
     const target = this.cards[index];
     const outgoing = this.current;
     if (!target || target === outgoing) return;
+    const focused = document.activeElement;
+    if (outgoing && usable(focused) && outgoing.el.contains(focused)) this.focusLeft.set(outgoing, focused);
     this.showCard(target);
+    if (how !== 'none' && usable(this.el) && !focused?.closest('[role="tablist"]')) {
+      const before = this.focusLeft.get(target);
+      moveFocus(how === 'right' && usable(before) ? before : entryOf(target.el));
+    }
     if (how === 'none' || !outgoing) {
       this.settle();
       return;

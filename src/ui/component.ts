@@ -26,6 +26,11 @@ export class Component<E extends HTMLElement = HTMLElement> {
     this.el.hidden = true;
   }
 
+  /** Gives the focus to another component when this one has it: before this one hides, say. */
+  passFocusTo(other: Component): void {
+    if (this.el.contains(document.activeElement)) other.el.focus({ preventScroll: true });
+  }
+
   /** From now on every showing of this component slides in. */
   slideInOnShow(): void {
     this.slidesInOnShow = true;

@@ -1,5 +1,6 @@
 import { fadeIn } from './animations';
 import { element } from './dom';
+import { usable } from './focus';
 
 interface OpenDialog {
   dialog: HTMLElement;
@@ -30,8 +31,7 @@ function applyModality(): void {
 /** Where the focus goes back to: what had it, else the shown tab, so that it is never lost. */
 function restoreFocus(target: Element | null): void {
   if (!(target instanceof HTMLElement) || target === document.body) return;
-  const usable = target.isConnected && !target.closest('[hidden], [inert]');
-  (usable ? target : document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus();
+  (usable(target) ? target : document.querySelector<HTMLElement>('[role="tab"][aria-selected="true"]'))?.focus({ preventScroll: true });
 }
 
 /** While a box is open, Tab and Shift+Tab go round its buttons and Escape dismisses it. */
@@ -124,7 +124,7 @@ export function answerOpenDialog(): boolean {
 export function moveFocus(target: HTMLElement): void {
   const first = stillOpen()[0];
   if (first) first.returnFocus = target;
-  else target.focus();
+  else target.focus({ preventScroll: true });
 }
 
 /**

@@ -154,6 +154,8 @@ export class List<R> extends Component<HTMLDivElement> {
     this.active = -1;
     this.clearDrawn();
     this.draw();
+    // Rows that come in while the keyboard waits on the list: it is on the first.
+    if (this.selectable && rows.length > 0 && document.activeElement === this.el) this.activate(0);
   }
 
   /** Takes one row out; the rows after it move up, keeping their marks. */

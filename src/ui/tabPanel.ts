@@ -1,5 +1,7 @@
 import { Component } from './component';
+import { moveFocus } from './dialogs';
 import { element, pressable } from './dom';
+import { entryOf, focusLost, usable } from './focus';
 
 export interface TabSpec {
   id: string;
@@ -23,6 +25,8 @@ export type TabChange = (panel: TabPanel, entered: Tab, left: Tab) => void;
 export class TabPanel extends Component<HTMLDivElement> {
   readonly tabs: readonly Tab[];
   private activeIndex = 0;
+  /** What had the focus in each tab's screen when it was left. */
+  private readonly focusLeft = new Map<number, HTMLElement>();
   onChange: TabChange | undefined;
 
   constructor(id: string, height: number, tabSpecs: TabSpec[]) {
@@ -62,10 +66,19 @@ export class TabPanel extends Component<HTMLDivElement> {
     if (index === this.activeIndex) return;
     const left = this.active;
     const entered = this.tabAt(index);
+    const focused = document.activeElement;
+    if (usable(focused) && left.content.el.contains(focused)) this.focusLeft.set(left.index, focused);
     this.activeIndex = index;
     this.mark(left, false);
     this.mark(entered, true);
     this.onChange?.(this, entered, left);
+    // A switch from code (a shortcut, a back button) can hide what had the focus:
+    // once the switch's work is done, the focus goes back to where it was in that screen.
+    queueMicrotask(() => {
+      if (!focusLost() || this.activeIndex !== index) return;
+      const before = this.focusLeft.get(index);
+      moveFocus(usable(before) ? before : entryOf(entered.content.el));
+    });
   }
 
   /**

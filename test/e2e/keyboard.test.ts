@@ -1,0 +1,125 @@
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { AppSettings } from '../../src/shell/settings';
+import { productsRequestLink } from '../../src/sharing/links';
+import { waitForMark } from '../../support/app';
+import { settled } from './support/screens';
+import { useShop } from './support/shop';
+
+const shop = useShop();
+let settings: AppSettings;
+
+beforeAll(async () => {
+  settings = (await (await fetch(`${shop.server.url}settings.json`)).json()) as AppSettings;
+});
+
+/** What has the focus: its id, else its role and text, else the id of the row a list points at. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const node = document.activeElement as HTMLElement | null;
+    const row = node?.getAttribute('aria-activedescendant');
+    if (row) return `${node!.id} > ${document.getElementById(row)?.dataset.row}`;
+    return node?.id || `${node?.getAttribute('role') ?? node?.tagName.toLowerCase()}:${node?.textContent}`;
+  });
+
+/** Presses Tab until the focus is on `selector`; every control is reached this way or the test fails. */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let step = 0; step < 40; step++) {
+    if (await page.evaluate((target) => document.activeElement?.matches(target) ?? false, selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}; the focus is on ${await focused(page)}`);
+}
+
+const rows = (page: Page) => page.locator('#myAccountlist [data-row]').allTextContents();
+
+describe('the keyboard alone, on a desktop page without touch', () => {
+  it('browses, adds to the bag, edits it and sends it', () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await tabTo(page, '#tbProducts');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:categorylist');
+        await tabTo(page, '#categorylist');
+        expect(await focused(page)).toBe('categorylist > 0');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productslist');
+        await settled(page);
+        // The new card has the focus, on its first row.
+        expect(await focused(page)).toBe('productslist > 0');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productDetail');
+        await settled(page);
+        expect(await focused(page)).toBe('prdTitlePage');
+        expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Sport Knee Sleeve');
+
+        await tabTo(page, '#atbbutt');
+        await page.keyboard.press('Enter');
+        expect(await focused(page)).toBe('button:OK');
+        await page.keyboard.press('Tab');
+        expect(await focused(page)).toBe('button:OK');
+        await page.keyboard.press('Escape');
+        expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+        expect(await focused(page)).toBe('atbbutt');
+        expect(await page.locator('#tbAccount').getAttribute('aria-label')).toBe('My Account, 1 item in the bag');
+
+        // Back to the list: the focus is on the row that was opened.
+        await tabTo(page, '#backProductsButton');
+        await page.keyboard.press('Enter');
+        await settled(page);
+        expect(await focused(page)).toBe('productslist > 1');
+        await page.keyboard.press('ArrowUp');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productDetail', 2);
+        await settled(page);
+        await tabTo(page, '#atbbutt');
+        await page.keyboard.press('Space');
+        await page.keyboard.press('Escape');
+
+        await tabTo(page, '#tbAccount');
+        await page.keyboard.press('Enter');
+        expect(await rows(page)).toEqual(['GenuFlex Sport Knee Sleeve', 'GenuFlex Knee Brace']);
+        await tabTo(page, '#editId');
+        await page.keyboard.press('Enter');
+        expect(await focused(page)).toBe('doneId');
+        await tabTo(page, '[id="bagg_1102"]');
+        expect(await page.locator('[id="bagg_1102"]').getAttribute('aria-label')).toBe('Remove GenuFlex Sport Knee Sleeve');
+
+        await page.keyboard.press('Enter');
+        expect(await focused(page)).toBe('button:No');
+        for (const next of ['button:Yes', 'button:No', 'button:Yes']) {
+          await page.keyboard.press('Tab');
+          expect(await focused(page)).toBe(next);
+        }
+        await page.keyboard.press('Escape');
+        expect(await rows(page)).toHaveLength(2);
+        expect(await focused(page)).toBe('bagg_1102');
+
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Shift+Tab');
+        expect(await focused(page)).toBe('button:Yes');
+        await page.keyboard.press('Enter');
+        expect(await rows(page)).toEqual(['GenuFlex Knee Brace']);
+
+        await tabTo(page, '#buttonAccount');
+        await page.keyboard.press('Enter');
+        expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, ['GenuFlex Knee Brace']), '_self']]);
+
+        // Into the map card and back: the focus follows to its title, then to the button that opened it.
+        await tabTo(page, '#tbInfo');
+        await page.keyboard.press('Enter');
+        await tabTo(page, '#viewMapInfo');
+        await page.keyboard.press('Enter');
+        expect(await focused(page)).toBe('mapTitlePage');
+        await tabTo(page, '#backInfoButton');
+        await page.keyboard.press('Enter');
+        expect(await focused(page)).toBe('viewMapInfo');
+        expect(app.errors).toEqual([]);
+      },
+      { width: 1280, height: 800, touch: false },
+    ));
+});
