@@ -69,8 +69,11 @@ describe('a windowed list of 5,000 rows', () => {
     const { list } = makeList(table(5000));
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(indices(list)).toEqual([0, 1, 2, 3]);
-    for (const callback of frames.splice(0)) callback(performance.now());
-    await settled(list, 12);
+    // A slow machine needs more than one turn for the margin: each waits for a frame of its own.
+    await vi.waitFor(() => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      expect(drawn(list)).toHaveLength(12);
+    });
   });
 
   it('with idle callbacks, draws margin rows only while the idle time lasts', () => {
