@@ -7,23 +7,27 @@
 import { Resvg } from '@resvg/resvg-js';
 
 /**
- * Pictures already rasterised, least recently served first. Rasterising takes
- * a few milliseconds of the server's one thread; kept, a picture is answered
- * as a static file would be. Bounded, so browsing a generated catalogue of
- * thousands of products keeps a few megabytes at most.
+ * A rasteriser that keeps what it has rasterised, least recently served first.
+ * Rasterising takes a few milliseconds of the server's one thread; kept, a
+ * picture is answered as a static file would be. Bounded, so browsing a
+ * generated catalogue of thousands of products keeps a few megabytes at most.
  */
-const rasterised = new Map<string, Uint8Array>();
+export function keptRasteriser(mostKept: number, render: (svg: string) => Uint8Array): (svg: string) => Uint8Array {
+  const rasterised = new Map<string, Uint8Array>();
+  return (svg) => {
+    const kept = rasterised.get(svg);
+    if (kept) {
+      rasterised.delete(svg);
+      rasterised.set(svg, kept);
+      return kept;
+    }
+    const png = render(svg);
+    rasterised.set(svg, png);
+    if (rasterised.size > mostKept) rasterised.delete(rasterised.keys().next().value as string);
+    return png;
+  };
+}
+
 export const MOST_KEPT = 500;
 
-export function pngOf(svg: string): Uint8Array {
-  const kept = rasterised.get(svg);
-  if (kept) {
-    rasterised.delete(svg);
-    rasterised.set(svg, kept);
-    return kept;
-  }
-  const png = new Resvg(svg).render().asPng();
-  rasterised.set(svg, png);
-  if (rasterised.size > MOST_KEPT) rasterised.delete(rasterised.keys().next().value as string);
-  return png;
-}
+export const pngOf = keptRasteriser(MOST_KEPT, (svg) => new Resvg(svg).render().asPng());

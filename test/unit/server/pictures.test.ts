@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CATEGORIES } from '../../../server/demoProducts';
-import { MOST_KEPT, pngOf } from '../../../server/rasterise';
+import { keptRasteriser, pngOf } from '../../../server/rasterise';
 import { catalogue, rawGet, startTestServer, type TestServer } from './support';
 
 let server: TestServer;
@@ -61,14 +61,29 @@ describe('catalogue pictures', () => {
 });
 
 describe('rasterised pictures', () => {
-  const drawing = (n: number) => `<svg xmlns="http://www.w3.org/2000/svg" width="${n}" height="1"><rect width="${n}" height="1"/></svg>`;
+  it('are kept: the same drawing is answered with the same bytes, until more than the bound have been served since', () => {
+    const rendered: string[] = [];
+    const rasterise = keptRasteriser(3, (svg) => {
+      rendered.push(svg);
+      return new Uint8Array([svg.length]);
+    });
+    const first = rasterise('a');
+    expect(rasterise('a')).toBe(first);
+    rasterise('b');
+    rasterise('c');
+    // Served again, "a" is the most recent: "b" goes first.
+    expect(rasterise('a')).toBe(first);
+    rasterise('d');
+    rasterise('b');
+    expect(rendered).toEqual(['a', 'b', 'c', 'd', 'b']);
+    rasterise('a');
+    rasterise('c');
+    expect(rendered).toEqual(['a', 'b', 'c', 'd', 'b', 'c']);
+  });
 
-  it('are kept: the same drawing is answered with the same bytes, until many others have been served since', () => {
-    const first = pngOf(drawing(1));
-    expect(pngOf(drawing(1))).toBe(first);
-    for (let n = 2; n <= MOST_KEPT + 1; n++) pngOf(drawing(n));
-    const again = pngOf(drawing(1));
-    expect(again).not.toBe(first);
-    expect(Buffer.from(again).equals(Buffer.from(first))).toBe(true);
+  it('draws a drawing as a PNG of its own size', () => {
+    const png = Buffer.from(pngOf('<svg xmlns="http://www.w3.org/2000/svg" width="7" height="3"><rect width="7" height="3"/></svg>'));
+    expect(png.subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE);
+    expect(size(png)).toBe('7x3');
   });
 });
