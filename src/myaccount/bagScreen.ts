@@ -8,6 +8,7 @@ import type { List } from '../ui/list';
 import { need } from '../ui/registry';
 import { pictureCell, rowCell, rowCells } from '../ui/rowCells';
 import { plainText, richBlock } from '../ui/sanitize';
+import { ROW_TEXT } from '../ui/markupCut';
 
 export const BAG_ROW_HEIGHT = 110;
 const PICTURE_CELL_WIDTH = 110;
@@ -29,9 +30,9 @@ export function proceedButton(): Button {
 /** A row of the bag list: picture, bold title, and the delete marker that edit mode fades in. */
 export function bagRowElement(item: BagItem): HTMLElement {
   const { W } = metrics();
-  const pictures = pictureCell(textOf(item.image), plainText(textOf(item.title)), 'q-bag-picture', { width: 100, height: 87 });
+  const pictures = pictureCell(textOf(item.image), plainText(textOf(item.title), ROW_TEXT), 'q-bag-picture', { width: 100, height: 87 });
   size(pictures, { width: PICTURE_CELL_WIDTH });
-  const title = rowCell('q-bag-title', [richBlock('b', '', textOf(item.title))], { width: W - (PICTURE_CELL_WIDTH + MARKER_CELL_WIDTH) });
+  const title = rowCell('q-bag-title', [richBlock('b', '', textOf(item.title), ROW_TEXT)], { width: W - (PICTURE_CELL_WIDTH + MARKER_CELL_WIDTH) });
   const marker = element('div', 'q-delete-marker', { width: 26, height: 30 });
   // Ids are catalogue data: set as a property, never written into markup.
   marker.id = markerId(item.id);

@@ -9,6 +9,7 @@ import { plainText } from '../ui/sanitize';
 import { byId, unregister } from '../ui/registry';
 import { bagIndexOf, updateBadge } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
+import { ROW_TEXT } from '../ui/markupCut';
 
 export const CONFIRM_TITLE = 'Quellan Confirmation';
 export const CONFIRM_MESSAGE = 'Are you sure ?';
@@ -22,7 +23,7 @@ export class DeleteButton extends PictureButton {
   readonly productId: BagItem['id'];
 
   constructor(item: BagItem) {
-    super(deleteButtonId(item.id), { width: 26, height: 30 }, deletePicture, () => deleteButtonPressed(item.id), `Remove ${plainText(textOf(item.title))}`);
+    super(deleteButtonId(item.id), { width: 26, height: 30 }, deletePicture, () => deleteButtonPressed(item.id), `Remove ${plainText(textOf(item.title), ROW_TEXT)}`);
     this.productId = item.id;
   }
 }

@@ -2,6 +2,7 @@ import arrow from '../images/arrow.svg';
 import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { arrowCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 import { plainText } from '../ui/sanitize';
+import { ROW_TEXT } from '../ui/markupCut';
 
 /** One entry of the news list, as the service delivered it. */
 export interface NewsRow {
@@ -19,5 +20,5 @@ export function newsRow(node: CatalogueNode): NewsRow {
 
 /** Picture, bold date over the headline, arrow. */
 export function newsRowElement(row: NewsRow): HTMLElement {
-  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title))), headedTextCell(textOf(row.date), textOf(row.title)), arrowCell(arrow));
+  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT)), headedTextCell(textOf(row.date), textOf(row.title)), arrowCell(arrow));
 }

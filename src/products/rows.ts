@@ -3,6 +3,7 @@ import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { arrowCell, boldTextCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 import { plainText } from '../ui/sanitize';
+import { ROW_TEXT } from '../ui/markupCut';
 
 export interface CategoryRow {
   id: CatalogueValue;
@@ -32,5 +33,5 @@ export function categoryRowElement(row: CategoryRow): HTMLElement {
 }
 
 export function productRowElement(row: ProductRow): HTMLElement {
-  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title)), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell(arrow));
+  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell(arrow));
 }

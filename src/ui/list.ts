@@ -1,5 +1,6 @@
 import { Component } from './component';
 import { element, pressable } from './dom';
+import { ROW_TEXT } from './markupCut';
 import { sanitizedNodes } from './sanitize';
 
 export interface ListOptions<R> {
@@ -343,7 +344,7 @@ export class List<R> extends Component<HTMLDivElement> {
     }
     node.style.transform = `translateY(${index * rowHeight}px)`;
     const content = renderRow(this.items.at(index) as R, index);
-    node.append(typeof content === 'string' ? sanitizedNodes(content) : content);
+    node.append(typeof content === 'string' ? sanitizedNodes(content, ROW_TEXT) : content);
     pressable(node);
     return node;
   }

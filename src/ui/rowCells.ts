@@ -1,4 +1,5 @@
 import { element, size, type Box } from './dom';
+import { ROW_TEXT } from './markupCut';
 import { richBlock, sanitizedNodes, webPicture } from './sanitize';
 
 /** One cell of a list row, holding its parts; a fixed width where given. */
@@ -27,7 +28,7 @@ export function pictureCell(address: string, alt: string, pictureClass = '', box
 
 /** A cell of one bold line of markup. */
 export function boldTextCell(markup: string): HTMLElement {
-  return rowCell('q-cell-text', [richBlock('b', '', markup)]);
+  return rowCell('q-cell-text', [richBlock('b', '', markup, ROW_TEXT)]);
 }
 
 /**
@@ -35,8 +36,9 @@ export function boldTextCell(markup: string): HTMLElement {
  * sanitised on its own, so markup left open in the heading cannot run on into the text.
  */
 export function headedTextCell(heading: string, text: string): HTMLElement {
-  return rowCell('q-cell-text', [richBlock('b', '', heading), element('br'), sanitizedNodes(text)]);
+  return rowCell('q-cell-text', [richBlock('b', '', heading, ROW_TEXT), element('br'), sanitizedNodes(text, ROW_TEXT)]);
 }
+
 
 /** The arrow cell, 35 px wide, that ends every row that opens something. */
 export function arrowCell(arrow: string): HTMLElement {

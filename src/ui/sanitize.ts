@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
 
 /**
  * The one way outside text becomes markup: formatting stays, nothing can run.
@@ -37,13 +38,15 @@ export function sanitize(markup: string): string {
 const PLAIN_TEXT = /^[^<&\0\r]*$/;
 
 /**
- * Catalogue markup as sanitised nodes, ready to insert. Most catalogue texts
- * are plain, and those become a text node without a trip through the parser;
- * the rest come back as the sanitiser's own nodes, never parsed a second time.
+ * Catalogue markup as sanitised nodes, ready to insert, cut first to the limit
+ * so that no text can freeze the page. Most catalogue texts are plain, and
+ * those become a text node without a trip through the parser; the rest come
+ * back as the sanitiser's own nodes, never parsed a second time.
  */
-export function sanitizedNodes(markup: string): Node {
-  if (PLAIN_TEXT.test(markup)) return document.createTextNode(markup);
-  return purifier.sanitize(markup, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
+export function sanitizedNodes(markup: string, limit: TextLimit = LONG_TEXT): Node {
+  const kept = cutMarkup(markup, limit);
+  if (PLAIN_TEXT.test(kept)) return document.createTextNode(kept);
+  return purifier.sanitize(kept, { ...CONFIG, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 /** Replaces an element's content with sanitised catalogue markup. */
@@ -63,16 +66,16 @@ export function webPicture(address: string, className = '', alt = ''): HTMLImage
 }
 
 /** What catalogue markup reads as, without its tags: for names and alternative texts. */
-export function plainText(markup: string): string {
+export function plainText(markup: string, limit: TextLimit = LONG_TEXT): string {
   const holder = document.createElement('div');
-  holder.append(sanitizedNodes(markup));
+  holder.append(sanitizedNodes(markup, limit));
   return (holder.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
-/** A block of catalogue markup, sanitised. */
-export function richBlock(tag: keyof HTMLElementTagNameMap, className: string, markup: string): HTMLElement {
+/** A block of catalogue markup, cut to the limit and sanitised. */
+export function richBlock(tag: keyof HTMLElementTagNameMap, className: string, markup: string, limit: TextLimit = LONG_TEXT): HTMLElement {
   const node = document.createElement(tag);
   node.className = className;
-  node.append(sanitizedNodes(markup));
+  node.append(sanitizedNodes(markup, limit));
   return node;
 }

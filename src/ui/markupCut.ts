@@ -1,0 +1,77 @@
+/** How much of an outside text is kept before it is sanitised and drawn. */
+export interface TextLimit {
+  /** UTF-16 units. */
+  chars: number;
+  /** Start tags. */
+  elements: number;
+}
+
+/** A list row's text: a row must stay quick to draw and to press. */
+export const ROW_TEXT: TextLimit = { chars: 64 * 1024, elements: 2000 };
+/** A detail value, an article, any other text. */
+export const LONG_TEXT: TextLimit = { chars: 256 * 1024, elements: 20_000 };
+
+export const CUT_MARK = '...';
+
+const GT = 0x3e;
+const QUOTE = 0x22;
+const APOSTROPHE = 0x27;
+
+/** Whether the `<` at `at` opens a tag, a comment or a declaration, as the HTML parser reads it. */
+function opensTag(markup: string, at: number): boolean {
+  return /[A-Za-z/!?]/.test(markup.charAt(at + 1));
+}
+
+function isStartTag(markup: string, at: number): boolean {
+  return /[A-Za-z]/.test(markup.charAt(at + 1));
+}
+
+/** The index just past the tag that opens at `at`: past its `>`, quoted attribute values skipped whole. */
+function tagEnd(markup: string, at: number): number {
+  if (markup.startsWith('<!--', at)) {
+    const close = markup.indexOf('-->', at + 4);
+    return close < 0 ? markup.length : close + 3;
+  }
+  let quote = 0;
+  for (let i = at + 1; i < markup.length; i++) {
+    const c = markup.charCodeAt(i);
+    if (quote) {
+      if (c === quote) quote = 0;
+    } else if (c === QUOTE || c === APOSTROPHE) {
+      quote = c;
+    } else if (c === GT) {
+      return i + 1;
+    }
+  }
+  return markup.length;
+}
+
+/** A cut at `at` that does not split a surrogate pair. */
+function unsplit(markup: string, at: number): number {
+  const before = markup.charCodeAt(at - 1);
+  return before >= 0xd800 && before <= 0xdbff ? at - 1 : at;
+}
+
+/**
+ * Markup cut to a limit, before it goes to the sanitiser: at most `chars`
+ * units and `elements` start tags. The cut falls before a tag, never inside
+ * one, so every element kept is kept as written, and the parser closes those
+ * left open; a cut text ends in "...".
+ */
+export function cutMarkup(markup: string, limit: TextLimit): string {
+  if (markup.length <= limit.chars && markup.length <= limit.elements) return markup;
+  let elements = 0;
+  let at = markup.indexOf('<');
+  while (at >= 0 && at < limit.chars) {
+    if (!opensTag(markup, at)) {
+      at = markup.indexOf('<', at + 1);
+      continue;
+    }
+    if (isStartTag(markup, at) && ++elements > limit.elements) return markup.slice(0, at) + CUT_MARK;
+    const end = tagEnd(markup, at);
+    if (end > limit.chars) return markup.slice(0, at) + CUT_MARK;
+    at = markup.indexOf('<', end);
+  }
+  if (markup.length <= limit.chars) return markup;
+  return markup.slice(0, unsplit(markup, limit.chars)) + CUT_MARK;
+}

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { cutMarkup, LONG_TEXT, ROW_TEXT } from '../../src/ui/markupCut';
+import { buildApp, tap } from './support/frame';
+
+const SHORT = { chars: 20, elements: 3 };
+const FEW = { chars: 100, elements: 3 };
+
+describe('cutting a text before it is sanitised', () => {
+  it.each([
+    ['a text within the limit, as it is', SHORT, 'Knee <b>brace</b>', 'Knee <b>brace</b>'],
+    ['a long plain text after 20 units', SHORT, 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrst...'],
+    ['before the fourth element', FEW, '<b>1</b><i>2</i><u>3</u><s>4</s>', '<b>1</b><i>2</i><u>3</u>...'],
+    ['end tags and comments not counted as elements', FEW, '<b>1</b><!--x--></b><i>2</i><u>3</u>', '<b>1</b><!--x--></b><i>2</i><u>3</u>'],
+    ['before a tag the limit falls in', SHORT, 'Knee brace <a href="http://x">', 'Knee brace ...'],
+    ['before a tag whose quoted value holds ">"', SHORT, '<b title="a>b c d e f g">x</b>', '...'],
+    ['before a comment the limit falls in', SHORT, 'Soft <!-- a long remark -->', 'Soft ...'],
+    ['between two surrogate pairs, never inside one', SHORT, `${'x'.repeat(19)}\u{1F9B5}tail`, `${'x'.repeat(19)}...`],
+    ['a lone "<" as text', SHORT, 'a < b and c < d, e < f, g', 'a < b and c < d, e <...'],
+  ])('keeps %s', (_, limit, markup, kept) => {
+    expect(cutMarkup(markup, limit)).toBe(kept);
+  });
+
+  it('keeps the limits of the rows and of the long texts', () => {
+    const elements = (n: number) => '<b>x</b>'.repeat(n);
+    const count = (markup: string) => markup.match(/<b>/g)?.length ?? 0;
+    expect(count(cutMarkup(elements(10_000), ROW_TEXT))).toBe(2000);
+    expect(count(cutMarkup(elements(30_000), LONG_TEXT))).toBe(20_000);
+    expect(cutMarkup('y'.repeat(1_000_000), ROW_TEXT)).toHaveLength(64 * 1024 + 3);
+    expect(cutMarkup('y'.repeat(1_000_000), LONG_TEXT)).toHaveLength(256 * 1024 + 3);
+  });
+});
+
+describe('a heavy catalogue text in the app', () => {
+  /** 80 KB of markup in 10,000 elements. */
+  const HEAVY = '<i>abcdef</i>'.repeat(10_000).slice(0, 80 * 1024);
+
+  it('a product row keeps at most 2,000 elements of its title and shows that it was cut', async () => {
+    const catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.reply('products-categories', [{ Id: 1, name: 'Braces' }]);
+    tap(document.querySelector<HTMLElement>('#categorylist [data-row="0"]')!);
+    await catalogue.reply('1/products', [{ Nid: 5, title: HEAVY, Definition: 'Soft.', image: 'http://img.test/5.png' }]);
+    const row = document.querySelector('#productslist [data-row="0"]')!;
+    const title = row.querySelector('.q-cell-text b')!;
+    expect(title.querySelectorAll('i')).toHaveLength(2000);
+    expect(title.textContent?.endsWith('...')).toBe(true);
+  });
+
+  it('a detail value keeps 256 KB of its text, the rows after it whole', async () => {
+    const catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.reply('products-categories', [{ Id: 1, name: 'Braces' }]);
+    tap(document.querySelector<HTMLElement>('#categorylist [data-row="0"]')!);
+    await catalogue.reply('1/products', [{ Nid: 5, title: 'Brace', image: 'http://img.test/5.png' }]);
+    tap(document.querySelector<HTMLElement>('#productslist [data-row="0"]')!);
+    await catalogue.reply('products/5', [{ Nid: 5, title: 'Brace', Price: 9, Content: 'z'.repeat(1_000_000), Color: 'Blue' }]);
+    const [, content, color] = document.querySelectorAll('#prdBottDetails td');
+    expect(content!.textContent).toBe(`${'z'.repeat(256 * 1024)}...`);
+    expect(color!.textContent).toBe('Blue');
+  });
+});
