@@ -117,6 +117,43 @@ describe('the Info tab', () => {
     }));
 });
 
+describe('the Info tab\'s first card at phone sizes', () => {
+  it.each([
+    [360, 640],
+    [320, 480],
+  ])('at %i x %i keeps the buttons whole in their column and the profile text off its drawing', (width, height) =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await page.tap('#tbInfo');
+        const layout = await page.evaluate(() => {
+          const column = document.getElementById('infoButton')!.getBoundingClientRect();
+          const buttons = ['headOfficeInfo', 'emailInfo', 'viewMapInfo'].map((id) => document.getElementById(id)!.getBoundingClientRect());
+          const panel = document.getElementById('infoDescriptionPage')!;
+          const text = panel.querySelector('p')!;
+          // The drawing, 640 x 300 scaled to the panel's width, at the bottom of what its background is attached to.
+          const drawingHeight = (panel.clientWidth * 300) / 640;
+          const local = getComputedStyle(panel).backgroundAttachment === 'local';
+          const overlaps: number[] = [];
+          for (const scrollTop of [0, panel.scrollHeight]) {
+            panel.scrollTop = scrollTop;
+            const box = panel.getBoundingClientRect();
+            const bottom = local ? box.top + panel.scrollHeight - panel.scrollTop : box.top + panel.clientHeight;
+            overlaps.push(Math.max(0, text.getBoundingClientRect().bottom - Math.max(bottom - drawingHeight, box.top)));
+          }
+          return { column: column.toJSON(), buttons: buttons.map((button) => button.toJSON()), overlaps, height: panel.getBoundingClientRect().height };
+        });
+        for (const button of layout.buttons) {
+          expect(button.top).toBeGreaterThanOrEqual(layout.column.top);
+          expect(button.bottom).toBeLessThanOrEqual(layout.column.bottom + 0.01);
+        }
+        expect(layout.overlaps).toEqual([0, 0]);
+        expect(layout.height).toBeCloseTo(height - (45 + 54 + 40) - (3 * (((width - 45) * 55) / 570) + 30 + 10), 1);
+      },
+      { width, height },
+    ));
+});
+
 describe('the shop map with a key', () => {
   it('loads the map only on the first showing of the card, with one marker for the run and its window on every tap', () =>
     shop.withApp(
