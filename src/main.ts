@@ -10,6 +10,7 @@ import { bindBrowserBack } from './shell/browserBack';
 import { APP_NAME } from './shell/alerts';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
+import { registerServiceWorker } from './shell/serviceWorker';
 import { loadSettings, SettingsError, useSettings } from './shell/settings';
 import { applySettings, state } from './shell/state';
 import { launchApplication } from './ui/launch';
@@ -62,6 +63,8 @@ function onDeviceReady(): void {
 
 function onBodyLoad(): void {
   whenDeviceReady(onDeviceReady);
+  // After the start, so it does not compete with it; the phone shell carries the app's files itself.
+  if (!inPhoneShell() && 'serviceWorker' in navigator) registerServiceWorker(navigator.serviceWorker);
 }
 
 launchApplication(APP_NAME, () => void launch());

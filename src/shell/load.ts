@@ -10,6 +10,7 @@ import { appSettings } from './settings';
 import { state } from './state';
 
 export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check your connection and try again.';
+export const OFFLINE_MESSAGE = 'You are offline';
 
 const masks = new WeakMap<Component, LoadingMask>();
 
@@ -78,7 +79,7 @@ export function load(request: Load): void {
     },
     onFailure: () => {
       if (!end()) return;
-      alertUser(FAILURE_MESSAGE);
+      alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);
       request.onFailure?.();
     },
   });

@@ -35,6 +35,7 @@ const artwork: Record<string, [width: number, height: number]> = {
   'viewMapInfo.svg': [570, 55],
   'profileBg.svg': [640, 300],
   'favicon.svg': [64, 64],
+  'maskableIcon.svg': [64, 64],
 };
 const largeArtwork = new Set(['banner.svg', 'profileBg.svg']);
 const fontFamily = 'Helvetica, Arial, sans-serif';

@@ -1,0 +1,21 @@
+import { element, pressable } from './dom';
+
+/**
+ * A small bar over the foot of the page with a message and one action. It
+ * blocks nothing: the page under it answers taps as before.
+ */
+export function noticeBar(message: string, action: string, onAction: () => void, bottom: number): HTMLElement {
+  const bar = element('div', 'q-notice');
+  bar.setAttribute('role', 'status');
+  bar.style.bottom = `${bottom}px`;
+  const text = element('span', 'q-notice-text');
+  text.textContent = message;
+  const button = element('button', 'q-notice-action');
+  button.type = 'button';
+  button.textContent = action;
+  pressable(button);
+  button.addEventListener('click', onAction, { once: true });
+  bar.append(text, button);
+  document.body.append(bar);
+  return bar;
+}

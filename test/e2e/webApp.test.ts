@@ -1,0 +1,147 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Route } from '../../server/app';
+import { DIST, waitForMark } from '../../support/app';
+import { CHROMIUM_FLAGS, findChromium } from '../../support/chromium';
+import { useShop } from './support/shop';
+
+/** The worker as built, with a version line the test can change: a new version for the browser. */
+let workerVersion = 1;
+const versionedWorker: Route = async (_req, res, url) => {
+  if (url.pathname !== '/sw.js') return false;
+  const body = `${await readFile(join(DIST, 'sw.js'), 'utf8')}\n// version ${workerVersion}\n`;
+  res.writeHead(200, { 'Content-Type': 'application/javascript; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.end(body);
+  return true;
+};
+
+const shop = useShop({ routes: [versionedWorker] });
+
+/** Waits until a worker is active and holds its copy of the settings: the next load can come from it. */
+async function workerReady(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(async () => (await caches.match('settings.json')) !== undefined)).toBe(true);
+}
+
+async function reloadControlled(page: Page): Promise<void> {
+  await workerReady(page);
+  await page.reload();
+  await waitForMark(page, 'app:launched');
+  expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+}
+
+/** A browser profile of its own on disk: Chromium installs nothing from an incognito context. */
+async function withProfile(run: (page: Page) => Promise<void>): Promise<void> {
+  const profile = await mkdtemp(join(tmpdir(), 'quellan-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: CHROMIUM_FLAGS, viewport: { width: 360, height: 640 } });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(shop.server.url);
+    await waitForMark(page, 'app:launched');
+    await run(page);
+  } finally {
+    await context.close();
+    await rm(profile, { recursive: true, force: true });
+  }
+}
+
+describe('installable', () => {
+  it('names a manifest with the app, its colours and its icons, and Chromium finds nothing missing to install it', () =>
+    withProfile(async (page) => {
+      const devtools = await page.context().newCDPSession(page);
+      await workerReady(page);
+      const { url, errors, data } = (await devtools.send('Page.getAppManifest')) as { url: string; errors: unknown[]; data?: string };
+      expect(url).toBe(`${shop.server.url}manifest.webmanifest`);
+      expect(errors).toEqual([]);
+      const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose: string; type: string }[] };
+      expect(manifest).toMatchObject({
+        name: 'Quellan',
+        short_name: 'Quellan',
+        start_url: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#0a3d4f',
+        background_color: '#0a3d4f',
+      });
+      expect(manifest.icons.map(({ sizes, purpose, type }) => `${sizes} ${purpose} ${type}`)).toEqual([
+        '192x192 any image/png',
+        '512x512 any image/png',
+        '512x512 maskable image/png',
+      ]);
+      // Each icon is a PNG of the size the manifest gives it.
+      const icons = [...manifest.icons.map((icon) => [icon.src, icon.sizes] as const)];
+      const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+      icons.push([touchIcon ?? '', '180x180']);
+      for (const [src, sizes] of icons) {
+        const response = await fetch(new URL(src, shop.server.url));
+        const png = Buffer.from(await response.arrayBuffer());
+        expect(response.headers.get('content-type'), src).toBe('image/png');
+        expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, src).toBe(sizes);
+      }
+      expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#0a3d4f');
+      const { installabilityErrors } = (await devtools.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] };
+      expect(installabilityErrors).toEqual([]);
+    }));
+});
+
+describe('offline', () => {
+  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", and loads again online', () =>
+    shop.withApp(async (app) => {
+      const { page, context } = app;
+      await page.tap('#tbProducts');
+      await waitForMark(page, 'app:fill:categorylist');
+      const online = [...app.catalogueRequests];
+      await workerReady(page);
+
+      await context.setOffline(true);
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      expect(await page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
+      await expect.poll(() => page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals could not be loaded.');
+      await page.locator('.q-alert').getByText('OK').tap();
+      await page.tap('#tbProducts');
+      const alert = page.locator('[role="alertdialog"]');
+      await alert.waitFor();
+      expect(await alert.allTextContents()).toEqual([expect.stringContaining('You are offline')]);
+      expect(await page.locator('#productsAllPages').getAttribute('aria-busy')).toBeNull();
+      expect(await page.locator('#categorylist [data-row]').count()).toBe(0);
+      // The very requests answered online were asked again, and failed: no cache answered them.
+      expect(app.catalogueRequests.slice(online.length)).toEqual(online);
+      await alert.getByText('OK').tap();
+
+      await context.setOffline(false);
+      await page.tap('#tbHome');
+      await page.tap('#tbProducts');
+      await waitForMark(page, 'app:fill:categorylist');
+      expect(await page.locator('#categorylist [data-row]').count()).toBeGreaterThan(0);
+    }));
+});
+
+describe('a new version', () => {
+  it('is offered in a bar that blocks nothing, and loads only when the user taps Reload', () =>
+    shop.withApp(async (app) => {
+      const { page } = app;
+      await reloadControlled(page);
+      await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+
+      workerVersion++;
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      const bar = page.getByRole('status');
+      await bar.waitFor();
+      expect(await bar.textContent()).toBe('A new version is available - Reload');
+      // The app goes on under the bar, in the same document.
+      await page.tap('#tbInfo');
+      expect(await page.locator('#tbInfo').getAttribute('aria-selected')).toBe('true');
+      expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true);
+
+      await bar.getByRole('button', { name: 'Reload' }).tap();
+      await page.waitForFunction(() => !('sameDocument' in window) && performance.getEntriesByName('app:launched').length > 0);
+      // The new version is the one in charge now, and nothing waits any more.
+      expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null)).toBeNull();
+      expect(await page.getByRole('status').count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    }));
+});
