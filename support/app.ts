@@ -34,6 +34,8 @@ export interface OpenOptions {
   realWindows?: boolean;
   /** A phone with touch (default true), or a desktop page with a keyboard and a mouse. */
   touch?: boolean;
+  /** Switch the page's content security policy off, so a test sees the sanitiser alone (default false). */
+  withoutPolicy?: boolean;
 }
 
 /** Opens the app in a fresh context at a phone size, with touch, and waits for its launch. */
@@ -43,6 +45,7 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
     hasTouch: options.touch ?? true,
     isMobile: options.touch ?? true,
     deviceScaleFactor: 1,
+    bypassCSP: options.withoutPolicy ?? false,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -52,6 +52,8 @@ async function hostileCatalogue(route: Route): Promise<void> {
 
 it('runs none of the corpus fed as titles, values and photos through the detail card and the bag rows', async () => {
   const app = await openApp(shop.browser, shop.server, {
+    // The sanitiser alone: the page's policy would stop the payloads, and the trap, as well.
+    withoutPolicy: true,
     beforeLoad: async (page) => {
       // Only this machine's server is reachable; payload addresses go nowhere.
       await page.route(

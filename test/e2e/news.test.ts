@@ -162,6 +162,8 @@ describe('the news list and an article', () => {
         expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
       },
       {
+        // The sanitiser alone: the page's policy would stop the payloads as well.
+        withoutPolicy: true,
         beforeLoad: async (page) => {
           await watchForScripts(page);
           await page.route('**/json/news/*', (route) =>

@@ -1,0 +1,79 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { demoSettings } from '../../server/demoSettings';
+import { twitterSandbox } from '../../server/twitterSandbox';
+import { waitForMark } from '../../support/app';
+import { useShop } from './support/shop';
+
+// Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
+const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
+const shop = useShop({ routes: [twitterSandbox({ consumerKey, consumerSecret, callbackUrl }).route] });
+
+/** Records every breach of the page's policy, as "directive blocked-address". */
+async function watchPolicy(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { policyViolations: seen });
+    document.addEventListener('securitypolicyviolation', (event) => seen.push(`${event.effectiveDirective} ${event.blockedURI}`), true);
+  });
+}
+
+const violations = (page: Page) => page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations);
+
+async function okAlert(page: Page, text: RegExp): Promise<void> {
+  const alert = page.locator('.q-alert', { hasText: text });
+  await alert.waitFor();
+  await alert.getByText('OK').tap();
+}
+
+describe('the content security policy', () => {
+  it('lets a journey through every tab run without a breach, and stops a script put into the page', () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await waitForMark(page, 'app:fill:newArrivals');
+
+        await page.tap('#tbProducts');
+        await waitForMark(page, 'app:fill:categorylist');
+        await page.locator('#categorylist [data-row="0"]').tap();
+        await waitForMark(page, 'app:fill:productslist');
+        await page.locator('#productslist [data-row="0"]').tap();
+        await waitForMark(page, 'app:fill:productDetail');
+        await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+        await page.tap('#atbbutt');
+        await okAlert(page, /added to your Bag/);
+
+        await page.tap('#twbutt');
+        await page.frameLocator('#inAppBrowser iframe').getByRole('button', { name: 'Authorize app' }).tap();
+        await okAlert(page, /Tweet Sent\./);
+
+        await page.tap('#tbAccount');
+        await page.locator('#myAccountlist [data-row="0"]').waitFor();
+
+        await page.tap('#tbNews');
+        await waitForMark(page, 'app:fill:newslist');
+        await page.locator('#newslist [data-row="0"]').tap();
+        await waitForMark(page, 'app:fill:newsDetails');
+
+        await page.tap('#tbInfo');
+        await page.tap('#viewMapInfo');
+        await page.getByText('Open in Maps').waitFor();
+        await page.tap('#tbHome');
+
+        expect(await violations(page)).toEqual([]);
+        expect(app.errors).toEqual([]);
+
+        await page.evaluate(() => {
+          const script = document.createElement('script');
+          script.textContent = 'window.inlineRan = true;';
+          document.body.append(script);
+          // Code from a text, compiled by the page itself later on.
+          setTimeout('window.evalRan = true;', 0);
+        });
+        // Reported once by each policy that forbids it: the page's own, and the server's copy of it.
+        await expect.poll(async () => [...new Set(await violations(page))]).toEqual(['script-src-elem inline', 'script-src eval']);
+        expect(await page.evaluate(() => ['inlineRan', 'evalRan'].filter((name) => name in window))).toEqual([]);
+      },
+      { beforeLoad: watchPolicy },
+    ));
+});
