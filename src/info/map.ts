@@ -1,4 +1,4 @@
-import type { MapView, OpenMap } from '../platform/mapView';
+import { mapAdapter, mapsLink, type MapView } from '../platform/mapView';
 import { cardHeight, underSubtitleHeight } from '../shell/metrics';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
@@ -7,11 +7,6 @@ import { Panel, Strip } from '../ui/panel';
 import { sanitize, setSanitized } from '../ui/sanitize';
 
 export const SHOP_ZOOM = 13;
-
-/** A web address that opens the shop's position in the phone's maps. */
-export function mapsSearchLink(position: { lat: number; lng: number }): string {
-  return `https://www.google.com/maps/search/?api=1&query=${position.lat},${position.lng}`;
-}
 
 /**
  * The shop marker, placed when the map has first been drawn: one marker and
@@ -39,18 +34,12 @@ function fallbackCard(): HTMLElement {
   const address = element('address', 'q-map-fallback-address');
   setSanitized(address, settings.shopMarkerText);
   const link = element('a', 'q-map-fallback-link');
-  link.href = mapsSearchLink(settings.shopPosition);
+  link.href = mapsLink(settings.shopPosition);
   link.textContent = 'Open in Maps';
   const note = element('p', 'q-map-fallback-note');
   note.textContent = 'The map cannot be shown right now.';
   card.append(heading, address, link, note);
   return card;
-}
-
-/** The map library loads only now, so that it stays out of the start. */
-async function openGoogleMap(key: string): Promise<OpenMap> {
-  const { googleMaps } = await import('../platform/mapViewGoogle');
-  return googleMaps(key);
 }
 
 /** Runs `onShown` every time the element goes from hidden to shown. */
@@ -88,7 +77,7 @@ export function mapCard(W: number): Panel {
     opening = true;
     // A map that comes late still replaces the fallback.
     const slow = setTimeout(showFallback, requestTimeoutMs);
-    openGoogleMap(key)
+    mapAdapter(key)
       .then((open) => open(canvas, { center: shopPosition, zoom: SHOP_ZOOM, type: 'roadmap' }, { onRefused: showFallback }))
       .then(
         (map) => {
