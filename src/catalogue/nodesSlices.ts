@@ -1,3 +1,5 @@
+import { jsonValue } from '../text/json';
+
 /** Where the `[` and the `]` of the `nodes` array stand in the JSON text. */
 export interface ArrayBounds {
   open: number;
@@ -26,11 +28,8 @@ function stringEnd(text: string, start: number): number {
 }
 
 function keyName(quoted: string): string | undefined {
-  try {
-    return JSON.parse(quoted) as string;
-  } catch {
-    return undefined;
-  }
+  const name = jsonValue(quoted);
+  return typeof name === 'string' ? name : undefined;
 }
 
 /** One element's object closing and the next one's opening: where a cut between elements most likely lies. */

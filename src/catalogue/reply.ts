@@ -1,5 +1,6 @@
 import type { CatalogueNode, CatalogueValue } from './node';
 import { nodesSlices } from './nodesSlices';
+import { jsonValue } from '../text/json';
 
 export class ReplyError extends Error {}
 
@@ -43,11 +44,9 @@ function unwrap(body: string, wrapperName: string): string {
 }
 
 function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new ReplyError('invalid JSON');
-  }
+  const value = jsonValue(text);
+  if (value === undefined) throw new ReplyError('invalid JSON');
+  return value;
 }
 
 function nodesOf(envelope: unknown): unknown[] {
@@ -92,20 +91,13 @@ function nextTask(): Promise<void> {
 /** The elements of one slice of the `nodes` array, or undefined when it is not a list of them. */
 function sliceElements(slice: string): unknown[] | undefined {
   if (!/\S/.test(slice)) return undefined;
-  try {
-    return JSON.parse(`[${slice}]`) as unknown[];
-  } catch {
-    return undefined;
-  }
+  const elements = jsonValue(`[${slice}]`);
+  return Array.isArray(elements) ? elements : undefined;
 }
 
 /** Whether a text is JSON with a `nodes` array: the envelope once its array has been emptied. */
 function isEnvelope(text: string): boolean {
-  try {
-    return Array.isArray((JSON.parse(text) as { nodes?: unknown } | null)?.nodes);
-  } catch {
-    return false;
-  }
+  return Array.isArray((jsonValue(text) as { nodes?: unknown } | null | undefined)?.nodes);
 }
 
 /**

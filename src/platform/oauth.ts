@@ -4,6 +4,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import { httpTransport, succeeded, type HttpReply, type HttpRequest, type HttpTransport } from './http';
+import { wellFormed } from '../text/wellFormed';
 
 export interface OAuthOptions {
   consumerKey: string;
@@ -34,13 +35,12 @@ export interface OAuthDeps {
 
 export type OAuthParam = [string, string];
 
-// A lone surrogate half (a text cut between the two units of a pair) has no UTF-8 form:
-// it goes as U+FFFD, as any UTF-8 encoder would send it, so signature and body agree.
-const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
-
-/** RFC 3986 unreserved-only encoding, as the signature and the form body need it. */
+/**
+ * RFC 3986 unreserved-only encoding, as the signature and the form body need it;
+ * a lone surrogate half goes as U+FFFD, so that signature and body agree.
+ */
 export function percentEncode(text: string): string {
-  return encodeURIComponent(text.replace(loneSurrogate, '\uFFFD')).replace(
+  return encodeURIComponent(wellFormed(text)).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   );

@@ -19,10 +19,20 @@ interface SealedEntry {
   data: ArrayBuffer;
 }
 
+/** The result of an IndexedDB request, once it has succeeded. */
 function settle<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
+  });
+}
+
+/** Resolves once the transaction has committed; rejects when it fails or is aborted. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
   });
 }
 
@@ -45,30 +55,23 @@ async function masterKey(db: IDBDatabase): Promise<CryptoKey> {
     'encrypt',
     'decrypt',
   ]);
-  return new Promise((resolve, reject) => {
-    const tx = db.transaction(KEYS, 'readwrite');
-    const keys = tx.objectStore(KEYS);
-    let chosen = candidate;
-    const read = keys.get(MASTER);
-    read.onsuccess = () => {
-      if (read.result instanceof CryptoKey) chosen = read.result;
-      else keys.put(candidate, MASTER);
-    };
-    tx.oncomplete = () => resolve(chosen);
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+  const tx = db.transaction(KEYS, 'readwrite');
+  const keys = tx.objectStore(KEYS);
+  let chosen = candidate;
+  const read = keys.get(MASTER);
+  read.onsuccess = () => {
+    if (read.result instanceof CryptoKey) chosen = read.result;
+    else keys.put(candidate, MASTER);
+  };
+  await committed(tx);
+  return chosen;
 }
 
 /** Runs one change of the entries store and waits until it is committed. */
 function writeEntries(db: IDBDatabase, change: (entries: IDBObjectStore) => void): Promise<void> {
   const tx = db.transaction(ENTRIES, 'readwrite');
   change(tx.objectStore(ENTRIES));
-  return new Promise<void>((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
-  });
+  return committed(tx);
 }
 
 export function browserStorage(): SecureStorage {

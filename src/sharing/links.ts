@@ -1,3 +1,5 @@
+import { wellFormed } from '../text/wellFormed';
+
 /**
  * The links the app hands to the phone: four mail links, the telephone link and
  * the Facebook feed link, each composed from its inputs alone.
@@ -82,11 +84,6 @@ export function contactLink(inquiryRecipients: string): string {
 
 export function telephoneLink(headOfficePhone: string): string {
   return `tel:${headOfficePhone}`;
-}
-
-/** Lone surrogates become U+FFFD, which `encodeURIComponent` accepts. */
-function wellFormed(value: string): string {
-  return value.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
 }
 
 export interface FeedSettings {

@@ -1,3 +1,5 @@
+import { jsonValue } from '../text/json';
+
 // Reading what the OAuth sign-in hands back: the form-encoded token replies, the callback
 // address, and the stored credential.
 
@@ -75,22 +77,12 @@ export function encodeCredential(credential: Credential): string {
 
 /** The stored credential, or undefined when the entry is not JSON holding the two texts. */
 export function readCredential(entry: string): Credential | undefined {
-  let value: unknown;
-  try {
-    value = JSON.parse(entry);
-  } catch {
-    return undefined;
-  }
+  const value = jsonValue(entry);
   const { accessTokenKey, accessTokenSecret } = (value ?? {}) as Record<string, unknown>;
   if (typeof accessTokenKey !== 'string' || typeof accessTokenSecret !== 'string') return undefined;
   return { accessTokenKey, accessTokenSecret };
 }
 
 export function readsAsJson(body: string): boolean {
-  try {
-    JSON.parse(body);
-    return true;
-  } catch {
-    return false;
-  }
+  return jsonValue(body) !== undefined;
 }
