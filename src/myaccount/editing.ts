@@ -34,13 +34,18 @@ function destroyDeleteButton(id: BagItem['id']): void {
   unregister(buttonId);
 }
 
+/** Puts one of EDIT and DONE in the other's place: it slides in, from now on at every showing, and takes the focus. */
+function swapEditing(shown: 'editId' | 'doneId', next: 'editId' | 'doneId'): void {
+  const button = navButton(next);
+  button.slideInOnShow();
+  button.show();
+  navButton(shown).passFocusTo(button);
+  hideButton(shown);
+}
+
 /** EDIT: DONE slides in, the markers fade in, and the delete buttons are made unless they exist. */
 export function editButtonPressed(): void {
-  const done = navButton('doneId');
-  done.slideInOnShow();
-  done.show();
-  navButton('editId').passFocusTo(done);
-  hideButton('editId');
+  swapEditing('editId', 'doneId');
   for (const marker of deleteMarkers()) fadeIn(marker);
   if (state.goIn !== 1) {
     state.addToBagProducts.forEach((item, index) => markerAt(index)?.append(new DeleteButton(item).el));
@@ -50,11 +55,7 @@ export function editButtonPressed(): void {
 
 /** DONE: EDIT slides in from now on, and the markers fade out with their buttons. */
 export function doneButtonPressed(): void {
-  const edit = navButton('editId');
-  edit.slideInOnShow();
-  edit.show();
-  navButton('doneId').passFocusTo(edit);
-  hideButton('doneId');
+  swapEditing('doneId', 'editId');
   for (const marker of deleteMarkers()) fadeOut(marker);
 }
 
