@@ -74,7 +74,8 @@ export function getAllHomePages(): Panel {
   const viewMap = row('viewMapHome', W, layout.wideRowHeight, wideButton('viewMapButtonHome', layout, viewMapPicture, 'View map', viewMapHomePressed));
   viewMap.hide();
   const spacer = new Panel('panelSpace', { width: W, height: 5 });
-  const rows = new Panel('homeAllPages1', { width: W, height: layout.scrollHeight, scrolls: true, className: 'q-home-rows' }).add(
+  const rowsBox = layout.screenScrolls ? { width: W } : { width: W, height: layout.scrollHeight, scrolls: true };
+  const rows = new Panel('homeAllPages1', { ...rowsBox, className: 'q-home-rows' }).add(
     sections,
     teaser,
     newArrivals,
@@ -87,5 +88,7 @@ export function getAllHomePages(): Panel {
   else teaser.hide();
   if (layout.showsViewMap) viewMap.show();
 
-  return new Panel('homeAllPages', { width: W, height: screenHeight(), className: 'q-screen q-home' }).add(banner, rows);
+  const screen = new Panel('homeAllPages', { width: W, height: screenHeight(), className: 'q-screen q-home' });
+  if (!layout.screenScrolls) return screen.add(banner, rows);
+  return screen.add(new Panel(undefined, { width: W, height: screenHeight(), scrolls: true }).add(banner, rows));
 }

@@ -7,6 +7,8 @@ const TEASER_MIN_CONTENT_HEIGHT = 84;
 const TEASER_CHROME = 68;
 /** Room the screen keeps free around its rows and below the teaser. */
 const ROW_SPACING = 29;
+/** The space above and below each row of buttons. */
+const ROW_MARGIN = 5;
 
 /** Every size of the Home screen, in CSS pixels, unrounded. */
 export interface HomeLayout {
@@ -20,6 +22,11 @@ export interface HomeLayout {
   wideButton: { width: number; height: number };
   /** The scrolling panel under the banner. */
   scrollHeight: number;
+  /**
+   * That panel cannot show even its first row (a landscape phone): the screen
+   * then scrolls as a whole, banner and rows together, so every button can be reached.
+   */
+  screenScrolls: boolean;
   /** The teaser panel (shown in portrait only) and its rich-text content. */
   teaser: { width: number; height: number; contentWidth: number; contentHeight: number };
   /** Portrait shows the teaser; landscape and a square page the wide new-arrivals row. */
@@ -59,6 +66,7 @@ export function homeLayout({ W, H }: Metrics): HomeLayout {
     wideRowHeight,
     wideButton: { width: W - 20, height: wideHeight },
     scrollHeight: H - (BARS_HEIGHT + bannerHeight),
+    screenScrolls: H - (BARS_HEIGHT + bannerHeight) < halfHeight + 2 * ROW_MARGIN,
     teaser: { width: W - 20, height, contentWidth: W - 32, contentHeight },
     showsTeaser,
     showsViewMap,

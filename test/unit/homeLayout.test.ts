@@ -23,15 +23,18 @@ describe('Home layout by page size', () => {
     expect(layout.showsTeaser).toBe(true);
     expect(layout.showsViewMap).toBe(map);
     expect(layout.scrollHeight).toBeCloseTo(H - 99 - banner, 1);
+    expect(layout.screenScrolls).toBe(false);
   });
 
   it.each([
-    { W: 480, H: 320 },
-    { W: 400, H: 400 },
-  ])('$W x $H shows neither the teaser nor the view-map row', ({ W, H }) => {
+    { W: 480, H: 320, screenScrolls: true },
+    { W: 568, H: 320, screenScrolls: true },
+    { W: 400, H: 400, screenScrolls: false },
+  ])('$W x $H shows neither the teaser nor the view-map row; the screen scrolls as a whole: $screenScrolls', ({ W, H, screenScrolls }) => {
     const layout = homeLayout({ W, H });
     expect(layout.showsTeaser).toBe(false);
     expect(layout.showsViewMap).toBe(false);
+    expect(layout.screenScrolls).toBe(screenScrolls);
   });
 
   it('sizes the buttons from the width alone, in fractional pixels', () => {
