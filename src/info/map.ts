@@ -1,4 +1,5 @@
-import { mapAdapter, mapsLink, type MapView } from '../platform/mapView';
+import { mapAdapter, mapsLink } from '../platform/maps';
+import type { MapView } from '../platform/mapView';
 import { cardHeight, underSubtitleHeight } from '../shell/metrics';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';

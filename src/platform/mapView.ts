@@ -1,7 +1,6 @@
 /**
- * The map port: what the app needs of a map view, and the adapter that draws
- * it. The Google Maps adapter (mapViewGoogle.ts) is loaded only when a map is
- * first asked for, so that it stays out of the start.
+ * The map port: what the app needs of a map view. The Google Maps adapter
+ * (mapViewGoogle.ts) is loaded on demand (maps.ts), so this file holds types only.
  */
 export interface LatLng {
   lat: number;
@@ -40,14 +39,3 @@ export interface MapHooks {
 
 /** Draws a map into an element; rejects when the map service cannot be reached. */
 export type OpenMap = (element: HTMLElement, setup: MapSetup, hooks: MapHooks) => Promise<MapView>;
-
-/** The map adapter of this platform, loaded now, for the maps key. */
-export async function mapAdapter(key: string): Promise<OpenMap> {
-  const { googleMaps } = await import('./mapViewGoogle');
-  return googleMaps(key);
-}
-
-/** A web address that opens a position in the phone's maps. */
-export function mapsLink(position: LatLng): string {
-  return `https://www.google.com/maps/search/?api=1&query=${position.lat},${position.lng}`;
-}
