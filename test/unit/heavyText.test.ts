@@ -31,19 +31,14 @@ describe('cutting a text before it is sanitised', () => {
 });
 
 describe('a heavy catalogue text in the app', () => {
-  /** 80 KB of markup in 10,000 elements. */
-  const HEAVY = '<i>abcdef</i>'.repeat(10_000).slice(0, 80 * 1024);
-
-  it('a product row keeps at most 2,000 elements of its title and shows that it was cut', async () => {
+  it('a product row keeps 64 KB of its title and shows that it was cut', async () => {
     const catalogue = buildApp();
     tap('tbProducts');
     await catalogue.reply('products-categories', [{ Id: 1, name: 'Braces' }]);
     tap(document.querySelector<HTMLElement>('#categorylist [data-row="0"]')!);
-    await catalogue.reply('1/products', [{ Nid: 5, title: HEAVY, Definition: 'Soft.', image: 'http://img.test/5.png' }]);
-    const row = document.querySelector('#productslist [data-row="0"]')!;
-    const title = row.querySelector('.q-cell-text b')!;
-    expect(title.querySelectorAll('i')).toHaveLength(2000);
-    expect(title.textContent?.endsWith('...')).toBe(true);
+    await catalogue.reply('1/products', [{ Nid: 5, title: 'k'.repeat(100_000), Definition: 'Soft.', image: 'http://img.test/5.png' }]);
+    const title = document.querySelector('#productslist [data-row="0"] .q-cell-text b')!;
+    expect(title.textContent).toBe(`${'k'.repeat(64 * 1024)}...`);
   });
 
   it('a detail value keeps 256 KB of its text, the rows after it whole', async () => {
