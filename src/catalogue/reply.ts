@@ -129,7 +129,17 @@ export async function readReplyInSlices(body: string, wrapperName: string): Prom
   return whole ? nodes : readReply(body, wrapperName);
 }
 
-/** Reads a reply the fastest way for its length: in one go, or in slices when one parse would hold the page too long. */
+/**
+ * Reads a reply the fastest way for its length: a short one at once; a longer
+ * one in one go, in a task of its own between the one that brought its last
+ * bytes and the one that uses its nodes; and one whose parse would hold the
+ * page too long in slices.
+ */
 export async function readReplyForLength(body: string, wrapperName: string): Promise<CatalogueNode[]> {
-  return body.length > ONE_GO_CHARS ? readReplyInSlices(body, wrapperName) : readReply(body, wrapperName);
+  if (body.length <= SLICE_CHARS) return readReply(body, wrapperName);
+  await nextTask();
+  if (body.length > ONE_GO_CHARS) return readReplyInSlices(body, wrapperName);
+  const nodes = readReply(body, wrapperName);
+  await nextTask();
+  return nodes;
 }

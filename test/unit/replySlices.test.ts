@@ -68,31 +68,39 @@ describe('reading a long reply in slices', () => {
   });
 
   it('reads a long reply in several turns, each a task of its own', async () => {
-    // Message tasks that run only when the test says so; a clock at which every slice takes 10 ms.
-    const queued: (() => void)[] = [];
-    vi.stubGlobal(
-      'MessageChannel',
-      class {
-        port1: { onmessage: (() => void) | null; close: () => void } = { onmessage: null, close: () => {} };
-        port2 = { postMessage: () => queued.push(() => this.port1.onmessage?.()) };
-      },
-    );
+    const tasks = messageTasks();
     let clock = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
     let nodes: unknown[] | undefined;
     void readReplyInSlices(`cb({"nodes":[${list}]})`, 'cb').then((read) => (nodes = read));
     let turns = 0;
     for (;;) {
-      await new Promise((resolve) => setImmediate(resolve));
-      if (nodes || queued.length === 0) break;
-      queued.shift()!();
+      await settle();
+      if (nodes || tasks.length === 0) break;
+      tasks.shift()!();
       turns++;
     }
     expect(nodes).toHaveLength(2000);
-    expect(queued).toEqual([]);
+    expect(tasks).toEqual([]);
     expect(turns).toBeGreaterThanOrEqual(3);
   });
 });
+
+/** Message tasks that run only when the test says so. */
+function messageTasks(): (() => void)[] {
+  const queued: (() => void)[] = [];
+  vi.stubGlobal(
+    'MessageChannel',
+    class {
+      port1: { onmessage: (() => void) | null; close: () => void } = { onmessage: null, close: () => {} };
+      port2 = { postMessage: () => queued.push(() => this.port1.onmessage?.()) };
+    },
+  );
+  return queued;
+}
+
+/** Lets every promise callback that is due run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('reading a reply the fastest way for its length', () => {
   /** A reply of about this many characters, and the longest text any parse of its reading took. */
@@ -114,6 +122,23 @@ describe('reading a reply the fastest way for its length', () => {
   it('reads a reply of two megabytes in slices', async () => {
     const [chars, longest] = await longestParse(2_000_000);
     expect(longest).toBeLessThan(chars / 10);
+  });
+
+  it('parses a reply read in one go in a task of its own, and hands its nodes on in the next', async () => {
+    const tasks = messageTasks();
+    const parse = vi.spyOn(JSON, 'parse');
+    let nodes: unknown[] | undefined;
+    void readReplyForLength(`cb({"nodes":[${list}]})`, 'cb').then((read) => (nodes = read));
+    await settle();
+    expect(parse).not.toHaveBeenCalled();
+    tasks.shift()!();
+    await settle();
+    expect(parse).toHaveBeenCalledOnce();
+    expect(nodes).toBeUndefined();
+    tasks.shift()!();
+    await settle();
+    expect(nodes).toHaveLength(2000);
+    expect(tasks).toEqual([]);
   });
 
   it('refuses a wrong reply either way', async () => {
