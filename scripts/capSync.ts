@@ -6,7 +6,6 @@ import { spawnSync } from 'node:child_process';
 import { writeFile } from 'node:fs/promises';
 import { parseArgs } from 'node:util';
 import { readSettingsFile } from '../server/settingsFile';
-import { parseSettings } from '../src/shell/settings';
 
 const USAGE = `npm run cap:sync [-- --settings FILE]
 
@@ -22,9 +21,8 @@ async function main(): Promise<number> {
   if (values.settings === undefined) {
     console.warn('No --settings FILE: the shell is built without the shop\'s settings.json.');
   } else {
-    const text = await readSettingsFile(values.settings);
-    parseSettings(JSON.parse(text));
-    await writeFile('dist/settings.json', text);
+    // Checked as the app checks it: a file it would refuse stops here, named.
+    await writeFile('dist/settings.json', await readSettingsFile(values.settings));
     console.log(`Settings: ${values.settings}`);
   }
   const sync = spawnSync('npx', ['--yes', '--package', 'node@22', '--', 'cap', 'sync'], { stdio: 'inherit' });

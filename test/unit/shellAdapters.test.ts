@@ -172,13 +172,14 @@ describe("the shell's in-app browser", () => {
   type BrowserPlugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addListener'>;
 
   /** The plugin's published calls: what it was asked to open and close, and its events. */
-  function fakeBrowser() {
+  function fakeBrowser(refuse = false) {
     const opened: OpenInWebViewParameterModel[] = [];
     let closes = 0;
     const listeners: { event: string; listener: (data: BrowserPageNavigationCompletedEventData) => void }[] = [];
     const plugin: BrowserPlugin = {
       async openInWebView(model) {
         opened.push(model);
+        if (refuse) throw new Error('The URL is not valid');
       },
       async close() {
         closes += 1;
@@ -208,6 +209,13 @@ describe("the shell's in-app browser", () => {
         options: expect.objectContaining({ showURL: false, showToolbar: toolbar, showNavigationButtons: false, android: expect.objectContaining({ hardwareBack: true }) }),
       },
     ]);
+  });
+
+  it('lets a page the plugin refuses to open pass without an unhandled rejection', async () => {
+    const { plugin, opened } = fakeBrowser(true);
+    const browser = nativeBrowser(plugin, 'android');
+    expect(await unhandledDuring(() => browser.open('https://www.facebook.test/dialog/feed'))).toEqual([]);
+    expect(opened).toHaveLength(1);
   });
 
   it('reports each address it has loaded and its closing to the hooks', () => {
