@@ -71,13 +71,14 @@ async function main(): Promise<void> {
     const rows: string[][] = [];
     for (const [label, path] of targets) {
       const result = await autocannon({ url: new URL(path, url).href, connections: CONNECTIONS, duration: Math.floor(seconds / targets.length) });
-      rows.push([label, path, result.requests.average.toFixed(0), `${result.latency.p99} ms`, String(result.non2xx + result.errors + result.timeouts)]);
+      const failed = result.non2xx + result.errors + result.timeouts;
+      rows.push([label, path, result.requests.average.toFixed(0), `${result.latency.p99} ms`, String(failed), `${(await residentMb(pid)).toFixed(1)} MB`]);
       process.stderr.write(`${label}: ${result.requests.average.toFixed(0)} requests/s\n`);
     }
     clearInterval(sampler);
     await sleep(SETTLE_MS);
     const after = await residentMb(pid);
-    printTable(`Server under load, ${CONNECTIONS} connections, ${seconds} s in all`, ['route', 'path', 'requests/s', 'p99 latency', 'failed'], rows);
+    printTable(`Server under load, ${CONNECTIONS} connections, ${seconds} s in all`, ['route', 'path', 'requests/s', 'p99 latency', 'failed', 'memory at its end'], rows);
     printTable('Server resident memory', ['before', 'during (lowest-highest)', 'after'], [[
       `${before.toFixed(1)} MB`,
       `${Math.min(...during).toFixed(1)}-${Math.max(...during).toFixed(1)} MB`,

@@ -41,7 +41,7 @@ function matchesEtag(header: string | undefined, etag: string): boolean {
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
 
-/** Answers 200 with the entity, or 304 when the request already holds it; HEAD gets the headers alone. */
+/** Answers 200 with the entity, or 304 when the request already holds it. */
 export function sendEntity(req: IncomingMessage, res: ServerResponse, item: Entity): void {
   const headers = { ...item.headers, ETag: item.etag };
   if (matchesEtag(req.headers['if-none-match'], item.etag)) {
@@ -49,5 +49,5 @@ export function sendEntity(req: IncomingMessage, res: ServerResponse, item: Enti
     return;
   }
   res.writeHead(200, { 'Content-Type': item.type, 'Content-Length': String(item.body.byteLength), ...headers });
-  res.end(req.method === 'HEAD' ? undefined : item.body);
+  res.end(item.body); // for HEAD, Node sends the headers alone
 }

@@ -68,26 +68,22 @@ export async function loadStaticSite(folder: string): Promise<StaticSite> {
       ...(page ? { 'Content-Security-Policy': policy } : {}),
     });
     site.set(path, item);
-    if (path.endsWith('/index.html')) site.set(path.slice(0, -'index.html'.length), item);
+    if (path === '/index.html') site.set('/', item);
   }
   return site;
 }
 
 /**
- * The entity a raw request target names, or a status to refuse it with. The path is
- * decoded exactly once; NUL bytes, backslashes and `..` segments are refused outright
- * rather than normalised away, and only the files loaded at start can ever be found.
+ * The file a raw request target names. The path is decoded exactly once and looked up
+ * among the files read at start, so no form of `..`, encoded or not, can reach further.
  */
-export function findStaticFile(site: StaticSite, target: string): Entity | 403 | 404 {
-  const rawPath = target.split(/[?#]/, 1)[0] ?? '';
-  const path = rawPath.startsWith('/') ? decodeOrUndefined(rawPath) : undefined;
-  if (path === undefined) return 404;
-  if (path.includes('\0') || path.includes('\\') || path.split('/').includes('..')) return 403;
-  return site.get(path) ?? 404;
+export function findStaticFile(site: StaticSite, target: string): Entity | undefined {
+  const path = decodeOrUndefined(target.split(/[?#]/, 1)[0] ?? '');
+  return path === undefined ? undefined : site.get(path);
 }
 
 export function serveStatic(req: IncomingMessage, res: ServerResponse, site: StaticSite): void {
   const file = findStaticFile(site, req.url ?? '/');
-  if (typeof file === 'number') sendPlain(res, file, file === 403 ? 'Forbidden' : 'Not found');
+  if (file === undefined) sendPlain(res, 404, 'Not found');
   else sendEntity(req, res, file);
 }

@@ -11,7 +11,10 @@ let server: TestServer;
 beforeAll(async () => {
   const sandbox = twitterSandbox({ consumerKey: 'key', consumerSecret: 'secret', callbackUrl: '/twitter-sandbox/home/' });
   server = await startTestServer({ routes: [sandbox.route] }, async ({ staticDir }) => {
-    await writeFile(join(staticDir, 'index.html'), `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Quellan</title>`);
+    await writeFile(
+      join(staticDir, 'index.html'),
+      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Quellan</title>`,
+    );
     await mkdir(join(staticDir, 'assets'));
     await writeFile(join(staticDir, 'assets', 'index-B29oKw4L.js'), 'console.log(1);');
   });
@@ -49,8 +52,8 @@ describe("the page's policy header", () => {
   it.each([
     [
       'attributes the other way round, single quotes, character references and a frame-ancestors of its own',
-      `<META content='default-src &apos;self&apos;;\n  frame-ancestors *;  img-src https: data:;' HTTP-EQUIV='content-security-policy'>`,
-      "default-src 'self'; img-src https: data:; frame-ancestors 'self'",
+      `<META content='default-src &apos;self&#39;;\n  frame-ancestors *;  img-src  https:\n data: &#x27;self&#X27;;' HTTP-EQUIV='content-security-policy'>`,
+      "default-src 'self'; img-src https: data: 'self'; frame-ancestors 'self'",
     ],
     ['no policy in the page', '<meta charset="utf-8"><meta name="content-security-policy" content="x">', "object-src 'none'; frame-ancestors 'self'"],
   ])('%s', async (_, head, expected) => {

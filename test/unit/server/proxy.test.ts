@@ -34,6 +34,8 @@ let shop: Server;
 let shopRoot: string;
 const seen: string[] = [];
 const streamed: Promise<number>[] = [];
+/** Requests to `/json/silent` whose connection has been closed, by the proxy giving up. */
+const silentClosed: string[] = [];
 let proxy: TestServer;
 
 beforeAll(async () => {
@@ -42,13 +44,14 @@ beforeAll(async () => {
     seen.push(req.url ?? '');
     const answers: Record<string, () => void> = {
       '/json/broken': () => res.writeHead(500, { 'Content-Type': 'text/plain' }).end('shop error'),
+      '/json/gone': () => res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>'),
       '/json/page': () => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script>alert(document.domain)</script>'),
       '/json/picture': () => res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
       '/json/untyped': () => res.writeHead(200).end(JSONP),
       '/json/moved': () => res.writeHead(302, { Location: `${shopRoot}internal/admin` }).end(),
       '/json/huge': () => streamed.push(stream(res.writeHead(200, { 'Content-Type': 'text/javascript' }), 128 * MB)),
       '/json/declared-huge': () => res.writeHead(200, { 'Content-Length': String(40 * MB) }).write('cb('),
-      '/json/silent': () => undefined,
+      '/json/silent': () => req.once('close', () => silentClosed.push(req.url ?? '')),
     };
     (answers[path] ?? (() => res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(JSONP)))();
   });
@@ -77,19 +80,21 @@ describe('catalogue proxy', () => {
     ['/json/untyped', 200, JSONP],
     ['/json/news', 200, JSONP],
     ['/json/broken', 500, 'shop error'],
+    ['/json/gone', 404, '<h1>Not found</h1>'],
   ])("answers %s as a script whatever the shop's type, with its status", async (path, status, body) => {
     const response = await rawGet(proxy.port, `${path}?callback=cb`);
     expect(response.status).toBe(status);
     expect(response.body).toBe(body);
     expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toBe('no-cache');
   });
 
   it.each([
-    ['a redirect', '/json/moved'],
-    ['a declared length over the limit', '/json/declared-huge'],
-    ['a shop that never answers', '/json/silent'],
-  ])('fails %s with a 502 and one line in the log', async (_, path) => {
+    ['a redirect', '/json/moved', /redirected \(HTTP 302\)/],
+    ['a declared length over the limit', '/json/declared-huge', /reply of 41943040 bytes is over the limit/],
+    ['a shop that never answers', '/json/silent', /no complete answer within 1000 ms/],
+  ])('fails %s with a 502 and one line in the log that says why', async (_, path, reason) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const response = await rawGet(proxy.port, `${path}?callback=cb`);
@@ -97,6 +102,7 @@ describe('catalogue proxy', () => {
       expect(response.headers['access-control-allow-origin']).toBe('*');
       expect(log).toHaveBeenCalledTimes(1);
       expect(String(log.mock.calls[0]?.[0])).toMatch(/^Proxy request to \S+ failed: [^\n]+$/);
+      expect(String(log.mock.calls[0]?.[0])).toMatch(reason);
     } finally {
       log.mockRestore();
     }
@@ -125,6 +131,23 @@ describe('catalogue proxy', () => {
       expect(kept).toBeLessThan(16 * MB);
     } finally {
       log.mockRestore();
+    }
+  });
+
+  it('lets go of the shop when the browser leaves, and logs nothing', async () => {
+    const patient = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 60_000 } });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const asked = seen.length;
+      const req = request({ host: '127.0.0.1', port: patient.port, path: '/json/silent?callback=left' });
+      req.on('error', () => undefined).end();
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(asked));
+      req.destroy();
+      await vi.waitFor(() => expect(silentClosed).toContain('/json/silent?callback=left'), { timeout: 3000 });
+      expect(log).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      await patient.close();
     }
   });
 

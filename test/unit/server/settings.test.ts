@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoSettings } from '../../../server/demoSettings';
+import { boundOrigin } from '../../../server/origin';
 import { parseSettings } from '../../../src/shell/settings';
 import { rawGet, startTestServer, unwrap, type TestServer } from './support';
 
@@ -44,7 +45,7 @@ describe('demo settings', () => {
     expect(settings.shopMarkerTitle).toBe(lines.join(', '));
   });
 
-  it.each([['192.168.1.20:8080'], ['10.0.0.7'], ['127.0.0.1:9000'], ['localhost:8080'], ['[fe80::1]:8080'], ['[::1]:8080']])(
+  it.each([['192.168.1.20:8080'], ['10.0.0.7'], ['127.0.0.1:65535'], ['localhost:8080'], ['[fe80::1]:8080'], ['[::1]:8080']])(
     'write URLs on the loopback or LAN address the browser used (Host %s)',
     async (host) => {
       const settings = JSON.parse((await rawGet(server.port, '/settings.json', { Host: host })).body) as { siteRoot: string };
@@ -62,6 +63,7 @@ describe('demo settings', () => {
     ['[2001:db8::1]:80'],
     ['127.0.0.1.evil.example'],
     ['192.168.1.20:99999'],
+    ['127.0.0.1:0'],
     ['evil.example/"><script>'],
     ['user@127.0.0.1:80'],
     ['127.0.0.1:80/path'],
@@ -71,6 +73,15 @@ describe('demo settings', () => {
     const settings = JSON.parse((await rawGet(server.port, '/settings.json', { Host: host })).body) as { siteRoot: string; callbackUrl: string };
     expect(settings.siteRoot).toBe(`http://127.0.0.1:${server.port}`);
     expect(settings.callbackUrl).toBe(`http://127.0.0.1:${server.port}/twitter-sandbox/home/`);
+  });
+
+  it.each([
+    ['0.0.0.0', 'http://127.0.0.1:8080'],
+    ['::', 'http://[::1]:8080'],
+    ['192.168.1.20', 'http://192.168.1.20:8080'],
+    ['fe80::1', 'http://[fe80::1]:8080'],
+  ])('fall back on the bound address %s as %s', (address, origin) => {
+    expect(boundOrigin({ address, port: 8080, family: address.includes(':') ? 'IPv6' : 'IPv4' })).toBe(origin);
   });
 
   it('write the public URL when one is given, whatever the Host', async () => {
@@ -89,15 +100,15 @@ describe('demo settings', () => {
 describe('the settings file option', () => {
   const valid = { ...demoSettings('https://shop.example'), requestTimeoutMs: 9000 };
 
-  it('serves the file as it is instead of the demo settings', async () => {
+  it('serves the file as it is instead of the demo settings, a byte order mark and all', async () => {
     const file = join(server.folder, 'shop.json');
-    const text = `${JSON.stringify(valid, null, 4)}\n`;
+    const text = `\uFEFF${JSON.stringify(valid, null, 4)}\n`;
     await writeFile(file, text);
     const custom = await startTestServer({ settingsFile: file });
     try {
-      const response = await fetch(`${custom.url}settings.json`);
-      expect(await response.text()).toBe(text);
-      expect(response.headers.get('cache-control')).toBe('no-cache');
+      const response = await rawGet(custom.port, '/settings.json');
+      expect(response.body).toBe(text);
+      expect(response.headers['cache-control']).toBe('no-cache');
     } finally {
       await custom.close();
     }
