@@ -39,7 +39,7 @@ export function viewMapInfoButtPress(): void {
 
 /** The e-mail picture is the contact mail link itself; the app's link routing hands it over. */
 function emailButton(box: Box): Component {
-  const link = element('a', 'q-info-mail-link', box);
+  const link = element('a', 'q-info-mail-link q-hit-area', box);
   link.href = contactLink(appSettings().inquiryRecipients);
   link.setAttribute('aria-label', 'Write to us');
   link.append(picture(emailPicture, box, 'Write to us'));

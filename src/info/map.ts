@@ -34,7 +34,7 @@ function fallbackCard(): HTMLElement {
   heading.textContent = 'Visit us';
   const address = element('address', 'q-map-fallback-address');
   setSanitized(address, settings.shopMarkerText);
-  const link = element('a', 'q-map-fallback-link');
+  const link = element('a', 'q-map-fallback-link q-hit-area');
   link.href = mapsLink(settings.shopPosition);
   link.textContent = 'Open in Maps';
   const note = element('p', 'q-map-fallback-note');

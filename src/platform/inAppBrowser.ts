@@ -31,7 +31,7 @@ function openOverlay(url: string, hooks: Hooks, close: () => void): () => void {
   bar.className = 'q-iab-bar';
   const closeButton = document.createElement('button');
   closeButton.type = 'button';
-  closeButton.className = 'q-iab-close';
+  closeButton.className = 'q-iab-close q-hit-area';
   closeButton.textContent = 'Close';
   closeButton.addEventListener('click', close);
   bar.append(closeButton);
