@@ -15,6 +15,7 @@ import { shownCard, stack } from '../../src/shell/navigation';
 import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 
 /** The promise rejections nobody handled while `run` and the work it started ran. */
 async function unhandledDuring(run: () => void): Promise<unknown[]> {
@@ -130,13 +131,15 @@ describe('protected storage on the Keychain or Keystore', () => {
       if (failing.includes(operation)) throw new StorageError('KeyStore failed', StorageErrorType.osError);
     };
     const plugin: StoragePlugin = {
-      async get(key) {
+      // As published: unless told otherwise, a text in the form of a date comes back as a Date.
+      async get(key, convertDate = true) {
         refuse('get');
-        return kept.get(key) ?? null;
+        const value = kept.get(key) ?? null;
+        return convertDate && typeof value === 'string' && ISO_DATE.test(value) ? new Date(value) : value;
       },
-      async set(key, data) {
+      async set(key, data, convertDate = true) {
         refuse('set');
-        kept.set(key, data);
+        kept.set(key, convertDate && data instanceof Date ? data.toISOString() : data);
       },
       async remove(key) {
         refuse('remove');
@@ -156,6 +159,12 @@ describe('protected storage on the Keychain or Keystore', () => {
     await storage.remove('twtrKey');
     expect(await storage.get('twtrKey')).toBeUndefined();
     await storage.remove('twtrKey');
+  });
+
+  it('gives a text back as the text it was, also one in the form of a date', async () => {
+    const storage = nativeStorage(fakeStorage().plugin);
+    await storage.set('note', '2026-12-24T05:00:00.000Z');
+    expect(await storage.get('note')).toBe('2026-12-24T05:00:00.000Z');
   });
 
   it.each([
@@ -203,11 +212,11 @@ describe("the shell's in-app browser", () => {
     const browser = nativeBrowser(plugin, platform);
     for (const address of ['javascript:alert(1)', 'file:///data/app/secrets', 'mailto:a@shop.test', 'not an address']) browser.open(address);
     browser.open('https://api.twitter.test/oauth/authorize?oauth_token=rq-1');
+    browser.open('http://127.0.0.1:8080/twitter-sandbox/oauth/authorize?oauth_token=rq-2');
+    const options = expect.objectContaining({ showURL: false, showToolbar: toolbar, showNavigationButtons: false, android: expect.objectContaining({ hardwareBack: true }) });
     expect(opened).toEqual([
-      {
-        url: 'https://api.twitter.test/oauth/authorize?oauth_token=rq-1',
-        options: expect.objectContaining({ showURL: false, showToolbar: toolbar, showNavigationButtons: false, android: expect.objectContaining({ hardwareBack: true }) }),
-      },
+      { url: 'https://api.twitter.test/oauth/authorize?oauth_token=rq-1', options },
+      { url: 'http://127.0.0.1:8080/twitter-sandbox/oauth/authorize?oauth_token=rq-2', options },
     ]);
   });
 

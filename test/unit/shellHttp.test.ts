@@ -81,6 +81,19 @@ describe('catalogue requests through native HTTP', () => {
 });
 
 describe('native HTTP transport', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('waits as long as it takes for a request sent without a time limit', async () => {
+    vi.useFakeTimers();
+    let answer: (response: HttpResponse) => void = () => {};
+    const http = fakeHttp(() => new Promise((resolve) => (answer = resolve)));
+    const sent = nativeTransport(http)({ method: 'GET', url: 'https://api.x.test/2/users/me', headers: {} });
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    answer({ data: '{}', status: 200, headers: {}, url: '' });
+    await expect(sent).resolves.toMatchObject({ status: 200, text: '{}' });
+    expect(http.calls[0]).toMatchObject({ connectTimeout: undefined, readTimeout: undefined });
+  });
+
   it('sends the body and headers as given and gives back the text of a JSON reply, header names in lower case', async () => {
     const problem = { title: 'Too Many Requests', status: 429 };
     const http = fakeHttp(() => reply(problem, 429, { 'Content-Type': 'application/problem+json', 'X-Rate-Limit-Reset': '1700000000' }));

@@ -7,13 +7,13 @@ import type { SecureStorage } from '../secureStorage';
  */
 export function nativeStorage(plugin: Pick<SecureStoragePlugin, 'get' | 'set' | 'remove'>): SecureStorage {
   return {
-    // Texts go in and come back as they are: never read as dates. The plugin answers null
+    // Texts come back as they went in: never read as dates. The plugin answers null
     // for a key it does not hold, and rejects when the Keychain or Keystore fails.
     async get(key) {
       const value = await plugin.get(key, false);
       return typeof value === 'string' ? value : undefined;
     },
-    set: (key, value) => plugin.set(key, value, false),
+    set: (key, value) => plugin.set(key, value),
     async remove(key) {
       await plugin.remove(key);
     },
