@@ -122,4 +122,21 @@ describe('the keyboard alone, on a desktop page without touch', () => {
       },
       { width: 1280, height: 800, touch: false },
     ));
+
+  it('a Home shortcut takes the focus to its list, and the way back home gives it back to the shortcut', () =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        await tabTo(page, '#bestSeller');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productslist');
+        await settled(page);
+        expect(await focused(page)).toBe('productslist > 0');
+        await tabTo(page, '#backHomeButton');
+        await page.keyboard.press('Enter');
+        expect(await page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
+        expect(await focused(page)).toBe('bestSeller');
+        expect(errors).toEqual([]);
+      },
+      { width: 1280, height: 800, touch: false },
+    ));
 });
