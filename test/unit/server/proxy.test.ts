@@ -37,6 +37,8 @@ const streamed: Promise<number>[] = [];
 /** Requests to `/json/silent` whose connection has been closed, by the proxy giving up. */
 const silentClosed: string[] = [];
 let proxy: TestServer;
+/** The same proxy with a short time limit, for the shop that never answers. */
+let impatient: TestServer;
 
 beforeAll(async () => {
   shop = createServer((req, res) => {
@@ -57,10 +59,12 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
   shopRoot = `http://127.0.0.1:${(shop.address() as AddressInfo).port}/`;
-  proxy = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 1000 } });
+  proxy = await startTestServer({ proxy: shopRoot });
+  impatient = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 300 } });
 });
 afterAll(async () => {
   await proxy.close();
+  await impatient.close();
   shop.closeAllConnections();
   await new Promise((resolve) => shop.close(resolve));
 });
@@ -91,13 +95,13 @@ describe('catalogue proxy', () => {
   });
 
   it.each([
-    ['a redirect', '/json/moved', /redirected \(HTTP 302\)/],
-    ['a declared length over the limit', '/json/declared-huge', /reply of 41943040 bytes is over the limit/],
-    ['a shop that never answers', '/json/silent', /no complete answer within 1000 ms/],
-  ])('fails %s with a 502 and one line in the log that says why', async (_, path, reason) => {
+    ['a redirect', '/json/moved', /redirected \(HTTP 302\)/, () => proxy],
+    ['a declared length over the limit', '/json/declared-huge', /reply of 41943040 bytes is over the limit/, () => proxy],
+    ['a shop that never answers', '/json/silent', /no complete answer within 300 ms/, () => impatient],
+  ])('fails %s with a 502 and one line in the log that says why', async (_, path, reason, server) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const response = await rawGet(proxy.port, `${path}?callback=cb`);
+      const response = await rawGet(server().port, `${path}?callback=cb`);
       expect(response.status).toBe(502);
       expect(response.headers['access-control-allow-origin']).toBe('*');
       expect(log).toHaveBeenCalledTimes(1);
@@ -135,19 +139,17 @@ describe('catalogue proxy', () => {
   });
 
   it('lets go of the shop when the browser leaves, and logs nothing', async () => {
-    const patient = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 60_000 } });
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
       const asked = seen.length;
-      const req = request({ host: '127.0.0.1', port: patient.port, path: '/json/silent?callback=left' });
+      const req = request({ host: '127.0.0.1', port: proxy.port, path: '/json/silent?callback=left' });
       req.on('error', () => undefined).end();
-      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(asked));
+      await vi.waitFor(() => expect(seen.length).toBeGreaterThan(asked), { timeout: 3000 });
       req.destroy();
       await vi.waitFor(() => expect(silentClosed).toContain('/json/silent?callback=left'), { timeout: 3000 });
       expect(log).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();
-      await patient.close();
     }
   });
 
