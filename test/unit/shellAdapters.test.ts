@@ -52,13 +52,18 @@ function fakeApp(exit: () => Promise<void> = () => Promise.resolve()) {
 }
 
 describe('hardware back key', () => {
+  /** Puts a stack on a card, then enters its tab by the tab bar, so the rules set the bar. */
+  function enter(tab: string, stackId: 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages', card: number): void {
+    stack(stackId).switchTo(card, 'none');
+    tap(tab);
+  }
+
   it('walks detail, list, categories, Home through the app rules, then exits, never before', () => {
     buildApp();
     const { app, exits, press, listeners } = fakeApp();
     bindHardwareBack(app, handleBackKey);
     expect(listeners.map(({ event }) => event)).toEqual(['backButton']);
-    stack('productsFirstPage').switchTo(2, 'none');
-    tap('tbProducts');
+    enter('tbProducts', 'productsFirstPage', 2);
     const where = () => [document.querySelector('[role="tab"][aria-selected="true"]')?.id, shownCard('productsFirstPage'), visible('backProductsButton')];
     expect(where()).toEqual(['tbProducts', 2, true]);
 
@@ -76,6 +81,21 @@ describe('hardware back key', () => {
     press();
     expect(exits).toHaveLength(1);
     expect(where()).toEqual(['tbHome', 0, false]);
+  });
+
+  it.each([
+    { at: 'Home', setup: () => {}, exits: 1, tab: 'tbHome' },
+    { at: 'My Account', setup: () => tap('tbAccount'), exits: 0, tab: 'tbHome' },
+    { at: 'a product detail', setup: () => enter('tbProducts', 'productsFirstPage', 2), exits: 0, tab: 'tbProducts' },
+    { at: 'a news article', setup: () => enter('tbNews', 'newsContentPages', 1), exits: 0, tab: 'tbNews' },
+    { at: 'the map', setup: () => enter('tbInfo', 'infoFirstSecondPages', 1), exits: 0, tab: 'tbInfo' },
+  ])('leaves the app only at the root: at $at', ({ setup, exits, tab }) => {
+    buildApp();
+    const app = fakeApp();
+    bindHardwareBack(app.app, handleBackKey);
+    setup();
+    app.press();
+    expect([app.exits.length, document.querySelector('[role="tab"][aria-selected="true"]')?.id]).toEqual([exits, tab]);
   });
 
   it('lets a refused exit pass without an unhandled rejection', async () => {
