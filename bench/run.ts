@@ -12,6 +12,7 @@ import { DIST, startShop } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
 import { heapRun, OPENINGS, type HeapRun } from './heapRun';
+import { repeatLaunchRun } from './launchRun';
 import { listRun, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
 import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
@@ -117,6 +118,8 @@ async function main(): Promise<void> {
     const start = await startBytes(dist);
 
     const lists = await listRuns(browser, servers, scripts.instrument, runs);
+    const repeatLaunches: number[] = [];
+    for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, servers.get(LIST_ROWS[0])!, scripts.instrument));
     const replies: ReplyTiming[] = [];
     for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
     process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
@@ -133,6 +136,9 @@ async function main(): Promise<void> {
     ]);
     console.log(`\n(${start.files.join(', ')})`);
     printList(lists, heaps);
+    printTable('Repeat visit of the 1,000-row shop', ['measure', 'time'], [
+      ['navigation to app:launched, served by the worker', spread(repeatLaunches, 'ms')],
+    ]);
     printReplies(replies);
   } finally {
     await browser?.close();

@@ -6,11 +6,9 @@ import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
 import { handleBackKey } from './shell/backKey';
-import { bindBrowserBack } from './shell/browserBack';
 import { APP_NAME } from './shell/alerts';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
-import { registerServiceWorker } from './shell/serviceWorker';
 import { loadSettings, SettingsError, useSettings } from './shell/settings';
 import { applySettings, state } from './shell/state';
 import { launchApplication } from './ui/launch';
@@ -36,8 +34,10 @@ async function launch(): Promise<void> {
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
   appShown({ back: handleBackKey });
-  // The phone shell routes its own back key to the same rules.
-  if (!inPhoneShell()) bindBrowserBack();
+  // The phone shell routes its own back key to the same rules. In a browser the binding
+  // is loaded apart: no back can come before the first tap, and the binding starts from
+  // wherever the app stands by then.
+  if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
 }
 
 function showStartFailure(error: unknown): void {
@@ -63,8 +63,10 @@ function onDeviceReady(): void {
 
 function onBodyLoad(): void {
   whenDeviceReady(onDeviceReady);
-  // After the start, so it does not compete with it; the phone shell carries the app's files itself.
-  if (!inPhoneShell() && 'serviceWorker' in navigator) registerServiceWorker(navigator.serviceWorker);
+  // After the start and loaded apart, so it costs the start nothing; the phone shell carries the app's files itself.
+  if (!inPhoneShell() && 'serviceWorker' in navigator) {
+    void import('./shell/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(navigator.serviceWorker));
+  }
 }
 
 launchApplication(APP_NAME, () => void launch());

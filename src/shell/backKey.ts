@@ -3,6 +3,7 @@ import { answerOpenDialog } from '../ui/dialogs';
 import { byId } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
 import { navButton, switchTab, Tabs, type NavButtonId } from './navigation';
+import { state } from './state';
 
 /** The back buttons in their order on the navigation bar; at most one shows at a time. */
 const BACK_BUTTONS: readonly NavButtonId[] = ['backInfoButton', 'backNewsButton', 'backProductsButton', 'backHomeButton'];
@@ -13,22 +14,31 @@ function visibleBackButton(): NavButtonId | undefined {
   return BACK_BUTTONS.find((id) => !navButton(id).hidden);
 }
 
-/** True where a back key leaves the app: Home, with no back button and no box open. */
+/** The in-app browser's overlay of a plain browser: it covers the app as a box does. */
+function overlayShown(): boolean {
+  return document.getElementById('inAppBrowser') !== null;
+}
+
+/** True where a back key leaves the app: Home, with no back button, no box and no overlay open. */
 export function atRoot(): boolean {
   const tabs = byId<TabPanel>('bottomTabs');
   if (!tabs) return true;
-  return tabs.active.index === Tabs.home && visibleBackButton() === undefined && !document.querySelector('.q-dialog');
+  return tabs.active.index === Tabs.home && visibleBackButton() === undefined && !document.querySelector('.q-dialog') && !overlayShown();
 }
 
 /**
  * Applies the app's back rules once, for every kind of back key. An open box
- * is answered (OK, or No); during a slide the back waits for its end, so two
+ * is answered (OK, or No) and the in-app browser's overlay closed; during a slide the back waits for its end, so two
  * cards are never half-shown; a visible back button is tapped; off Home the
  * tab panel switches to Home. Returns false only at the root, where the
  * platform should leave the app.
  */
 export function handleBackKey(): boolean {
   if (answerOpenDialog()) return true;
+  if (overlayShown() && state.cb) {
+    state.cb.close();
+    return true;
+  }
   if (slideRunning()) {
     // Backs pressed during one slide count once.
     if (!backWaiting) {

@@ -1,3 +1,4 @@
+import './noticeBar.css';
 import { element, pressable } from './dom';
 
 /**

@@ -105,7 +105,19 @@ describe('back key with a box open', () => {
     expect(where()).toEqual(before);
   });
 
-  it('answers the box on top first: the alert opened last, then the one under it', () => {
+  it("closes the in-app browser's overlay and moves nothing", () => {
+    enter('tbProducts', 'productsFirstPage', 2);
+    const before = where();
+    const overlay = Object.assign(document.createElement('div'), { id: 'inAppBrowser' });
+    document.body.append(overlay);
+    const close = vi.fn(() => overlay.remove());
+    state.cb = { close } as unknown as typeof state.cb;
+    expect(handleBackKey()).toBe(true);
+    expect(close).toHaveBeenCalledOnce();
+    expect(where()).toEqual(before);
+  });
+
+    it('answers the box on top first: the alert opened last, then the one under it', () => {
     alertBox('Quellan', 'First');
     alertBox('Quellan', 'Second');
     handleBackKey();
