@@ -22,6 +22,7 @@ const emptyReply: HttpReply = { status: 200, headers: {}, text: '{}' };
 function recordingClient(options: OAuthOptions, reply: () => Promise<HttpReply> = async () => emptyReply) {
   const sent: Sent[] = [];
   const client = createOAuthClient(options, {
+    timeoutMs: 9000,
     nonce: () => 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
     timestamp: () => '1318622958',
     transport: async (request) => {
@@ -77,7 +78,7 @@ describe('OAuth 1.0a signing', () => {
       'POST&https%3A%2F%2Fapi.twitter.com%2F2%2Ftweets&oauth_consumer_key%3Dxvz1evFS4wEEPTGEFPHBog%26oauth_nonce%3DkYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg%26oauth_signature_method%3DHMAC-SHA1%26oauth_timestamp%3D1318622958%26oauth_token%3D370773112-GmHxMAgYyLbNEtIKZeRNFsMKPR9EyMZeS9weJAEb%26oauth_version%3D1.0';
     const key = `${twitter.consumerSecret}&${twitter.accessTokenSecret}`;
     expect(sent[0]?.header.get('oauth_signature')).toBe(createHmac('sha1', key).update(base).digest('base64'));
-    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.twitter.com/2/tweets', body: JSON.stringify({ text }) });
+    expect(sent[0]).toMatchObject({ method: 'POST', url: 'https://api.twitter.com/2/tweets', body: JSON.stringify({ text }), timeoutMs: 9000 });
     expect(sent[0]?.headers['Content-Type']).toBe('application/json');
   });
 

@@ -140,7 +140,7 @@ beforeEach(() => {
   state.emailTitle = 'Knee Brace';
   state.emailDescription = 'Soft & light';
   vi.mocked(alertBox).mockClear();
-  vi.mocked(createOAuthClient).mockImplementation((options) => new FakeClient({ ...options }));
+  vi.mocked(createOAuthClient).mockClear().mockImplementation((options) => new FakeClient({ ...options }));
   useStorage();
 });
 
@@ -150,6 +150,8 @@ describe('first tap: sign-in, then the post', () => {
     const requestToken = await reply('oauth/request_token', REQUEST_TOKEN);
     expect([requestToken.method, requestToken.body]).toEqual(['POST', []]);
     expect(requestToken.client.options).toMatchObject({ consumerKey: settings.consumerKey, callbackUrl: CALLBACK });
+    // Every X request gives up when a catalogue request would: no tap waits forever.
+    expect(vi.mocked(createOAuthClient).mock.calls.map(([, deps]) => deps)).toEqual([{ timeoutMs: settings.requestTimeoutMs }]);
     expect(opened).toEqual([`${API}/oauth/authorize?oauth_token=rq-1`]);
 
     hook?.(`${API}/oauth/authorize?oauth_token=rq-1`);
