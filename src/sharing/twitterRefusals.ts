@@ -7,7 +7,7 @@ export const ALREADY_POSTED = 'You have already posted this product on X.';
 /** "in 12 minutes", "in 2 hours": the wait until `resetSeconds` (Unix time), rounded up; "later" when unknown. */
 function waitUntil(resetSeconds: string | undefined, nowMs: number): string {
   const seconds = Number(resetSeconds) - nowMs / 1000;
-  if (resetSeconds === undefined || !Number.isFinite(seconds) || seconds <= 0) return 'later';
+  if (!Number.isFinite(seconds) || seconds <= 0) return 'later';
   const minutes = Math.ceil(seconds / 60);
   if (minutes < 60) return minutes === 1 ? 'in 1 minute' : `in ${minutes} minutes`;
   const hours = Math.ceil(minutes / 60);

@@ -64,6 +64,8 @@ describe('in-app browser in a plain browser', () => {
 
   it("reports the window's addresses once it is back on the app's origin, each once", () => {
     browser.open('https://x.example/oauth/authorize?oauth_token=t');
+    // The new window's first blank page is of the app's origin, and no address to report.
+    vi.advanceTimersByTime(WINDOW_WATCH_MS * 2);
     popup.goTo('https://x.example/oauth/authorize?oauth_token=t');
     vi.advanceTimersByTime(WINDOW_WATCH_MS * 3);
     expect(seen).toEqual([]);

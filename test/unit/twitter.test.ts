@@ -309,6 +309,10 @@ describe('failures', () => {
       await signInUpToCallback();
       await reply('oauth/access_token', refused(401));
     }, { ...nothing, opened: 1, closed: 1, alerts: [`Quellan: ${NOT_SENT}`] }],
+    ['the access-token reply lacks the token secret', async () => {
+      await signInUpToCallback();
+      await reply('oauth/access_token', 'oauth_token=41-abc&user_id=41');
+    }, { ...nothing, opened: 1, closed: 1, alerts: [`Quellan: ${NOT_SENT}`] }],
     ['the access-token reply holds a malformed escape', async () => {
       await signInUpToCallback();
       const exchange = await reply('oauth/access_token', 'oauth_token=41-abc&oauth_token_secret=bad%E0%A4');

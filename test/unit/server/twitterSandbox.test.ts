@@ -2,6 +2,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fetchTransport, type HttpRequest } from '../../../src/platform/http';
 import { createOAuthClient, type OAuthClient, type OAuthOptions } from '../../../src/platform/oauth';
 import { REQUEST_TOKEN_LIFETIME_MS, twitterSandbox } from '../../../server/twitterSandbox';
 
@@ -193,6 +194,35 @@ describe('twitter sandbox: sign-in and the API v2', () => {
     const pair = { accessTokenKey: token, accessTokenSecret: secret };
     expect(await tweet(client(pair, -4.5 * MINUTE), 'early')).toMatchObject({ ok: true });
     expect(await tweet(client(pair, 4.5 * MINUTE), 'late')).toMatchObject({ ok: true });
+  });
+
+  /** A client whose signed requests are altered on their way out. */
+  const tampering = (change: (request: HttpRequest) => HttpRequest, pair: Partial<OAuthOptions> = {}) =>
+    createOAuthClient(
+      { ...options, ...pair },
+      { timestamp: () => String(Math.floor(clock / 1000)), transport: (request) => fetchTransport(change(request)) },
+    );
+  const withHeader = (request: HttpRequest, header: string): HttpRequest => ({ ...request, headers: { ...request.headers, Authorization: header } });
+
+  it.each([
+    ['another consumer key, signed with the right secret', () => post(client({ consumerKey: 'AnotherAppKey000000000' }), 'oauth/request_token')],
+    ['a second signature in the query', () =>
+      post(tampering((request) => ({ ...request, url: `${request.url}?oauth_signature=forged` })), 'oauth/request_token')],
+    ['a header field that does not parse', () =>
+      post(tampering((request) => withHeader(request, `${request.headers.Authorization}, junk`)), 'oauth/request_token')],
+    ['an empty nonce', () =>
+      post(createOAuthClient(options, { nonce: () => '', timestamp: () => String(Math.floor(clock / 1000)) }), 'oauth/request_token')],
+    ['a timestamp that is not a whole number', () =>
+      post(createOAuthClient(options, { timestamp: () => `${Math.floor(clock / 1000)}.5` }), 'oauth/request_token')],
+    ['a token on the request-token request', () => post(client({ accessTokenKey: 'rq-made-up', accessTokenSecret: '' }), 'oauth/request_token')],
+    ['a body over 64 KiB', async () => tweet((await signIn()).client, 'x'.repeat(70_000))],
+  ])('refuses %s, 401', async (_name, attempt) => {
+    expect(problemOf(await attempt())).toMatchObject({ status: 401, title: 'Unauthorized' });
+  });
+
+  it('answers an unknown path 404 with problem JSON, not as a retired one', async () => {
+    const { client: signedIn } = await signIn();
+    expect(problemOf(await get(signedIn, '2/users/by/username/quellan'))).toMatchObject({ status: 404, title: 'Not Found' });
   });
 
   it('refuses a replayed request, 401', async () => {
