@@ -3,9 +3,10 @@ import { element, type Box } from './dom';
 import { setSanitized } from './sanitize';
 
 /**
- * Pages side by side, changed by a sideways swipe (native scroll snapping) or,
- * with the focus on it, by the arrow keys. Its `indicator` shows the page as
- * dots and says "Photo 2 of 3"; the page builder puts it under the pages.
+ * Pages side by side, changed by a sideways swipe or, with the focus on it, by
+ * the arrow keys (native scrolling, snapped to the pages). Its `indicator`
+ * shows the page as dots and says "Photo 2 of 3"; the page builder puts it
+ * under the pages.
  */
 export class Carousel extends Component<HTMLDivElement> {
   readonly indicator = element('div', 'q-carousel-dots');
@@ -23,12 +24,6 @@ export class Carousel extends Component<HTMLDivElement> {
     this.spoken.setAttribute('aria-live', 'polite');
     this.indicator.append(this.spoken, this.dots);
     this.el.addEventListener('scroll', () => this.showPage(this.pageInView()), { passive: true });
-    this.el.addEventListener('keydown', (event) => {
-      const step = { ArrowLeft: -1, ArrowRight: 1 }[event.key];
-      if (step === undefined || this.pages < 2) return;
-      event.preventDefault();
-      this.switchTo(Math.max(0, Math.min(this.pages - 1, this.pageInView() + step)));
-    });
   }
 
   /** Replaces every page; each page's markup passes the sanitiser. */

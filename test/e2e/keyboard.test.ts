@@ -56,6 +56,16 @@ describe('the keyboard alone, on a desktop page without touch', () => {
         await settled(page);
         expect(await focused(page)).toBe('prdTitlePage');
         expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Sport Knee Sleeve');
+        // The photos: the arrow keys turn the pages, and the page is said in words.
+        await tabTo(page, '#prdCarousal');
+        const pages = await page.locator('#prdCarousal [data-page]').count();
+        expect(await page.locator('#prdCarousal [data-page="0"]').getAttribute('aria-label')).toBe(`Photo 1 of ${pages}`);
+        await page.keyboard.press('ArrowRight');
+        await page.waitForFunction(() => {
+          const carousel = document.getElementById('prdCarousal')!;
+          return Math.round(carousel.scrollLeft / carousel.clientWidth) === 1;
+        });
+        expect(await page.locator('.q-carousel-dots').textContent()).toBe(`Photo 2 of ${pages}`);
 
         await tabTo(page, '#atbbutt');
         await page.keyboard.press('Enter');
