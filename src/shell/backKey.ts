@@ -1,6 +1,6 @@
 import { slideRunning, whenSlidesEnd } from '../ui/animations';
 import { answerOpenDialog } from '../ui/dialogs';
-import { byId } from '../ui/registry';
+import { need } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
 import { navButton, switchTab, Tabs, type NavButtonId } from './navigation';
 import { state } from './state';
@@ -19,19 +19,24 @@ function overlayShown(): boolean {
   return document.getElementById('inAppBrowser') !== null;
 }
 
-/** True where a back key leaves the app: Home, with no back button, no box and no overlay open. */
+function onHome(): boolean {
+  return need<TabPanel>('bottomTabs').active.index === Tabs.home;
+}
+
+/**
+ * True where a back key leaves the app: Home (whose rules hide every back
+ * button), with no box and no overlay open.
+ */
 export function atRoot(): boolean {
-  const tabs = byId<TabPanel>('bottomTabs');
-  if (!tabs) return true;
-  return tabs.active.index === Tabs.home && visibleBackButton() === undefined && !document.querySelector('.q-dialog') && !overlayShown();
+  return onHome() && !document.querySelector('.q-dialog') && !overlayShown();
 }
 
 /**
  * Applies the app's back rules once, for every kind of back key. An open box
- * is answered (OK, or No) and the in-app browser's overlay closed; during a slide the back waits for its end, so two
- * cards are never half-shown; a visible back button is tapped; off Home the
- * tab panel switches to Home. Returns false only at the root, where the
- * platform should leave the app.
+ * is answered (OK, or No) and the in-app browser's overlay closed; during a
+ * slide the back waits for its end, so two cards are never half-shown; a
+ * visible back button is tapped; off Home the tab panel switches to Home.
+ * Returns false only at the root, where the platform should leave the app.
  */
 export function handleBackKey(): boolean {
   if (answerOpenDialog()) return true;
@@ -55,8 +60,7 @@ export function handleBackKey(): boolean {
     navButton(button).el.click();
     return true;
   }
-  const tabs = byId<TabPanel>('bottomTabs');
-  if (!tabs || tabs.active.index === Tabs.home) return false;
+  if (onHome()) return false;
   switchTab(Tabs.home);
   return true;
 }

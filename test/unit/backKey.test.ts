@@ -26,8 +26,13 @@ function enter(tab: string, stackId?: 'productsFirstPage' | 'newsContentPages' |
   tap(tab);
 }
 
+let inAppBrowser: { close: () => void };
+
 beforeEach(() => {
   buildApp();
+  // As in the running app, where the in-app browser's handle is taken at start.
+  inAppBrowser = { close: vi.fn() };
+  state.cb = inAppBrowser as unknown as typeof state.cb;
 });
 
 afterEach(() => {
@@ -110,10 +115,9 @@ describe('back key with a box open', () => {
     const before = where();
     const overlay = Object.assign(document.createElement('div'), { id: 'inAppBrowser' });
     document.body.append(overlay);
-    const close = vi.fn(() => overlay.remove());
-    state.cb = { close } as unknown as typeof state.cb;
+    expect(atRoot()).toBe(false);
     expect(handleBackKey()).toBe(true);
-    expect(close).toHaveBeenCalledOnce();
+    expect(inAppBrowser.close).toHaveBeenCalledOnce();
     expect(where()).toEqual(before);
   });
 
@@ -165,6 +169,12 @@ describe('back key during a slide', () => {
     animations.finishAll();
     expect(cards()).toEqual([false, true, false]);
     expect(visible('backProductsButton')).toBe(true);
+    // A later slide makes a back wait again.
+    stack('productsFirstPage').switchTo(2, 'left');
+    handleBackKey();
+    animations.finishAll();
+    expect(shownCard('productsFirstPage')).toBe(1);
+    animations.finishAll();
   });
 
   it('answers an open box at once, even during a slide, and leaves the slide alone', () => {
