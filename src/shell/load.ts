@@ -40,7 +40,7 @@ export interface Load {
    * The component the reply fills: a later load of the same target supersedes
    * this one, and its `app:fill:` mark is set once the reply has filled it.
    */
-  target?: string;
+  target: string;
   /** The reply handler; it returns false when it has written nothing into the page. */
   onNodes: (nodes: CatalogueNode[]) => boolean | void;
   /** Runs after the user has been told of a failure. */
@@ -57,16 +57,13 @@ export interface Load {
 export function load(request: Load): void {
   const release = request.mask ? maskOf(request.mask.screen).hold(request.mask.text) : () => {};
   const mine: Outstanding = { release, onSuperseded: request.onSuperseded };
-  if (request.target) {
-    const previous = latest.get(request.target);
-    latest.set(request.target, mine);
-    previous?.release();
-    previous?.onSuperseded?.();
-  }
+  const previous = latest.get(request.target);
+  latest.set(request.target, mine);
+  previous?.release();
+  previous?.onSuperseded?.();
   /** Ends this load; true while no later load of its target has superseded it. */
   const end = (): boolean => {
     release();
-    if (!request.target) return true;
     if (latest.get(request.target) !== mine) return false;
     latest.delete(request.target);
     return true;
@@ -75,7 +72,7 @@ export function load(request: Load): void {
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes) => {
       if (!end()) return;
-      if (request.onNodes(nodes) !== false && request.target) markFilled(request.target);
+      if (request.onNodes(nodes) !== false) markFilled(request.target);
     },
     onFailure: () => {
       if (!end()) return;

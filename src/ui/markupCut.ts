@@ -59,7 +59,6 @@ function unsplit(markup: string, at: number): number {
  * left open; a cut text ends in "...".
  */
 export function cutMarkup(markup: string, limit: TextLimit): string {
-  if (markup.length <= limit.chars && markup.length <= limit.elements) return markup;
   let elements = 0;
   let at = markup.indexOf('<');
   while (at >= 0 && at < limit.chars) {

@@ -16,6 +16,15 @@ describe('cutting a text before it is sanitised', () => {
     ['before a comment the limit falls in', SHORT, 'Soft <!-- a long remark -->', 'Soft ...'],
     ['between two surrogate pairs, never inside one', SHORT, `${'x'.repeat(19)}\u{1F9B5}tail`, `${'x'.repeat(19)}...`],
     ['a lone "<" as text', SHORT, 'a < b and c < d, e < f, g', 'a < b and c < d, e <...'],
+    ['before a comment holding ">" that the limit falls in', SHORT, 'ab<!-- x > y, a long remark -->', 'ab...'],
+    ['before a tag whose single-quoted value holds ">"', SHORT, "<b title='a>b c d e f g'>x</b>", '...'],
+    ['a tag whose quoted value holds ">", whole', FEW, '<b title="a>b">1</b><i>2</i><u>3</u><s>4</s>', '<b title="a>b">1</b><i>2</i><u>3</u>...'],
+    ['a long text whose tags lie beyond the limit, to the limit', SHORT, 'abcdefghijklmnopqrstuvwxyz<b>1</b>', 'abcdefghijklmnopqrst...'],
+    ['a tag that ends at the limit, whole', SHORT, 'abcdefghijklmnopq<b>', 'abcdefghijklmnopq<b>'],
+    ['before a tag that ends one past the limit', SHORT, 'abcdefghijklmnopq<br>', 'abcdefghijklmnopq...'],
+    ['before the first possible pair', SHORT, `${'x'.repeat(19)}\u{10000}`, `${'x'.repeat(19)}...`],
+    ['before the last possible pair', SHORT, `${'x'.repeat(19)}\u{10FFFF}`, `${'x'.repeat(19)}...`],
+    ['a character above the pairs as it is', SHORT, `${'x'.repeat(19)}\uFF01tail`, `${'x'.repeat(19)}\uFF01...`],
   ])('keeps %s', (_, limit, markup, kept) => {
     expect(cutMarkup(markup, limit)).toBe(kept);
   });

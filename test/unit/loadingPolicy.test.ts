@@ -83,6 +83,62 @@ describe('the Home journey of view-details', () => {
   });
 });
 
+describe('the screen\'s one mask', () => {
+  it('is one overlay however many loads hold it, and comes down when the last of them ends', async () => {
+    catalogue = buildApp();
+    tap('bestSeller');
+    expect(catalogue.paths().slice(1)).toEqual(['best-seller', 'products-categories']);
+    expect(document.querySelectorAll('#productsAllPages .q-mask')).toHaveLength(1);
+    await catalogue.reply('products-categories', CATEGORIES);
+    expect(masked('productsAllPages')).toBe(true);
+    await catalogue.reply('best-seller', products('b', 1));
+    expect(masked('productsAllPages')).toBe(false);
+  });
+});
+
+describe('opening a card', () => {
+  const card = () => document.getElementById('productsFirstPage')?.dataset.card;
+  const filled = () => performance.getEntriesByName('app:fill:productDetail').length;
+
+  beforeEach(async () => {
+    catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.reply('products-categories', CATEGORIES);
+    tap(rows('categorylist')[0]!);
+    await catalogue.reply('12/products', products('k', 2));
+    performance.clearMarks();
+  });
+
+  it('marks the card filled after a fill, and not after a reply without nodes', async () => {
+    tap(rows('productslist')[0]!);
+    await catalogue.reply('products/k0', [{ Nid: 'k0', title: 'Knee' }]);
+    expect(filled()).toBe(1);
+    tap('backProductsButton');
+    tap(rows('productslist')[1]!);
+    await catalogue.reply('products/k1', []);
+    expect(filled()).toBe(1);
+  });
+
+  it('on a failure slides back only the card it slid in, and only while it shows', async () => {
+    tap(rows('productslist')[0]!);
+    tap('backProductsButton');
+    tap('backProductsButton');
+    await catalogue.fail('products/k0');
+    expect(card()).toBe('0');
+  });
+
+  it('from Home, on a failure, leaves the card that an earlier opening filled', async () => {
+    tap(rows('productslist')[0]!);
+    await catalogue.reply('products/k0', [{ Nid: 'k0', title: 'Knee' }]);
+    await catalogue.reply('new-arrivals', [ARRIVAL]);
+    tap('tbHome');
+    tap('newArrivalsViewDetails');
+    await catalogue.fail('products/1705');
+    expect(card()).toBe('2');
+    expect(document.getElementById('prdTitlePage')?.textContent).toBe('Knee');
+  });
+});
+
 describe('alerts', () => {
   it('never stacks the same alert twice, but shows a different one', () => {
     buildApp();
