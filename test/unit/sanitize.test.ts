@@ -26,15 +26,14 @@ describe('sanitised catalogue markup', () => {
     expect(holder.textContent).toBe(text);
   });
 
-  it('leaves nothing that can run from any payload of the corpus', () => {
-    for (const { payload } of corpus.vectors) {
-      const holder = shown(payload);
-      for (const node of holder.querySelectorAll('*')) {
-        expect(node.localName).not.toMatch(/^(script|iframe|object|embed|form|style)$/);
-        for (const { name, value } of node.attributes) {
-          expect(name).not.toMatch(/^on/i);
-          if (ADDRESS_ATTRIBUTES.has(name)) expect(value).toMatch(/^(https?:|mailto:|tel:)/i);
-        }
+  // One case a payload: each is quick, so no case depends on how busy the machine is, and a failure names its payload.
+  it.each(corpus.vectors.map(({ payload }, index) => [index, payload]))('leaves nothing that can run from payload %i of the corpus', (_, payload) => {
+    const holder = shown(payload);
+    for (const node of holder.querySelectorAll('*')) {
+      expect(node.localName).not.toMatch(/^(script|iframe|object|embed|form|style)$/);
+      for (const { name, value } of node.attributes) {
+        expect(name).not.toMatch(/^on/i);
+        if (ADDRESS_ATTRIBUTES.has(name)) expect(value).toMatch(/^(https?:|mailto:|tel:)/i);
       }
     }
   });
