@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cutMarkup, LONG_TEXT, ROW_TEXT } from '../../src/ui/markupCut';
-import { buildApp, tap } from './support/frame';
+import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
 const SHORT = { chars: 20, elements: 3 };
 const FEW = { chars: 100, elements: 3 };
@@ -40,22 +40,24 @@ describe('cutting a text before it is sanitised', () => {
 });
 
 describe('a heavy catalogue text in the app', () => {
-  it('a product row keeps 64 KB of its title and shows that it was cut', async () => {
+  /** Opens a category whose list holds this one product. */
+  async function listOf(product: Record<string, unknown>): Promise<FakeCatalogue> {
     const catalogue = buildApp();
     tap('tbProducts');
     await catalogue.reply('products-categories', [{ Id: 1, name: 'Braces' }]);
     tap(document.querySelector<HTMLElement>('#categorylist [data-row="0"]')!);
-    await catalogue.reply('1/products', [{ Nid: 5, title: 'k'.repeat(100_000), Definition: 'Soft.', image: 'http://img.test/5.png' }]);
+    await catalogue.reply('1/products', [{ Nid: 5, image: 'http://img.test/5.png', ...product }]);
+    return catalogue;
+  }
+
+  it('a product row keeps 64 KB of its title and shows that it was cut', async () => {
+    await listOf({ title: 'k'.repeat(100_000), Definition: 'Soft.' });
     const title = document.querySelector('#productslist [data-row="0"] .q-cell-text b')!;
     expect(title.textContent).toBe(`${'k'.repeat(64 * 1024)}...`);
   });
 
   it('a detail value keeps 256 KB of its text, the rows after it whole', async () => {
-    const catalogue = buildApp();
-    tap('tbProducts');
-    await catalogue.reply('products-categories', [{ Id: 1, name: 'Braces' }]);
-    tap(document.querySelector<HTMLElement>('#categorylist [data-row="0"]')!);
-    await catalogue.reply('1/products', [{ Nid: 5, title: 'Brace', image: 'http://img.test/5.png' }]);
+    const catalogue = await listOf({ title: 'Brace' });
     tap(document.querySelector<HTMLElement>('#productslist [data-row="0"]')!);
     await catalogue.reply('products/5', [{ Nid: 5, title: 'Brace', Price: 9, Content: 'z'.repeat(1_000_000), Color: 'Blue' }]);
     const [, content, color] = document.querySelectorAll('#prdBottDetails td');
