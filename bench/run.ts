@@ -11,6 +11,7 @@ import type { RunningServer } from '../server/app';
 import { DIST, startShop } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
+import { cachedReply } from './cachedReply';
 import { heapRun, OPENINGS, type HeapRun } from './heapRun';
 import { repeatLaunchRun } from './launchRun';
 import { listRun, type ListRun } from './listRun';
@@ -109,8 +110,13 @@ async function main(): Promise<void> {
   let browser: Browser | undefined;
   try {
     const scripts = await buildPageScripts();
-    for (const rows of LIST_ROWS) servers.set(rows, await startShop({ staticDir: dist, bulkProducts: rows }));
     const bulkPath = `${bulkCategory(0).Id}/products`;
+    for (const rows of LIST_ROWS) {
+      const cached = cachedReply(bulkPath);
+      const server = await startShop({ staticDir: dist, bulkProducts: rows, routes: [cached.route] });
+      await cached.fill(server.url);
+      servers.set(rows, server);
+    }
     const bigRows = await replyRows(servers.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
     const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe)] });
     servers.set(bigRows, replyServer);
