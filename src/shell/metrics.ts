@@ -17,15 +17,23 @@ export interface Metrics {
 export const WIDE_PAGE_FROM = 600;
 /** The column's width: the widest side of the phones the app is drawn for. */
 export const PHONE_COLUMN_WIDTH = 480;
+/**
+ * The smallest size the app is laid out at, a small phone's width and a
+ * landscape phone's height: a page zoomed in further (200 % on a small phone)
+ * keeps this layout and scrolls to show all of it.
+ */
+export const SMALLEST_PAGE: Metrics = { W: 320, H: 320 };
 
 let measured: Metrics | undefined;
 
 /**
  * The size the app is laid out at: the page's, or on a wide page a centred
- * column of a phone's width, so the artwork and the text keep their proportions.
+ * column of a phone's width, so the artwork and the text keep their proportions;
+ * never less than the smallest page.
  */
 export function readMetrics(page: Metrics = { W: window.innerWidth, H: window.innerHeight }): Metrics {
-  measured = { W: page.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : page.W, H: page.H };
+  const W = page.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(page.W, SMALLEST_PAGE.W);
+  measured = { W, H: Math.max(page.H, SMALLEST_PAGE.H) };
   return measured;
 }
 

@@ -8,10 +8,14 @@ const shop = useShop();
 /** Scrolls a control into view and checks that all of it shows and that a tap at its middle reaches it. */
 async function fullyReachable(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();
+  await fullyShown(page, control);
+}
+
+async function fullyShown(page: Page, control: Locator): Promise<void> {
   const box = (await control.boundingBox())!;
   const { width, height } = page.viewportSize()!;
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y, "top").toBeGreaterThanOrEqual(0);
+  expect(box.x, "left").toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(height);
   expect(box.x + box.width).toBeLessThanOrEqual(width);
   // Nothing lies over its top, middle or foot: not the tab bar, not the navigation bar.
@@ -59,4 +63,26 @@ describe('a landscape phone at 480 x 320', () => {
       { width: 480, height: 320 },
     ),
   );
+});
+
+describe('a 360 x 640 phone zoomed to 200 %, a page of 180 x 320', () => {
+  it("keeps the smallest layout, and the page scrolls to every part of it: the Info tab, a category's arrow", () =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        expect(await page.locator('#launchPage').evaluate((node) => [node.getBoundingClientRect().width, node.getBoundingClientRect().height])).toEqual([320, 320]);
+        await page.locator('#tbProducts').tap();
+        await page.locator('#categorylist [data-row]').first().waitFor();
+        // The user's own scroll, on the navigation bar: a script could move a page that the user cannot.
+        await page.mouse.move(90, 20);
+        await page.mouse.wheel(400, 0);
+        const info = page.locator('#tbInfo');
+        await fullyShown(page, info);
+        // A row is wider than the page: its arrow, at its far end, shows in full.
+        await fullyShown(page, page.locator('#categorylist [data-row="0"] .q-cell-arrow'));
+        await info.tap();
+        expect(await info.getAttribute('aria-selected')).toBe('true');
+        expect(errors).toEqual([]);
+      },
+      { width: 180, height: 320 },
+    ));
 });

@@ -12,4 +12,12 @@ describe('the size the app is laid out at', () => {
   ])('a page of %i x %i lays out %i wide, at the page height', (W, H, width) => {
     expect(readMetrics({ W, H })).toEqual({ W: width, H });
   });
+
+  it.each([
+    [180, 320, 320, 320],
+    [240, 160, 320, 320],
+    [320, 319, 320, 320],
+  ])('a page zoomed in to %i x %i keeps the layout of %i x %i', (W, H, width, height) => {
+    expect(readMetrics({ W, H })).toEqual({ W: width, H: height });
+  });
 });
