@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Response } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Route } from '../../server/app';
@@ -18,13 +20,23 @@ const recording: Route = (_req, _res, url) => {
   if (url.pathname.startsWith(SANDBOX)) asked.push(url.pathname.slice(SANDBOX.length));
   return false;
 };
-// An X on another origin (the same server under another name), called back on the app's
-// own origin; made once the server's address is known.
+// An X on another origin (a server of its own on another port), called back on a page of
+// the app's own origin, which the shop serves from the same sandbox; made once the shop's
+// address is known.
 let elsewhere: TwitterSandbox | undefined;
-const ELSEWHERE = '/x-elsewhere';
+let elsewhereRoot = '';
 const shop = useShop({ routes: [recording, sandbox.route, (req, res, url) => elsewhere?.route(req, res, url) ?? false] });
-beforeAll(() => {
-  elsewhere = twitterSandbox({ consumerKey, consumerSecret, callbackUrl: `${shop.server.url}x-elsewhere/home/`, prefix: ELSEWHERE });
+beforeAll(async () => {
+  const callback = `${shop.server.url}x-elsewhere/home/`;
+  const sandboxElsewhere = twitterSandbox({ consumerKey, consumerSecret, callbackUrl: callback, prefix: '/x-elsewhere' });
+  elsewhere = sandboxElsewhere;
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', elsewhereRoot);
+    void Promise.resolve(sandboxElsewhere.route(req, res, url)).then((answered) => answered || res.writeHead(404).end());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  elsewhereRoot = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return () => new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
 afterEach(() => {
@@ -257,7 +269,7 @@ describe('a sign-in on another origin', () => {
     const app = await openApp(shop.browser, shop.server, {
       realWindows: true,
       settings: {
-        twitterApiRoot: `${shop.server.url.replace('127.0.0.1', 'localhost')}x-elsewhere`,
+        twitterApiRoot: `${elsewhereRoot}/x-elsewhere`,
         callbackUrl: `${shop.server.url}x-elsewhere/home/`,
       },
     });
@@ -266,7 +278,7 @@ describe('a sign-in on another origin', () => {
     await app.page.locator('#twbutt').click();
     const signIn = await popup;
     await signIn.waitForLoadState();
-    expect([new URL(signIn.url()).hostname, await signIn.evaluate(() => window.opener)]).toEqual(['localhost', null]);
+    expect([new URL(signIn.url()).origin, await signIn.evaluate(() => window.opener)]).toEqual([elsewhereRoot, null]);
     await signIn.getByRole('button', { name: 'Authorize app' }).click();
     await expectAlert(app.page, 'Tweet Sent.');
     expect(signIn.isClosed()).toBe(true);
