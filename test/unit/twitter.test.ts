@@ -4,11 +4,12 @@ import type { HttpReply } from '../../src/platform/http';
 import type { OAuthClient, OAuthOptions } from '../../src/platform/oauth';
 import { createOAuthClient } from '../../src/platform/oauth';
 import { secureStorage, type SecureStorage } from '../../src/platform/secureStorage';
-import { parseSettings, TWITTER_FIELDS, useSettings } from '../../src/shell/settings';
+import { parseSettings, useSettings } from '../../src/shell/settings';
 import { applySettings, resetState, state } from '../../src/shell/state';
 import { alertBox } from '../../src/ui/dialogs';
 import { twPressed } from '../../src/sharing/twitter';
 import { ALREADY_POSTED, NOT_SENT } from '../../src/sharing/twitterRefusals';
+import { SHOP_SETTINGS_FILE } from './support/shopSettings';
 
 vi.mock('../../src/platform/oauth', async (original) => ({
   ...(await original<typeof import('../../src/platform/oauth')>()),
@@ -20,16 +21,7 @@ vi.mock('../../src/ui/dialogs', () => ({ alertBox: vi.fn() }));
 const API = 'https://api.twitter.example';
 const CALLBACK = 'https://twitter.example/';
 const raw = {
-  siteRoot: 'https://www.quellan-shop.example',
-  inquiryRecipients: 'a@q.example,b@q.example,c@q.example,d@q.example',
-  invitationRecipient: 'f@q.example',
-  headOfficePhone: '+441632960418',
-  shopPosition: { lat: 1, lng: 2 },
-  shopMarkerTitle: 'Quellan',
-  shopMarkerText: 'Quellan',
-  facebookAppId: '482915736201847',
-  facebookDialogRoot: 'https://www.facebook.example',
-  facebookRedirectUrl: 'http://www.facebook.example/',
+  ...SHOP_SETTINGS_FILE,
   twitterApiRoot: API,
   consumerKey: 'Qd7mLx2PzR9vKc4TnW8bYa',
   consumerSecret: 'Hs3kVq8ZtN2wLp6RxF9mBc4JdY7gTe1UoA5nKi0Wsv',
@@ -210,7 +202,7 @@ describe('later taps', () => {
 
 describe('without the Twitter settings', () => {
   it("hands X's post intent for the exact text outside the app, and signs nothing and stores nothing", async () => {
-    const keyFree = parseSettings(Object.fromEntries(Object.entries(raw).filter(([field]) => !TWITTER_FIELDS.includes(field as never))));
+    const keyFree = parseSettings(SHOP_SETTINGS_FILE);
     useSettings(keyFree);
     resetState();
     applySettings(keyFree);

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parseSettings, SettingsError, twitterKeys } from '../../src/shell/settings';
 import { applySettings, resetState, state } from '../../src/shell/state';
+import { SHOP_SETTINGS_FILE } from './support/shopSettings';
 
-const base = {
-  siteRoot: 'https://www.quellan-shop.example',
-  inquiryRecipients: 'a@q.example,b@q.example,c@q.example,d@q.example',
-  invitationRecipient: 'f@q.example',
-  headOfficePhone: '+441632960418',
-  shopPosition: { lat: 1, lng: 2 },
-  shopMarkerTitle: 'Quellan',
-  shopMarkerText: 'Quellan',
-  facebookAppId: '482915736201847',
-  facebookDialogRoot: 'https://www.facebook.example',
-  facebookRedirectUrl: 'http://www.facebook.example/',
-};
+const base = SHOP_SETTINGS_FILE;
 const twitter = {
   twitterApiRoot: 'https://api.x.example',
   consumerKey: 'Qd7mLx2PzR9vKc4TnW8bYa',

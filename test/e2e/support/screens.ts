@@ -14,6 +14,14 @@ export interface Visit {
 
 const tap = (page: Page, selector: string) => page.locator(selector).tap();
 
+/** A tap on the control, then the wait for the content it brings into the page. */
+const tapThenFill =
+  (selector: string, filled: string) =>
+  async (page: Page): Promise<void> => {
+    await tap(page, selector);
+    await waitForMark(page, `app:fill:${filled}`);
+  };
+
 /** Adds the product of a row of the open product list to the bag, from its detail card. */
 async function addRow(page: Page, row: number, fills: number): Promise<void> {
   await tap(page, `#productslist [data-row="${row}"]`);
@@ -30,27 +38,9 @@ async function addRow(page: Page, row: number, fills: number): Promise<void> {
 export const SCREENS: Visit[] = [
   { name: 'Home', reach: (page) => waitForMark(page, 'app:fill:newArrivals') },
   { name: 'the empty bag', reach: (page) => tap(page, '#tbAccount') },
-  {
-    name: 'categories',
-    reach: async (page) => {
-      await tap(page, '#tbProducts');
-      await waitForMark(page, 'app:fill:categorylist');
-    },
-  },
-  {
-    name: 'a product list',
-    reach: async (page) => {
-      await tap(page, '#categorylist [data-row="0"]');
-      await waitForMark(page, 'app:fill:productslist');
-    },
-  },
-  {
-    name: 'a product detail',
-    reach: async (page) => {
-      await tap(page, '#productslist [data-row="0"]');
-      await waitForMark(page, 'app:fill:productDetail');
-    },
-  },
+  { name: 'categories', reach: tapThenFill('#tbProducts', 'categorylist') },
+  { name: 'a product list', reach: tapThenFill('#categorylist [data-row="0"]', 'productslist') },
+  { name: 'a product detail', reach: tapThenFill('#productslist [data-row="0"]', 'productDetail') },
   { name: 'an alert', reach: (page) => tap(page, '#atbbutt') },
   {
     name: 'a bag of three',
@@ -81,13 +71,7 @@ export const SCREENS: Visit[] = [
       await waitForMark(page, 'app:fill:newslist');
     },
   },
-  {
-    name: 'an article',
-    reach: async (page) => {
-      await tap(page, '#newslist [data-row="0"]');
-      await waitForMark(page, 'app:fill:newsDetails');
-    },
-  },
+  { name: 'an article', reach: tapThenFill('#newslist [data-row="0"]', 'newsDetails') },
   { name: 'Info', reach: (page) => tap(page, '#tbInfo') },
   {
     name: 'the map card',
