@@ -1,5 +1,5 @@
 import { getAllHomePages } from './home/homePage';
-import { getAllInfoPages } from './info/infoPage';
+import { enterInfo, getAllInfoPages } from './info/infoPage';
 import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
 import { doneButtonPressed, editButtonPressed } from './myaccount/editing';
 import { getAllNewsPages, loadNews } from './news/newsPage';
@@ -10,7 +10,7 @@ import type { FrameParts } from './shell/frame';
 /** What the frame is built from: each tab's page builder and entry work. */
 export const appParts: FrameParts = {
   builders: { getAllHomePages, getAllAccountPages, getAllNewsPages, getAllProductsPages, getAllInfoPages },
-  entryWork: { refreshBag, loadCategories, loadNews },
+  entryWork: { refreshBag, loadCategories, loadNews, enterInfo },
   editButtonPressed,
   doneButtonPressed,
 };

@@ -1,8 +1,9 @@
 import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { openSectionList, PRODUCTS_MASK_TEXT } from '../products/categories';
+import { withInfoCards } from '../info/infoPage';
 import { openDetailFromHome } from '../products/detail';
-import { showButton, shownTab, stack, switchTab, Tabs } from '../shell/navigation';
+import { shownTab, switchTab, Tabs } from '../shell/navigation';
 import { state } from '../shell/state';
 import { showProductsBackButton } from '../shell/tabRules';
 import type { Button } from '../ui/button';
@@ -48,9 +49,8 @@ export function prdDetailsHome(): void {
   state.homeActive = 1;
 }
 
-/** The view-map button: the shop's map card in the Info tab. */
+/** The view-map button: the shop's map card in the Info tab, once its cards are in. */
 export function viewMapHomePressed(): void {
   switchTab(Tabs.info);
-  showButton('backInfoButton');
-  stack('infoFirstSecondPages').switchTo(1, 'left');
+  withInfoCards((info) => info.viewMapInfoButtPress());
 }

@@ -1,85 +1,82 @@
-import './info.css';
-import emailPicture from '../images/emailInfo.svg';
-import headOfficePicture from '../images/headOffice.svg';
-import viewMapPicture from '../images/viewMapInfo.svg';
-import { handOver } from '../platform/links';
-import { cardHeight, metrics, screenHeight } from '../shell/metrics';
-import { showButton, stack } from '../shell/navigation';
-import { appSettings } from '../shell/settings';
-import { contactLink, telephoneLink } from '../sharing/links';
-import { PictureButton, picture } from '../ui/button';
-import { CardStack } from '../ui/cardStack';
-import { Component } from '../ui/component';
-import { element, pressable, type Box } from '../ui/dom';
+import { alertUser } from '../shell/alerts';
+import { maskOf } from '../shell/load';
+import { metrics, screenHeight } from '../shell/metrics';
+import { hideButton, showButton, shownCard, shownTab, switchTab, Tabs } from '../shell/navigation';
 import { Panel, Strip } from '../ui/panel';
-import { mapCard } from './map';
-import { COMPANY_PROFILE } from './profile';
 
-/** The sizes of the Info screen, worked once from the page size. */
-function infoSizes(W: number) {
-  // The buttons' height is worked from W - 45, not from their width W - 40.
-  const button = (W - 45) * 55 / 570;
-  const column = 3 * button + 30;
-  return {
-    button: { width: W - 40, height: button },
-    column,
-    profile: cardHeight() - (column + 10),
-    cards: cardHeight(),
-  };
+type InfoCards = typeof import('./infoCards');
+
+export const INFO_MASK_TEXT = 'info ...';
+export const INFO_FAILURE_MESSAGE = 'Info could not be loaded. Please check your connection and try again.';
+
+/** The Info screen and its cards: their code once in, what waits for them on this visit, the tab left for it. */
+interface InfoScreen {
+  panel: Panel;
+  cards?: InfoCards;
+  loading?: boolean;
+  waiting?: (cards: InfoCards) => void;
+  from: number;
 }
 
-export function callButtPressed(): void {
-  handOver(telephoneLink(appSettings().headOfficePhone));
+let info: InfoScreen | undefined;
+
+/** The Info screen: its title strip; its cards come on the first entry. */
+export function getAllInfoPages(): Panel {
+  const { W } = metrics();
+  const panel = new Panel('infoAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
+  info = { panel, from: Tabs.home };
+  return panel.add(new Strip('infoTitlePage', 'title', W, 'INFO', 1));
 }
 
-export function viewMapInfoButtPress(): void {
-  showButton('backInfoButton');
-  stack('infoFirstSecondPages').switchTo(1, 'left');
-}
-
-/** The e-mail picture is the contact mail link itself; the app's link routing hands it over. */
-function emailButton(box: Box): Component {
-  const link = element('a', 'q-info-mail-link q-hit-area', box);
-  link.href = contactLink(appSettings().inquiryRecipients);
-  link.setAttribute('aria-label', 'Write to us');
-  link.append(picture(emailPicture, box, 'Write to us'));
-  const holder = new Component(element('div', 'q-info-button', box), 'emailInfo');
-  pressable(holder.el);
-  return holder.add(link);
+function infoScreen(): InfoScreen {
+  if (!info) throw new Error('no Info screen');
+  return info;
 }
 
 /**
- * Below this height the profile would show a line or two (on a landscape phone):
- * the first card then scrolls as a whole, profile and buttons together.
+ * Runs on every entry into Info, `from` the tab left: the map card's back
+ * button shows while that card does. The first entry loads the cards' code and
+ * styles, which the start does without.
  */
-const MIN_PROFILE_HEIGHT = 90;
-
-function profilePanel(W: number, height: number | undefined): Panel {
-  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, label: 'Company profile', className: 'q-info-profile' });
-  const heading = element('h2', 'q-info-profile-heading');
-  heading.textContent = 'COMPANY PROFILE';
-  const text = element('p', 'q-info-profile-text');
-  text.textContent = COMPANY_PROFILE;
-  return panel.add(heading, text, element('br'), element('br'));
+export function enterInfo(from: number): void {
+  const screen = infoScreen();
+  screen.waiting = undefined;
+  screen.from = from;
+  if (screen.cards && shownCard('infoFirstSecondPages') === 1) showButton('backInfoButton');
+  else hideButton('backInfoButton');
+  if (!screen.cards && !screen.loading) void buildCards(screen);
 }
 
-/** The Info screen: the profile and the three buttons, and the map card behind them. */
-export function getAllInfoPages(): Panel {
-  const { W } = metrics();
-  const sizes = infoSizes(W);
-  const screen = new Panel('infoAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
-  const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
-    new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
-    emailButton(sizes.button),
-    new PictureButton('viewMapInfo', sizes.button, viewMapPicture, viewMapInfoButtPress, 'View the map'),
-  );
-  const roomy = sizes.profile >= MIN_PROFILE_HEIGHT;
-  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards, scrolls: !roomy }).add(
-    profilePanel(W, roomy ? sizes.profile : undefined),
-    buttons,
-  );
-  const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
-  cards.addCard(first);
-  cards.addCard(mapCard(W));
-  return screen.add(new Strip('infoTitlePage', 'title', W, 'INFO', 1), cards);
+/**
+ * Loads the cards' code under the screen's mask and builds them. When it
+ * cannot be loaded the user is told and taken back to the tab left, and the
+ * next entry asks again.
+ */
+async function buildCards(screen: InfoScreen): Promise<void> {
+  screen.loading = true;
+  const release = maskOf(screen.panel).hold(INFO_MASK_TEXT);
+  let cards: InfoCards;
+  try {
+    cards = await import('./infoCards');
+  } catch {
+    release();
+    screen.loading = false;
+    screen.waiting = undefined;
+    if (shownTab() !== Tabs.info) return;
+    switchTab(screen.from);
+    alertUser(INFO_FAILURE_MESSAGE);
+    return;
+  }
+  release();
+  screen.panel.add(cards.infoCards(metrics().W));
+  screen.cards = cards;
+  if (shownTab() === Tabs.info) screen.waiting?.(cards);
+  screen.waiting = undefined;
+}
+
+/** Runs `run` with the Info cards on this visit of Info: at once when they are in, else once they are. */
+export function withInfoCards(run: (cards: InfoCards) => void): void {
+  const screen = infoScreen();
+  if (screen.cards) run(screen.cards);
+  else screen.waiting = run;
 }

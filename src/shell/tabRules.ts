@@ -9,6 +9,8 @@ export interface EntryWork {
   refreshBag: () => void;
   loadCategories: () => void;
   loadNews: () => void;
+  /** Runs on every entry into Info, with the index of the tab left; it sets the map card's back button. */
+  enterInfo: (from: number) => void;
 }
 
 export function setProductsTitle(markup: string): void {
@@ -21,7 +23,7 @@ export function setProductsTitle(markup: string): void {
  * work; they never move a card stack.
  */
 export function tabChangeRules(work: EntryWork): TabChange {
-  return (_panel, entered) => {
+  return (_panel, entered, left) => {
     switch (entered.title) {
       case 'Home':
         hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton');
@@ -44,10 +46,8 @@ export function tabChangeRules(work: EntryWork): TabChange {
         }
         break;
       case 'Info':
-        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton');
-        if (shownCard('infoFirstSecondPages') === 1) showButton('backInfoButton');
-        else hideButton('backInfoButton');
-        hideButton('backNewsButton');
+        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton');
+        work.enterInfo(left.index);
         break;
     }
   };

@@ -88,7 +88,7 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", and loads again online', () =>
+  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", shows Info from the worker\'s copy, and loads again online', () =>
     shop.withApp(async (app) => {
       const { page, context } = app;
       await page.tap('#tbProducts');
@@ -111,6 +111,9 @@ describe('offline', () => {
       // The very requests answered online were asked again, and failed: no cache answered them.
       expect(app.catalogueRequests.slice(online.length)).toEqual(online);
       await alert.getByText('OK').tap();
+      // Code loaded on first use, never loaded in this page yet, comes from the worker's copy.
+      await page.tap('#tbInfo');
+      expect(await page.locator('#infoDescriptionPage').textContent()).toContain('COMPANY PROFILE');
 
       await context.setOffline(false);
       await page.tap('#tbHome');

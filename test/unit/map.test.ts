@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stack, switchTab, Tabs } from '../../src/shell/navigation';
 import { useSettings } from '../../src/shell/settings';
-import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, enterInfo, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 /** A stand-in for the Maps JavaScript API that records what the app asks of it. */
 const google = vi.hoisted(() => {
@@ -83,7 +83,7 @@ function startApp(settings: Partial<typeof TEST_SETTINGS> = { googleMapsApiKey: 
 }
 
 async function openMapCard(): Promise<void> {
-  tap('tbInfo');
+  await enterInfo();
   tap('viewMapInfo');
   await settle();
 }
@@ -106,7 +106,7 @@ afterEach(() => {
 describe('the shop map', () => {
   it('loads nothing of the map until the map card is shown', async () => {
     startApp();
-    tap('tbInfo');
+    await enterInfo();
     await settle();
     expect(google.importLibrary).not.toHaveBeenCalled();
     tap('viewMapInfo');
@@ -214,7 +214,7 @@ describe('without a map', () => {
     vi.useFakeTimers();
     startApp();
     google.service.answer = 'silent';
-    tap('tbInfo');
+    await enterInfo();
     tap('viewMapInfo');
     await vi.advanceTimersByTimeAsync(TEST_SETTINGS.requestTimeoutMs - 1);
     expect(fallbackShown()).toBe(false);

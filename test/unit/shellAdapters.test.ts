@@ -12,7 +12,7 @@ import type { SecureStorage } from '../../src/platform/secureStorage';
 import { success } from '../../src/sharing/twitter';
 import { handleBackKey } from '../../src/shell/backKey';
 import { shownCard, stack } from '../../src/shell/navigation';
-import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, enterInfo, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -88,12 +88,21 @@ describe('hardware back key', () => {
     { at: 'My Account', setup: () => tap('tbAccount'), exits: 0, tab: 'tbHome' },
     { at: 'a product detail', setup: () => enter('tbProducts', 'productsFirstPage', 2), exits: 0, tab: 'tbProducts' },
     { at: 'a news article', setup: () => enter('tbNews', 'newsContentPages', 1), exits: 0, tab: 'tbNews' },
-    { at: 'the map', setup: () => enter('tbInfo', 'infoFirstSecondPages', 1), exits: 0, tab: 'tbInfo' },
-  ])('leaves the app only at the root: at $at', ({ setup, exits, tab }) => {
+    {
+      at: 'the map',
+      setup: async () => {
+        await enterInfo();
+        tap('tbHome');
+        enter('tbInfo', 'infoFirstSecondPages', 1);
+      },
+      exits: 0,
+      tab: 'tbInfo',
+    },
+  ])('leaves the app only at the root: at $at', async ({ setup, exits, tab }) => {
     buildApp();
     const app = fakeApp();
     bindHardwareBack(app.app, handleBackKey);
-    setup();
+    await setup();
     app.press();
     expect([app.exits.length, document.querySelector('[role="tab"][aria-selected="true"]')?.id]).toEqual([exits, tab]);
   });

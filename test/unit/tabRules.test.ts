@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backHome, backProducts } from '../../src/shell/back';
 import { shownCard, stack, switchTab, Tabs } from '../../src/shell/navigation';
-import { buildApp, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, enterInfo, state, tap, visible, type FakeCatalogue } from './support/frame';
 
 const NAV_BUTTONS = ['editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton'];
 
@@ -20,10 +20,11 @@ beforeEach(() => {
 });
 
 describe('launch', () => {
-  it('shows Home with every navigation button hidden and every stack on card 0', () => {
+  it('shows Home with every navigation button hidden and every stack on card 0, the Info cards not built yet', () => {
     expect(document.getElementById('tbHome')?.getAttribute('aria-selected')).toBe('true');
     expect(shownButtons()).toEqual([]);
-    for (const id of ['productsFirstPage', 'newsContentPages', 'infoFirstSecondPages'] as const) expect(shownCard(id)).toBe(0);
+    for (const id of ['productsFirstPage', 'newsContentPages'] as const) expect(shownCard(id)).toBe(0);
+    expect(document.getElementById('infoFirstSecondPages')).toBeNull();
     expect(catalogue.paths()).not.toContain('products-categories');
     expect(catalogue.paths()).not.toContain('news');
   });
@@ -65,12 +66,21 @@ describe('tab-change rules', () => {
     { name: 'Products from Home', setup: () => (state.homeActive = 1), enter: Tabs.products, shown: ['backHomeButton'] },
     { name: 'News on the list', setup: () => {}, enter: Tabs.news, shown: [] },
     { name: 'News on an article', setup: () => stack('newsContentPages').switchTo(1, 'none'), enter: Tabs.news, shown: ['backNewsButton'] },
-    { name: 'Info on the profile', setup: () => {}, enter: Tabs.info, shown: [] },
-    { name: 'Info on the map', setup: () => stack('infoFirstSecondPages').switchTo(1, 'none'), enter: Tabs.info, shown: ['backInfoButton'] },
-  ])('entering $name shows $shown', ({ setup, enter, shown }) => {
+    { name: 'Info before its cards are in', setup: () => {}, enter: Tabs.info, shown: [] },
+    { name: 'Info on the profile', setup: () => enterInfo(), enter: Tabs.info, shown: [] },
+    {
+      name: 'Info on the map',
+      setup: async () => {
+        await enterInfo();
+        stack('infoFirstSecondPages').switchTo(1, 'none');
+      },
+      enter: Tabs.info,
+      shown: ['backInfoButton'],
+    },
+  ])('entering $name shows $shown', async ({ setup, enter, shown }) => {
+    await setup();
     switchTab(Tabs.info === enter ? Tabs.news : Tabs.info);
     for (const id of NAV_BUTTONS) document.getElementById(id)!.hidden = false;
-    setup();
     switchTab(enter);
     expect(shownButtons()).toEqual(shown);
   });

@@ -110,6 +110,19 @@ export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): F
 
 export { state };
 
+/** Waits for the Info cards, whose code is loaded on the first entry into Info. */
+export async function infoCardsIn(): Promise<void> {
+  await vi.waitFor(() => {
+    if (!document.getElementById('infoFirstSecondPages')) throw new Error('the Info cards are not in');
+  });
+}
+
+/** Enters Info by its tab and waits for its cards. */
+export async function enterInfo(): Promise<void> {
+  tap('tbInfo');
+  await infoCardsIn();
+}
+
 /** Taps a component or element by id, as a finger would (a click). */
 export function tap(target: string | Element): void {
   const node = typeof target === 'string' ? document.querySelector(`[id="${target}"]`) : target;

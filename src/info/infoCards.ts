@@ -1,0 +1,83 @@
+import './info.css';
+import emailPicture from '../images/emailInfo.svg';
+import headOfficePicture from '../images/headOffice.svg';
+import viewMapPicture from '../images/viewMapInfo.svg';
+import { handOver } from '../platform/links';
+import { cardHeight } from '../shell/metrics';
+import { showButton, stack } from '../shell/navigation';
+import { appSettings } from '../shell/settings';
+import { contactLink, telephoneLink } from '../sharing/links';
+import { PictureButton, picture } from '../ui/button';
+import { CardStack } from '../ui/cardStack';
+import { Component } from '../ui/component';
+import { element, pressable, type Box } from '../ui/dom';
+import { Panel } from '../ui/panel';
+import { mapCard } from './map';
+import { COMPANY_PROFILE } from './profile';
+
+/** The sizes of the Info screen, worked once from the page size. */
+function infoSizes(W: number) {
+  // The buttons' height is worked from W - 45, not from their width W - 40.
+  const button = (W - 45) * 55 / 570;
+  const column = 3 * button + 30;
+  return {
+    button: { width: W - 40, height: button },
+    column,
+    profile: cardHeight() - (column + 10),
+    cards: cardHeight(),
+  };
+}
+
+export function callButtPressed(): void {
+  handOver(telephoneLink(appSettings().headOfficePhone));
+}
+
+export function viewMapInfoButtPress(): void {
+  showButton('backInfoButton');
+  stack('infoFirstSecondPages').switchTo(1, 'left');
+}
+
+/** The e-mail picture is the contact mail link itself; the app's link routing hands it over. */
+function emailButton(box: Box): Component {
+  const link = element('a', 'q-info-mail-link q-hit-area', box);
+  link.href = contactLink(appSettings().inquiryRecipients);
+  link.setAttribute('aria-label', 'Write to us');
+  link.append(picture(emailPicture, box, 'Write to us'));
+  const holder = new Component(element('div', 'q-info-button', box), 'emailInfo');
+  pressable(holder.el);
+  return holder.add(link);
+}
+
+/**
+ * Below this height the profile would show a line or two (on a landscape phone):
+ * the first card then scrolls as a whole, profile and buttons together.
+ */
+const MIN_PROFILE_HEIGHT = 90;
+
+function profilePanel(W: number, height: number | undefined): Panel {
+  const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, label: 'Company profile', className: 'q-info-profile' });
+  const heading = element('h2', 'q-info-profile-heading');
+  heading.textContent = 'COMPANY PROFILE';
+  const text = element('p', 'q-info-profile-text');
+  text.textContent = COMPANY_PROFILE;
+  return panel.add(heading, text, element('br'), element('br'));
+}
+
+/** The cards of the Info screen: the profile and the three buttons, and the map card behind them. */
+export function infoCards(W: number): CardStack {
+  const sizes = infoSizes(W);
+  const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
+    new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
+    emailButton(sizes.button),
+    new PictureButton('viewMapInfo', sizes.button, viewMapPicture, viewMapInfoButtPress, 'View the map'),
+  );
+  const roomy = sizes.profile >= MIN_PROFILE_HEIGHT;
+  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards, scrolls: !roomy }).add(
+    profilePanel(W, roomy ? sizes.profile : undefined),
+    buttons,
+  );
+  const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
+  cards.addCard(first);
+  cards.addCard(mapCard(W));
+  return cards;
+}
