@@ -76,6 +76,8 @@ describe('a 360 x 640 phone zoomed to 200 %, a page of 180 x 320', () => {
         await page.mouse.move(90, 20);
         await page.mouse.wheel(400, 0);
         const info = page.locator('#tbInfo');
+        // The wheel's scroll lands after the event, a frame or more later on a busy machine.
+        await page.waitForFunction(() => document.getElementById('tbInfo')!.getBoundingClientRect().right <= innerWidth);
         await fullyShown(page, info);
         // A row is wider than the page: its arrow, at its far end, shows in full.
         await fullyShown(page, page.locator('#categorylist [data-row="0"] .q-cell-arrow'));
