@@ -2,7 +2,7 @@ import { getAllHomePages } from './home/homePage';
 import { enterInfo, getAllInfoPages } from './info/infoPage';
 import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
 import { doneButtonPressed, editButtonPressed } from './myaccount/editing';
-import { getAllNewsPages, loadNews } from './news/newsPage';
+import { enterNews, getAllNewsPages } from './news/newsPage';
 import { loadCategories } from './products/categories';
 import { getAllProductsPages } from './products/productsPage';
 import type { FrameParts } from './shell/frame';
@@ -10,7 +10,7 @@ import type { FrameParts } from './shell/frame';
 /** What the frame is built from: each tab's page builder and entry work. */
 export const appParts: FrameParts = {
   builders: { getAllHomePages, getAllAccountPages, getAllNewsPages, getAllProductsPages, getAllInfoPages },
-  entryWork: { refreshBag, loadCategories, loadNews, enterInfo },
+  entryWork: { refreshBag, loadCategories, enterNews, enterInfo },
   editButtonPressed,
   doneButtonPressed,
 };

@@ -1,50 +1,40 @@
-import './news.css';
-import { NEWS_QUERY, paths } from '../catalogue/paths';
-import { loadEntryList } from '../shell/load';
-import { cardHeight, metrics, screenHeight } from '../shell/metrics';
-import { CardStack } from '../ui/cardStack';
-import { List } from '../ui/list';
-import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
-import { ARTICLE_LOADING_TEXT, openArticle } from './article';
-import { newsMask } from './mask';
-import { NEWS_ROW_HEIGHT, newsRow, newsRowElement, type NewsRow } from './rows';
+import { firstEntryTab, type FirstEntryTab } from '../shell/firstEntry';
+import { Tabs } from '../shell/navigation';
+import { state } from '../shell/state';
+import type { Panel } from '../ui/panel';
+import { NEWS_MASK_TEXT } from './mask';
 
-export const NEWS_LIST_EMPTY_TEXT = '\u00a0loading ...';
+type NewsCards = typeof import('./newsCards');
 
-/** The article card: the date strip over the scrolling article. */
-function articleCard(W: number): Panel {
-  const card = new Panel('mapTitlePageNewsDetails', { width: W, height: cardHeight(), className: 'q-news-article' });
-  const date = new Strip('NewsSubTitlePage', 'subtitle', W, '');
-  // Twice a sub-title strip below the screen's top, as the article panel has always been laid out.
-  const details = new Panel('newsDetails', { width: W, height: screenHeight() - 2 * STRIP_HEIGHT.subtitle, scrolls: true, label: 'Article', className: 'q-news-details' });
-  details.setText(ARTICLE_LOADING_TEXT);
-  return card.add(date, details);
-}
+export const NEWS_FAILURE_MESSAGE = 'News could not be loaded. Please check your connection and try again.';
 
-/** The News screen: its title strip over the stack of news list and article. */
+let news: FirstEntryTab<NewsCards> | undefined;
+
+/** The News screen: its title strip; its cards, the news list and the article, come on the first entry. */
 export function getAllNewsPages(): Panel {
-  const { W } = metrics();
-  const screen = new Panel('newsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
-  const cards = new CardStack('newsContentPages', { width: W, height: cardHeight() });
-  cards.addCard(
-    new List<NewsRow>('newslist', {
-      width: W,
-      height: cardHeight(),
-      rowHeight: NEWS_ROW_HEIGHT,
-      renderRow: newsRowElement,
-      emptyText: NEWS_LIST_EMPTY_TEXT,
-      label: 'News',
-      onSelect: openArticle,
-    }),
-  );
-  cards.addCard(articleCard(W));
-  return screen.add(new Strip('newsTitlePage', 'title', W, 'NEWS', 1), cards);
+  news = firstEntryTab({
+    tab: Tabs.news,
+    screen: 'newsAllPages',
+    title: { id: 'newsTitlePage', text: 'NEWS' },
+    cards: { stack: 'newsContentPages', back: 'backNewsButton' },
+    maskText: NEWS_MASK_TEXT,
+    failure: NEWS_FAILURE_MESSAGE,
+    load: () => import('./newsCards'),
+    build: (cards, W) => cards.newsCards(W),
+  });
+  return news.screen;
 }
 
 /**
- * Loads the news list, on the first entry into the tab. A failed or empty load
- * lets the next entry ask again.
+ * Runs on every entry into News, `from` the tab left. The first entry that
+ * finds the cards in asks for the news list.
  */
-export function loadNews(): void {
-  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsTime' });
+export function enterNews(from: number): void {
+  if (!news) throw new Error('no News screen');
+  news.enter(from);
+  news.whenBuilt((cards) => {
+    if (state.newsTime !== 0) return;
+    state.newsTime = 1;
+    cards.loadNews();
+  });
 }

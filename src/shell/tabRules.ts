@@ -8,8 +8,8 @@ import { state } from './state';
 export interface EntryWork {
   refreshBag: () => void;
   loadCategories: () => void;
-  loadNews: () => void;
-  /** Runs on every entry into Info, with the index of the tab left; it sets the map card's back button. */
+  /** Run on every entry into News and Info, with the index of the tab left; they set their back buttons. */
+  enterNews: (from: number) => void;
   enterInfo: (from: number) => void;
 }
 
@@ -36,14 +36,8 @@ export function tabChangeRules(work: EntryWork): TabChange {
         enterProducts(work);
         break;
       case 'News':
-        hideButton('editId', 'doneId', 'backHomeButton');
-        if (shownCard('newsContentPages') === 1) showButton('backNewsButton');
-        else hideButton('backNewsButton');
-        hideButton('backInfoButton', 'backProductsButton');
-        if (state.newsTime === 0) {
-          state.newsTime = 1;
-          work.loadNews();
-        }
+        hideButton('editId', 'doneId', 'backHomeButton', 'backInfoButton', 'backProductsButton');
+        work.enterNews(left.index);
         break;
       case 'Info':
         hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton');

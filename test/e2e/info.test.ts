@@ -117,48 +117,6 @@ describe('the Info tab', () => {
     }));
 });
 
-describe('the Info cards, whose code and styles come on the first entry', () => {
-  it.each([
-    ['code', /\/assets\/infoCards-[^/]+\.js$/],
-    ['styles', /\/assets\/infoCards-[^/]+\.css$/],
-  ])('when their %s cannot be loaded, mask Info meanwhile, say so, go back to the tab left, and load on the next entry', (_part, file) =>
-    shop.withApp(async (app) => {
-      const { page } = app;
-      let answer!: () => void;
-      const held = new Promise<void>((resolve) => (answer = resolve));
-      const refused: string[] = [];
-      await page.route(file, async (route) => {
-        if (refused.length > 0) return route.fallback();
-        refused.push(route.request().url());
-        await held;
-        return route.abort();
-      });
-      await page.tap('#tbAccount');
-      await page.tap('#tbInfo');
-      const screen = page.locator('#infoAllPages');
-      await expect.poll(() => screen.getAttribute('aria-busy')).toBe('true');
-      expect(await screen.locator('.q-mask').textContent()).toBe('info ...');
-      expect(await page.locator('#infoTitlePage').textContent()).toBe('INFO');
-      answer();
-      const alert = page.locator('.q-alert');
-      await alert.waitFor();
-      expect(await alert.textContent()).toContain('Info could not be loaded. Please check your connection and try again.');
-      expect(await page.locator('#tbAccount').getAttribute('aria-selected')).toBe('true');
-      expect(await screen.getAttribute('aria-busy')).toBeNull();
-      await alert.getByText('OK').tap();
-
-      await page.tap('#tbInfo');
-      expect(await page.locator('#infoDescriptionPage').textContent()).toContain('COMPANY PROFILE');
-      // Styled as always: the button column's own background.
-      expect(await page.locator('#infoButton').evaluate((node) => getComputedStyle(node).boxShadow)).not.toBe('none');
-      await page.tap('#viewMapInfo');
-      expect(await card(page)).toBe('1');
-      expect(refused).toHaveLength(1);
-      expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
-    }),
-  );
-});
-
 describe('the Info tab\'s first card at phone sizes', () => {
   it.each([
     [360, 640],

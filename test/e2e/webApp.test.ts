@@ -88,7 +88,7 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", shows Info from the worker\'s copy, and loads again online', () =>
+  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", shows News and Info from the worker\'s copy, and loads again online', () =>
     shop.withApp(async (app) => {
       const { page, context } = app;
       await page.tap('#tbProducts');
@@ -114,6 +114,11 @@ describe('offline', () => {
       // Code loaded on first use, never loaded in this page yet, comes from the worker's copy.
       await page.tap('#tbInfo');
       expect(await page.locator('#infoDescriptionPage').textContent()).toContain('COMPANY PROFILE');
+      await page.tap('#tbNews');
+      await alert.waitFor();
+      expect(await alert.allTextContents()).toEqual([expect.stringContaining('You are offline')]);
+      expect(await page.locator('#newslist').isVisible()).toBe(true);
+      await alert.getByText('OK').tap();
 
       await context.setOffline(false);
       await page.tap('#tbHome');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atRoot, handleBackKey } from '../../src/shell/backKey';
 import { shownCard, stack } from '../../src/shell/navigation';
 import { alertBox, confirmBox } from '../../src/ui/dialogs';
-import { buildApp, enterInfo, state, tap, visible } from './support/frame';
+import { buildApp, enterInfo, enterNews, state, tap, visible } from './support/frame';
 
 const BACK_BUTTONS = ['backInfoButton', 'backNewsButton', 'backProductsButton', 'backHomeButton'];
 const TAB_IDS = ['tbHome', 'tbAccount', 'tbProducts', 'tbNews', 'tbInfo'];
@@ -30,7 +30,8 @@ let inAppBrowser: { close: () => void };
 
 beforeEach(async () => {
   buildApp();
-  // With the Info cards in, as after a first visit, so that every stack can be read.
+  // With the News and Info cards in, as after a first visit, so that every stack can be read.
+  await enterNews();
   await enterInfo();
   tap('tbHome');
   // As in the running app, where the in-app browser's handle is taken at start.

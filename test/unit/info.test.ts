@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildApp, enterInfo, infoCardsIn, tap, visible } from './support/frame';
+import { buildApp, cardsIn, enterInfo, tap, visible } from './support/frame';
 
 const box = (id: string) => {
   const style = document.getElementById(id)!.style;
@@ -49,7 +49,7 @@ describe('the Home map shortcut before the Info cards are in', () => {
     tap('viewMapButtonHome');
     expect(document.getElementById('infoAllPages')?.getAttribute('aria-busy')).toBe('true');
     for (const id of taps) tap(id);
-    await infoCardsIn();
+    await cardsIn('infoFirstSecondPages');
     expect(where()).toEqual(after);
     expect(document.getElementById('infoAllPages')?.getAttribute('aria-busy')).toBeNull();
   });

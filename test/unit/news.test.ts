@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shownCard } from '../../src/shell/navigation';
-import { buildApp, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, cardsIn, enterNews, state, tap, visible, type FakeCatalogue } from './support/frame';
 
 const NEWS = [
   { Nid: 301, title: 'New heel <i>sleeve</i>', Date: '12 Dec 2026', Image: 'http://img.test/301.svg' },
@@ -29,8 +29,8 @@ beforeEach(() => {
 });
 
 describe('news list load', () => {
-  it('asks once, with section=news, under the "news ..." mask, and not again while the first is unanswered', () => {
-    tap('tbNews');
+  it('asks once, with section=news, under the "news ..." mask, and not again while the first is unanswered', async () => {
+    await enterNews();
     expect(masked()).toBe(true);
     expect(maskText()).toBe('news ...');
     expect(emptyText()).toBe('\u00a0loading ...');
@@ -41,8 +41,19 @@ describe('news list load', () => {
     expect(sent[0]!.query.filter(([name]) => name !== 'callback')).toEqual([['section', 'news']]);
   });
 
-  it('fills one row per node in reply order, bold date over the headline, and is not asked again', async () => {
+  it('asks once the cards are in, on the visit that finds them: when News was left before, on the next entry', async () => {
     tap('tbNews');
+    tap('tbHome');
+    await cardsIn('newsContentPages');
+    expect(newsRequests(catalogue)).toHaveLength(0);
+    expect(masked()).toBe(false);
+    tap('tbNews');
+    expect(newsRequests(catalogue)).toHaveLength(1);
+    expect(masked()).toBe(true);
+  });
+
+  it('fills one row per node in reply order, bold date over the headline, and is not asked again', async () => {
+    await enterNews();
     await catalogue.reply('news', NEWS);
     expect(masked()).toBe(false);
     expect(rows().map((row) => row.textContent)).toEqual(['12 Dec 2026New heel sleeve', '5 Dec 2026Holiday hours']);
@@ -58,7 +69,7 @@ describe('news list load', () => {
     ['fails', (c: FakeCatalogue) => c.fail('news')],
     ['answers no nodes', (c: FakeCatalogue) => c.reply('news', [])],
   ])('asks again on the next entry when the load %s', async (_, answer) => {
-    tap('tbNews');
+    await enterNews();
     await answer(catalogue);
     expect(masked()).toBe(false);
     expect(emptyText()).toBe('\u00a0loading ...');
@@ -73,7 +84,7 @@ describe('news list load', () => {
 
 describe('opening an article', () => {
   beforeEach(async () => {
-    tap('tbNews');
+    await enterNews();
     await catalogue.reply('news', NEWS);
   });
 

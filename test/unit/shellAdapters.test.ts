@@ -12,7 +12,7 @@ import type { SecureStorage } from '../../src/platform/secureStorage';
 import { success } from '../../src/sharing/twitter';
 import { handleBackKey } from '../../src/shell/backKey';
 import { shownCard, stack } from '../../src/shell/navigation';
-import { buildApp, enterInfo, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, enterInfo, enterNews, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -87,7 +87,16 @@ describe('hardware back key', () => {
     { at: 'Home', setup: () => {}, exits: 1, tab: 'tbHome' },
     { at: 'My Account', setup: () => tap('tbAccount'), exits: 0, tab: 'tbHome' },
     { at: 'a product detail', setup: () => enter('tbProducts', 'productsFirstPage', 2), exits: 0, tab: 'tbProducts' },
-    { at: 'a news article', setup: () => enter('tbNews', 'newsContentPages', 1), exits: 0, tab: 'tbNews' },
+    {
+      at: 'a news article',
+      setup: async () => {
+        await enterNews();
+        tap('tbHome');
+        enter('tbNews', 'newsContentPages', 1);
+      },
+      exits: 0,
+      tab: 'tbNews',
+    },
     {
       at: 'the map',
       setup: async () => {

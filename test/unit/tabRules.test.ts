@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { backHome, backProducts } from '../../src/shell/back';
 import { shownCard, stack, switchTab, Tabs } from '../../src/shell/navigation';
-import { buildApp, enterInfo, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, cardsIn, enterInfo, enterNews, state, tap, visible, type FakeCatalogue } from './support/frame';
 
 const NAV_BUTTONS = ['editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton'];
 
@@ -20,11 +20,11 @@ beforeEach(() => {
 });
 
 describe('launch', () => {
-  it('shows Home with every navigation button hidden and every stack on card 0, the Info cards not built yet', () => {
+  it('shows Home with every navigation button hidden, the Products stack on card 0, the News and Info cards not built yet', () => {
     expect(document.getElementById('tbHome')?.getAttribute('aria-selected')).toBe('true');
     expect(shownButtons()).toEqual([]);
-    for (const id of ['productsFirstPage', 'newsContentPages'] as const) expect(shownCard(id)).toBe(0);
-    expect(document.getElementById('infoFirstSecondPages')).toBeNull();
+    expect(shownCard('productsFirstPage')).toBe(0);
+    for (const id of ['newsContentPages', 'infoFirstSecondPages']) expect(document.getElementById(id)).toBeNull();
     expect(catalogue.paths()).not.toContain('products-categories');
     expect(catalogue.paths()).not.toContain('news');
   });
@@ -39,8 +39,11 @@ describe('tab-change rules', () => {
     expect(state.CatTime).toBe(1);
   });
 
-  it('asks for the news on the first entry into News only, with its parameter', () => {
+  it('asks for the news on the first entry into News only, with its parameter', async () => {
     tap('tbNews');
+    tap('tbInfo');
+    tap('tbNews');
+    await cardsIn('newsContentPages');
     tap('tbInfo');
     tap('tbNews');
     const news = catalogue.requests.filter((request) => request.path === 'news');
@@ -64,8 +67,17 @@ describe('tab-change rules', () => {
     { name: 'Products on card 1', setup: () => stack('productsFirstPage').switchTo(1, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
     { name: 'Products on card 2', setup: () => stack('productsFirstPage').switchTo(2, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
     { name: 'Products from Home', setup: () => (state.homeActive = 1), enter: Tabs.products, shown: ['backHomeButton'] },
-    { name: 'News on the list', setup: () => {}, enter: Tabs.news, shown: [] },
-    { name: 'News on an article', setup: () => stack('newsContentPages').switchTo(1, 'none'), enter: Tabs.news, shown: ['backNewsButton'] },
+    { name: 'News before its cards are in', setup: () => {}, enter: Tabs.news, shown: [] },
+    { name: 'News on the list', setup: () => enterNews(), enter: Tabs.news, shown: [] },
+    {
+      name: 'News on an article',
+      setup: async () => {
+        await enterNews();
+        stack('newsContentPages').switchTo(1, 'none');
+      },
+      enter: Tabs.news,
+      shown: ['backNewsButton'],
+    },
     { name: 'Info before its cards are in', setup: () => {}, enter: Tabs.info, shown: [] },
     { name: 'Info on the profile', setup: () => enterInfo(), enter: Tabs.info, shown: [] },
     {

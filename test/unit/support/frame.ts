@@ -110,17 +110,23 @@ export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): F
 
 export { state };
 
-/** Waits for the Info cards, whose code is loaded on the first entry into Info. */
-export async function infoCardsIn(): Promise<void> {
+/** Waits for the cards of News or Info, whose code is loaded on the first entry into the tab. */
+export async function cardsIn(stack: 'newsContentPages' | 'infoFirstSecondPages'): Promise<void> {
   await vi.waitFor(() => {
-    if (!document.getElementById('infoFirstSecondPages')) throw new Error('the Info cards are not in');
+    if (!document.getElementById(stack)) throw new Error(`the cards of ${stack} are not in`);
   });
+}
+
+/** Enters News by its tab and waits for its cards; the news list is then asked for. */
+export async function enterNews(): Promise<void> {
+  tap('tbNews');
+  await cardsIn('newsContentPages');
 }
 
 /** Enters Info by its tab and waits for its cards. */
 export async function enterInfo(): Promise<void> {
   tap('tbInfo');
-  await infoCardsIn();
+  await cardsIn('infoFirstSecondPages');
 }
 
 /** Taps a component or element by id, as a finger would (a click). */
