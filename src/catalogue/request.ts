@@ -1,13 +1,9 @@
-import { httpTransport, succeeded } from '../platform/http';
-import type { CatalogueNode } from './node';
-import { readReplyForLength } from './reply';
+import { fetchTransport, httpTransport, succeeded } from '../platform/http';
+import { readOnReaderThread, readerThreadUsable, type ReadingHandlers } from './readerThread';
 
 export type QueryParams = readonly (readonly [string, string])[];
 
-export interface ReplyHandlers {
-  onReply: (nodes: CatalogueNode[]) => void;
-  onFailure: () => void;
-}
+export type ReplyHandlers = ReadingHandlers;
 
 let lastWrapper = 0;
 
@@ -31,18 +27,40 @@ export interface CatalogueClient {
   timeoutMs: number;
 }
 
+/** Reads a reply on the page: the way without a reader thread. */
+function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers): void {
+  import('./reply')
+    .then(({ readReplyForLength }) => readReplyForLength(text, wrapperName))
+    .then(handlers.onReply, handlers.onFailure);
+}
+
+/** Sends through the transport in place and reads the reply's text on the reader thread, or on the page without one. */
+function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handlers: ReplyHandlers): void {
+  httpTransport()({ method: 'GET', url, headers: {}, timeoutMs }).then((reply) => {
+    if (!succeeded(reply)) return handlers.onFailure();
+    const onPage = () => readOnPage(reply.text, wrapperName, handlers);
+    if (readerThreadUsable()) readOnReaderThread({ wrapperName, text: reply.text }, handlers, onPage);
+    else onPage();
+  }, handlers.onFailure);
+}
+
 /**
- * Sends one catalogue request and returns at once. Exactly one handler runs
- * later: the reply's nodes, or a failure (transport or HTTP error, a wrong
- * wrapper, bad JSON, no `nodes` array, or no answer within the time limit).
+ * Sends one catalogue request and returns at once. Exactly one outcome follows:
+ * the reply's nodes (see `ReadingHandlers` for a reply handed over as it comes
+ * in), or a failure (transport or HTTP error, a wrong wrapper, bad JSON, no
+ * `nodes` array, or no answer within the time limit). With the page's own fetch
+ * the reader thread sends the request itself, so that not even the reply's
+ * decoding holds the page.
  */
 export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers): void {
   const wrapperName = nextWrapperName();
   const url = requestUrl(client.baseUrl, path, params, wrapperName);
-  httpTransport()({ method: 'GET', url, headers: {}, timeoutMs: client.timeoutMs })
-    .then((reply) => {
-      if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
-      return readReplyForLength(reply.text, wrapperName);
-    })
-    .then(handlers.onReply, handlers.onFailure);
+  const { timeoutMs } = client;
+  if (httpTransport() === fetchTransport && readerThreadUsable()) {
+    // The thread's own address is not the page's: it gets the request's full address.
+    const fullUrl = new URL(url, document.baseURI).href;
+    readOnReaderThread({ wrapperName, url: fullUrl, timeoutMs }, handlers, () => sendAndRead(url, wrapperName, timeoutMs, handlers));
+  } else {
+    sendAndRead(url, wrapperName, timeoutMs, handlers);
+  }
 }

@@ -6,7 +6,7 @@ import { state } from '../shell/state';
 import { setProductsTitle } from '../shell/tabRules';
 import type { Component } from '../ui/component';
 import { need } from '../ui/registry';
-import { emptyProductList, fillProductList, LOADING_TEXT, productsList } from './productList';
+import { emptyProductList, fillProductList, LOADING_TEXT, productListGrew, productsList } from './productList';
 import { categoryRow, type CategoryRow } from './rows';
 
 export const PRODUCTS_MASK_TEXT = 'products ...';
@@ -35,7 +35,7 @@ export function selectCategory(row: CategoryRow): void {
 
 /** Requests a product list under the Products mask; the latest request fills. */
 export function loadProductList(path: string): void {
-  load({ path, mask: productsMask(), target: 'productslist', onNodes: fillProductList, onFailure: emptyProductList });
+  load({ path, mask: productsMask(), target: 'productslist', onNodes: fillProductList, onMoreNodes: productListGrew, onFailure: emptyProductList });
 }
 
 /**

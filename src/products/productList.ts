@@ -18,6 +18,11 @@ export function fillProductList(nodes: CatalogueNode[]): void {
   if (nodes.length === 0) list.setEmptyText(NO_DATA_TEXT);
 }
 
+/** More nodes of the reply that filled the list have come in. */
+export function productListGrew(): void {
+  productsList().sourcesGrew();
+}
+
 /** A failed list load leaves no rows that belong to another list. */
 export function emptyProductList(): void {
   const list = productsList();

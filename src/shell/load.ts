@@ -43,6 +43,11 @@ export interface Load {
   target: string;
   /** The reply handler; it returns false when it has written nothing into the page. */
   onNodes: (nodes: CatalogueNode[]) => boolean | void;
+  /**
+   * Takes a long reply as it comes in: `onNodes` gets its first nodes, in an
+   * array that then grows in place, and this runs after each addition.
+   */
+  onMoreNodes?: () => void;
   /** Runs after the user has been told of a failure. */
   onFailure?: () => void;
   /** Runs when a later load of the same target supersedes this one. */
@@ -69,11 +74,17 @@ export function load(request: Load): void {
     return true;
   };
   const settings = appSettings();
+  const { onMoreNodes } = request;
+  let filled = false;
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes) => {
       if (!end()) return;
-      if (request.onNodes(nodes) !== false) markFilled(request.target);
+      filled = request.onNodes(nodes) !== false;
+      if (filled) markFilled(request.target);
     },
+    onMore: onMoreNodes && (() => {
+      if (filled) onMoreNodes();
+    }),
     onFailure: () => {
       if (!end()) return;
       alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);
@@ -110,6 +121,7 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
       need<List<R>>(request.list).setRowsOf(nodes, request.row);
       if (nodes.length === 0) retryOnNextEntry();
     },
+    onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: retryOnNextEntry,
   });
 }

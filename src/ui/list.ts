@@ -48,17 +48,20 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
  * is painted, and the others as they are scrolled to or opened.
  */
 class RowModel<R> {
-  private readonly made: R[];
+  private readonly made: R[] = [];
 
+  /** `lengthNow` is asked each time: the sources of a reply still arriving grow in place. */
   constructor(
-    readonly length: number,
+    private readonly lengthNow: () => number,
     private readonly make: (index: number) => R,
-  ) {
-    this.made = new Array<R>(length);
-  }
+  ) {}
 
   static of<R>(rows: readonly R[]): RowModel<R> {
-    return new RowModel(rows.length, (index) => rows[index] as R);
+    return new RowModel(() => rows.length, (index) => rows[index] as R);
+  }
+
+  get length(): number {
+    return this.lengthNow();
   }
 
   at(index: number): R | undefined {
@@ -67,8 +70,9 @@ class RowModel<R> {
   }
 
   all(): readonly R[] {
-    for (let index = 0; index < this.length; index++) this.at(index);
-    return this.made;
+    const length = this.length;
+    for (let index = 0; index < length; index++) this.at(index);
+    return this.made.slice(0, length);
   }
 }
 
@@ -144,7 +148,16 @@ export class List<R> extends Component<HTMLDivElement> {
    * first drawn or asked for.
    */
   setRowsOf<S>(sources: readonly S[], toRow: (source: S) => R): void {
-    this.replaceRows(new RowModel(sources.length, (index) => toRow(sources[index] as S)));
+    this.replaceRows(new RowModel(() => sources.length, (index) => toRow(sources[index] as S)));
+  }
+
+  /**
+   * The sources given to `setRowsOf` have grown in place: the new rows take
+   * their room and those on screen are drawn. Marks, the active row and the
+   * scroll position stay. Harmless when the rows were replaced meanwhile.
+   */
+  sourcesGrew(): void {
+    this.draw();
   }
 
   private replaceRows(rows: RowModel<R>): void {

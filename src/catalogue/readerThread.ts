@@ -1,0 +1,93 @@
+// The page's side of the reader thread: one worker for the run, a request per
+// reply, its batches gathered or handed on as they come.
+
+import type { CatalogueNode } from './node';
+import type { ReaderMessage, ReadingAnswer, ReadingJob } from './readingJob';
+
+export interface ReadingHandlers {
+  /**
+   * The reply's nodes: all of them; or, when `onMore` is given, the first batch,
+   * the same array then growing in place as later batches come in.
+   */
+  onReply: (nodes: CatalogueNode[]) => void;
+  /** Runs after each later batch has been added to the array `onReply` had. */
+  onMore?: () => void;
+  onFailure: () => void;
+}
+
+interface Reading {
+  handlers: ReadingHandlers;
+  nodes: CatalogueNode[];
+  /** Whether a first batch has come in. */
+  answered: boolean;
+  /** Reads the reply on the page instead, when the thread proves unusable before answering. */
+  fallBack: () => void;
+}
+
+/** The run's worker; null once it has proved unusable. */
+let worker: Worker | null | undefined;
+let lastId = 0;
+const readings = new Map<number, Reading>();
+
+function take(answer: ReadingAnswer): void {
+  const reading = readings.get(answer.id);
+  if (!reading) return;
+  if ('failed' in answer) {
+    readings.delete(answer.id);
+    reading.handlers.onFailure();
+    return;
+  }
+  const { handlers, nodes } = reading;
+  const first = !reading.answered;
+  reading.answered = true;
+  for (const node of answer.nodes) nodes.push(node);
+  if (answer.last) readings.delete(answer.id);
+  else worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
+  if (handlers.onMore) {
+    if (first) handlers.onReply(nodes);
+    else handlers.onMore();
+  } else if (answer.last) {
+    handlers.onReply(nodes);
+  }
+}
+
+/** A thread that cannot start (its script missing, workers refused) sends every reading it had back to the page. */
+function giveUp(): void {
+  worker?.terminate();
+  worker = null;
+  const waiting = [...readings.values()].filter((reading) => !reading.answered);
+  readings.clear();
+  for (const reading of waiting) reading.fallBack();
+}
+
+function readerWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    worker = new Worker(new URL('./readerWorker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return (worker = null);
+  }
+  worker.onmessage = (event: MessageEvent<ReadingAnswer>) => take(event.data);
+  worker.onerror = giveUp;
+  return worker;
+}
+
+/** Whether replies can be read away from the page: false where workers are missing or the thread has failed. */
+export function readerThreadUsable(): boolean {
+  return typeof Worker === 'function' && worker !== null;
+}
+
+/**
+ * Has the reader thread read one reply; exactly one of the handlers' outcomes
+ * follows, or `fallBack` runs when the thread proves unusable before answering.
+ */
+export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, fallBack: () => void): void {
+  const thread = readerWorker();
+  if (!thread) {
+    fallBack();
+    return;
+  }
+  lastId += 1;
+  readings.set(lastId, { handlers, nodes: [], answered: false, fallBack });
+  thread.postMessage({ ...job, id: lastId } satisfies ReaderMessage);
+}

@@ -1,0 +1,68 @@
+// What the reader thread is asked and answers: a catalogue reply, read and
+// checked in full there, then handed to the page in batches.
+
+import { fetchTransport, succeeded, type HttpTransport } from '../platform/http';
+import type { CatalogueNode } from './node';
+import { readReply } from './reply';
+
+/** A reply to fetch from `url`, or the text of one that another transport brought. */
+export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
+
+/** What the page sends: a reply to read, or the wish for the next batch of one being handed over. */
+export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; more: true };
+
+export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; last: boolean } | { id: number; failed: true };
+
+/** The first batch covers a tall screen of rows and its margin, so the page can fill it before the rest come in. */
+export const FIRST_BATCH = 64;
+/** Later batches are small enough for the page to take each in without a long task. */
+export const LATER_BATCH = 1000;
+
+async function fetchedText(url: string, timeoutMs: number, transport: HttpTransport): Promise<string> {
+  const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs });
+  if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
+  return reply.text;
+}
+
+/**
+ * The reader thread's work. Each reply is read in full first, so that one
+ * broken anywhere fails before any of its nodes is handed over; its nodes then
+ * go out in order, a batch each time the page asks for more, so that the page
+ * never has a queue of them to get through before it can paint. The last batch
+ * is marked; a reply without nodes is one empty last batch.
+ */
+export class Reader {
+  private readonly unsent = new Map<number, { nodes: CatalogueNode[]; from: number }>();
+
+  constructor(
+    private readonly post: (answer: ReadingAnswer) => void,
+    private readonly transport: HttpTransport = fetchTransport,
+  ) {}
+
+  async take(message: ReaderMessage): Promise<void> {
+    const { id } = message;
+    if ('more' in message) {
+      this.sendBatch(id, LATER_BATCH);
+      return;
+    }
+    try {
+      const text = 'text' in message ? message.text : await fetchedText(message.url, message.timeoutMs, this.transport);
+      this.unsent.set(id, { nodes: readReply(text, message.wrapperName), from: 0 });
+    } catch {
+      this.post({ id, failed: true });
+      return;
+    }
+    this.sendBatch(id, FIRST_BATCH);
+  }
+
+  private sendBatch(id: number, size: number): void {
+    const unsent = this.unsent.get(id);
+    if (!unsent) return;
+    const { nodes, from } = unsent;
+    const to = Math.min(nodes.length, from + size);
+    const last = to === nodes.length;
+    if (last) this.unsent.delete(id);
+    else unsent.from = to;
+    this.post({ id, nodes: nodes.slice(from, to), last });
+  }
+}
