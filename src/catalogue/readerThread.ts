@@ -6,10 +6,11 @@ import type { ReaderMessage, ReadingAnswer, ReadingJob } from './readingJob';
 
 export interface ReadingHandlers {
   /**
-   * The reply's nodes: all of them; or, when `onMore` is given, the first batch,
-   * the same array then growing in place as later batches come in.
+   * The reply's nodes, `total` of them: all of them; or, when `onMore` is given,
+   * the first batch, the same array then growing in place up to `total` as
+   * later batches come in.
    */
-  onReply: (nodes: CatalogueNode[]) => void;
+  onReply: (nodes: CatalogueNode[], total: number) => void;
   /** Runs after each later batch has been added to the array `onReply` had. */
   onMore?: () => void;
   onFailure: () => void;
@@ -41,13 +42,14 @@ function take(answer: ReadingAnswer): void {
   const first = !reading.answered;
   reading.answered = true;
   for (const node of answer.nodes) nodes.push(node);
-  if (answer.last) readings.delete(answer.id);
+  const last = nodes.length >= answer.total;
+  if (last) readings.delete(answer.id);
   else worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
   if (handlers.onMore) {
-    if (first) handlers.onReply(nodes);
+    if (first) handlers.onReply(nodes, answer.total);
     else handlers.onMore();
-  } else if (answer.last) {
-    handlers.onReply(nodes);
+  } else if (last) {
+    handlers.onReply(nodes, answer.total);
   }
 }
 

@@ -11,7 +11,8 @@ export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: nu
 /** What the page sends: a reply to read, or the wish for the next batch of one being handed over. */
 export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; more: true };
 
-export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; last: boolean } | { id: number; failed: true };
+/** A batch of a reply's nodes, with the number of nodes the whole reply holds. */
+export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; total: number } | { id: number; failed: true };
 
 /** The first batch covers a tall screen of rows and its margin, so the page can fill it before the rest come in. */
 export const FIRST_BATCH = 64;
@@ -28,8 +29,8 @@ async function fetchedText(url: string, timeoutMs: number, transport: HttpTransp
  * The reader thread's work. Each reply is read in full first, so that one
  * broken anywhere fails before any of its nodes is handed over; its nodes then
  * go out in order, a batch each time the page asks for more, so that the page
- * never has a queue of them to get through before it can paint. The last batch
- * is marked; a reply without nodes is one empty last batch.
+ * never has a queue of them to get through before it can paint. A reply
+ * without nodes is one empty batch.
  */
 export class Reader {
   private readonly unsent = new Map<number, { nodes: CatalogueNode[]; from: number }>();
@@ -60,9 +61,8 @@ export class Reader {
     if (!unsent) return;
     const { nodes, from } = unsent;
     const to = Math.min(nodes.length, from + size);
-    const last = to === nodes.length;
-    if (last) this.unsent.delete(id);
+    if (to === nodes.length) this.unsent.delete(id);
     else unsent.from = to;
-    this.post({ id, nodes: nodes.slice(from, to), last });
+    this.post({ id, nodes: nodes.slice(from, to), total: nodes.length });
   }
 }

@@ -31,7 +31,7 @@ export interface CatalogueClient {
 function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers): void {
   import('./reply')
     .then(({ readReplyForLength }) => readReplyForLength(text, wrapperName))
-    .then(handlers.onReply, handlers.onFailure);
+    .then((nodes) => handlers.onReply(nodes, nodes.length), handlers.onFailure);
 }
 
 /** Sends through the transport in place and reads the reply's text on the reader thread, or on the page without one. */

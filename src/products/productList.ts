@@ -12,10 +12,10 @@ export function productsList(): List<ProductRow> {
 }
 
 /** The reply handler of every product-list request, a category's or a Home section's: the rows on screen are made first. */
-export function fillProductList(nodes: CatalogueNode[]): void {
+export function fillProductList(nodes: CatalogueNode[], total: number): void {
   const list = productsList();
-  list.setRowsOf(nodes, productRow);
-  if (nodes.length === 0) list.setEmptyText(NO_DATA_TEXT);
+  list.setRowsOf(nodes, productRow, total);
+  if (total === 0) list.setEmptyText(NO_DATA_TEXT);
 }
 
 /** More nodes of the reply that filled the list have come in. */

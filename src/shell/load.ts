@@ -41,11 +41,11 @@ export interface Load {
    * this one, and its `app:fill:` mark is set once the reply has filled it.
    */
   target: string;
-  /** The reply handler; it returns false when it has written nothing into the page. */
-  onNodes: (nodes: CatalogueNode[]) => boolean | void;
+  /** The reply handler, given the reply's nodes and their number; it returns false when it has written nothing into the page. */
+  onNodes: (nodes: CatalogueNode[], total: number) => boolean | void;
   /**
    * Takes a long reply as it comes in: `onNodes` gets its first nodes, in an
-   * array that then grows in place, and this runs after each addition.
+   * array that then grows in place up to `total`, and this runs after each addition.
    */
   onMoreNodes?: () => void;
   /** Runs after the user has been told of a failure. */
@@ -77,9 +77,9 @@ export function load(request: Load): void {
   const { onMoreNodes } = request;
   let filled = false;
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
-    onReply: (nodes) => {
+    onReply: (nodes, total) => {
       if (!end()) return;
-      filled = request.onNodes(nodes) !== false;
+      filled = request.onNodes(nodes, total) !== false;
       if (filled) markFilled(request.target);
     },
     onMore: onMoreNodes && (() => {
@@ -117,9 +117,9 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
   load({
     ...request,
     target: request.list,
-    onNodes: (nodes) => {
-      need<List<R>>(request.list).setRowsOf(nodes, request.row);
-      if (nodes.length === 0) retryOnNextEntry();
+    onNodes: (nodes, total) => {
+      need<List<R>>(request.list).setRowsOf(nodes, request.row, total);
+      if (total === 0) retryOnNextEntry();
     },
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: retryOnNextEntry,

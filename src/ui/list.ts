@@ -50,29 +50,31 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
 class RowModel<R> {
   private readonly made: R[] = [];
 
-  /** `lengthNow` is asked each time: the sources of a reply still arriving grow in place. */
+  /**
+   * `length` rows, of which the first `arrived()` can be made; `arrived` is
+   * asked each time, as the sources of a reply still coming in grow in place.
+   */
   constructor(
-    private readonly lengthNow: () => number,
+    readonly length: number,
     private readonly make: (index: number) => R,
+    private readonly arrived: () => number = () => length,
   ) {}
 
   static of<R>(rows: readonly R[]): RowModel<R> {
-    return new RowModel(() => rows.length, (index) => rows[index] as R);
+    return new RowModel(rows.length, (index) => rows[index] as R);
   }
 
-  get length(): number {
-    return this.lengthNow();
-  }
-
+  /** The row at an index, made on first use; undefined outside the list or while its source is on its way. */
   at(index: number): R | undefined {
-    if (index < 0 || index >= this.length) return undefined;
+    if (index < 0 || index >= Math.min(this.length, this.arrived())) return undefined;
     return (this.made[index] ??= this.make(index));
   }
 
+  /** The rows whose sources have arrived. */
   all(): readonly R[] {
-    const length = this.length;
-    for (let index = 0; index < length; index++) this.at(index);
-    return this.made.slice(0, length);
+    const rows: R[] = [];
+    for (let row = this.at(0), index = 0; row !== undefined; row = this.at(++index)) rows.push(row);
+    return rows;
   }
 }
 
@@ -145,16 +147,19 @@ export class List<R> extends Component<HTMLDivElement> {
   /**
    * Replaces every row with one row per source, as `setRows(sources.map(toRow))`
    * does, but makes only the rows on screen now and each other one when it is
-   * first drawn or asked for.
+   * first drawn or asked for. `length` is the number of sources there will be:
+   * the rows of those still on their way take their room at once and are drawn
+   * when `sourcesGrew` says they have come.
    */
-  setRowsOf<S>(sources: readonly S[], toRow: (source: S) => R): void {
-    this.replaceRows(new RowModel(() => sources.length, (index) => toRow(sources[index] as S)));
+  setRowsOf<S>(sources: readonly S[], toRow: (source: S) => R, length = sources.length): void {
+    this.replaceRows(new RowModel(length, (index) => toRow(sources[index] as S), () => sources.length));
   }
 
   /**
-   * The sources given to `setRowsOf` have grown in place: the new rows take
-   * their room and those on screen are drawn. Marks, the active row and the
-   * scroll position stay. Harmless when the rows were replaced meanwhile.
+   * The sources given to `setRowsOf` have grown in place, towards the length it
+   * was given: the rows on screen that now have theirs are drawn. Marks, the
+   * active row and the scroll position stay. Harmless when the rows were
+   * replaced meanwhile.
    */
   sourcesGrew(): void {
     this.draw();
@@ -334,17 +339,19 @@ export class List<R> extends Component<HTMLDivElement> {
 
   /** Puts a new row in before the drawn row that follows it, so the rows stay in row order. */
   private drawRow(index: number): void {
+    const row = this.items.at(index);
+    if (row === undefined) return;
     let next: HTMLElement | null = null;
     let nextIndex = Infinity;
     for (const [drawnIndex, node] of this.drawn) {
       if (drawnIndex > index && drawnIndex < nextIndex) [next, nextIndex] = [node, drawnIndex];
     }
-    const node = this.makeRow(index);
+    const node = this.makeRow(row, index);
     this.content.insertBefore(node, next);
     this.drawn.set(index, node);
   }
 
-  private makeRow(index: number): HTMLElement {
+  private makeRow(row: R, index: number): HTMLElement {
     const { rowHeight, renderRow } = this.options;
     const node = element('div', 'q-row', { height: rowHeight });
     node.dataset.row = String(index);
@@ -356,7 +363,7 @@ export class List<R> extends Component<HTMLDivElement> {
       node.setAttribute('role', 'listitem');
     }
     node.style.transform = `translateY(${index * rowHeight}px)`;
-    const content = renderRow(this.items.at(index) as R, index);
+    const content = renderRow(row, index);
     node.append(typeof content === 'string' ? sanitizedNodes(content, ROW_TEXT) : content);
     pressable(node);
     return node;

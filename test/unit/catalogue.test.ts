@@ -80,7 +80,7 @@ describe('request', () => {
     const first = send();
     const second = send();
     expect(first.url).not.toBe(second.url);
-    await vi.waitFor(() => expect(second.onReply).toHaveBeenCalledWith([{ Nid: 1 }]));
+    await vi.waitFor(() => expect(second.onReply).toHaveBeenCalledWith([{ Nid: 1 }], 1));
     expect(first.onReply).toHaveBeenCalledOnce();
     expect(first.onFailure).not.toHaveBeenCalled();
   });

@@ -39,7 +39,7 @@ describe('catalogue requests through native HTTP', () => {
   it('sends a GET of the wire form as text and reads the wrapped reply', async () => {
     const http = fakeHttp((options) => reply(`${wrapperOf(options)}({"nodes":[{"node":{"Nid":7,"title":"Brace"}}]});`));
     const { onReply, onFailure } = sendCatalogue(http);
-    await vi.waitFor(() => expect(onReply).toHaveBeenCalledWith([{ Nid: 7, title: 'Brace' }]));
+    await vi.waitFor(() => expect(onReply).toHaveBeenCalledWith([{ Nid: 7, title: 'Brace' }], 1));
     expect(onFailure).not.toHaveBeenCalled();
     expect(http.calls).toEqual([
       expect.objectContaining({
