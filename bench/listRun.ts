@@ -31,15 +31,22 @@ export interface ListRun {
   errors: string[];
 }
 
-/** The end of the reply to the products request the tap sent: the last one whose path ends in `/products`. */
+/**
+ * The end of the reply to the products request the tap sent: the last one whose
+ * path ends in `/products`, in the page's resource timing or in a worker's,
+ * whose clock is moved onto the page's.
+ */
 async function replyTiming(page: Page): Promise<{ url: string; end: number; bytes: number }> {
-  const reply = await page.evaluate(() => {
+  const lastProductsReply = () => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const entry = entries.filter((e) => new URL(e.name).pathname.endsWith('/products')).at(-1);
-    return entry && { url: entry.name, end: entry.responseEnd, bytes: entry.decodedBodySize };
-  });
-  if (!reply) throw new Error('no products request in the resource timing');
-  return reply;
+    return entry && { url: entry.name, end: entry.responseEnd + performance.timeOrigin, bytes: entry.decodedBodySize };
+  };
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  const found = await Promise.all([page.evaluate(lastProductsReply), ...page.workers().map((worker) => worker.evaluate(lastProductsReply))]);
+  const reply = found.filter((entry) => entry !== undefined).sort((a, b) => a.end - b.end).at(-1);
+  if (!reply) throw new Error('no products request in the resource timing of the page or its workers');
+  return { ...reply, end: reply.end - pageOrigin };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */

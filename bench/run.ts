@@ -2,7 +2,7 @@
 // server and headless Chromium at a phone's size with the CPU slowed down.
 // It prints medians with their spread and asserts nothing.
 
-import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -16,8 +16,9 @@ import { heapRun, OPENINGS, type HeapRun } from './heapRun';
 import { repeatLaunchRun } from './launchRun';
 import { listRun, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
-import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
+import { APP_READERS, READERS, type Reader, type ReplyTiming } from './page/replyTiming';
 import { probePageRoute, replyRun } from './replyRun';
+import { slowReaderThreadRoute } from './slowReaderThread';
 import { median, printTable, spread } from './table';
 import { startBytes, type Bytes } from './startBytes';
 
@@ -56,11 +57,20 @@ async function replyRows(server: RunningServer, rows: number, path: string): Pro
   return Math.ceil((REPLY_BYTES / Buffer.byteLength(body)) * rows);
 }
 
-function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>): void {
+/**
+ * How the app's reader thread runs in the list runs. The DevTools throttle slows
+ * the page, not its workers, so the thread is also timed slowed down to match.
+ */
+const THREAD_SPEEDS = [
+  { slowed: true, title: `reader thread slowed down ${CPU_SLOWDOWN}x as the page is` },
+  { slowed: false, title: 'reader thread at full speed, as the DevTools throttle leaves workers' },
+] as const;
+
+function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>): void {
   const column = <T>(runs: Map<number, T[]>, pick: (run: T) => number, unit: string, digits = 0) =>
     LIST_ROWS.map((rows) => spread((runs.get(rows) ?? []).map(pick), unit, digits));
   const mb = (bytes: number) => bytes / 1e6;
-  printTable('Product list of the generated category', ['measure', ...LIST_ROWS.map((rows) => `${rows.toLocaleString('en')} rows`)], [
+  printTable(`Product list of the generated category; ${title}`, ['measure', ...LIST_ROWS.map((rows) => `${rows.toLocaleString('en')} rows`)], [
     ['navigation to app:launched', ...column(lists, (run) => run.launchedMs, 'ms')],
     ['reply size', ...column(lists, (run) => mb(run.replyBytes), 'MB', 2)],
     ['tap to reply arrived (resource timing)', ...column(lists, (run) => run.tapToReplyMs, 'ms')],
@@ -73,8 +83,10 @@ function printList(lists: Map<number, ListRun[]>, heaps: Map<number, HeapRun[]>)
     ['tap to end of card slide', ...column(lists, (run) => run.tapToSlideEndMs, 'ms')],
     ['long tasks > 50 ms, tap to painted + 2 s', ...column(lists, (run) => run.longTasks, '')],
     ['longest of them', ...column(lists, (run) => run.longestTaskMs, 'ms')],
-    ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
-    ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
+    ...(heaps.size === 0 ? [] : [
+      ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
+      ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
+    ]),
   ]);
   const ratio = (rows: number, pick: (run: ListRun) => number): string => {
     const [small, large] = [LIST_ROWS[0], rows].map((size) => median(lists.get(size)!.map(pick)));
@@ -96,7 +108,7 @@ function printReplies(replies: ReplyTiming[]): void {
     ['reader', 'time', 'against JSON.parse in the same run'],
     [
       ...READERS.map((reader) => [reader, spread(replies.map((reply) => reply.ms[reader]), 'ms'), against(reader)]),
-      ['longest task over 50 ms while readReplyForLength read', spread(replies.map((reply) => reply.longestReadingTaskMs), 'ms')],
+      ...APP_READERS.map((reader) => [`the page's longest task over 50 ms while ${reader} read`, spread(replies.map((reply) => reply.longestTaskMs[reader]), 'ms')]),
     ],
   );
 }
@@ -106,31 +118,45 @@ async function main(): Promise<void> {
   // The bench serves its own copy of the build, so that a build made meanwhile cannot change it.
   const dist = await mkdtemp(join(tmpdir(), 'quellan-bench-'));
   await cp(DIST, dist, { recursive: true });
-  const servers = new Map<number, RunningServer>();
+  /** Every server started, to be closed at the end. */
+  const started: RunningServer[] = [];
+  /** The list shops of each thread speed. */
+  const listServers = new Map<boolean, Map<number, RunningServer>>();
   let browser: Browser | undefined;
   try {
     const scripts = await buildPageScripts();
     const bulkPath = `${bulkCategory(0).Id}/products`;
-    for (const rows of LIST_ROWS) {
-      const cached = cachedReply(bulkPath);
-      const server = await startShop({ staticDir: dist, bulkProducts: rows, routes: [cached.route] });
-      await cached.fill(server.url);
-      servers.set(rows, server);
+    // The app's reader thread from its build, and the reply probe's own copy of it.
+    const readerScript = async (path: string) =>
+      scripts.replyProbe.files.get(path) ?? (await readFile(join(dist, path)).then(String, () => undefined));
+    const slowThread = slowReaderThreadRoute(readerScript, scripts.threadSlowdown);
+    for (const { slowed } of THREAD_SPEEDS) {
+      const shops = new Map<number, RunningServer>();
+      for (const rows of LIST_ROWS) {
+        const cached = cachedReply(bulkPath);
+        const server = await startShop({ staticDir: dist, bulkProducts: rows, routes: slowed ? [cached.route, slowThread] : [cached.route] });
+        started.push(server);
+        await cached.fill(server.url);
+        shops.set(rows, server);
+      }
+      listServers.set(slowed, shops);
     }
-    const bigRows = await replyRows(servers.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
-    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe)] });
-    servers.set(bigRows, replyServer);
+    const slowShops = listServers.get(true)!;
+    const bigRows = await replyRows(slowShops.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
+    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe.code), slowThread] });
+    started.push(replyServer);
     browser = await launchChromium();
     const start = await startBytes(dist);
 
-    const lists = await listRuns(browser, servers, scripts.instrument, runs);
+    const lists = new Map<boolean, Map<number, ListRun[]>>();
+    for (const { slowed } of THREAD_SPEEDS) lists.set(slowed, await listRuns(browser, listServers.get(slowed)!, scripts.instrument, runs));
     const repeatLaunches: number[] = [];
-    for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, servers.get(LIST_ROWS[0])!, scripts.instrument));
+    for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, slowShops.get(LIST_ROWS[0])!, scripts.instrument));
     const replies: ReplyTiming[] = [];
     for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
     process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
     const heapRuns = HEAP_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
-    const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, servers.get(rows)!, rows, scripts.instrument)));
+    const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, slowShops.get(rows)!, rows, scripts.instrument)));
     const heaps = new Map<number, HeapRun[]>(HEAP_ROWS.map((rows) => [rows, heapResults.filter((_, i) => heapRuns[i] === rows)]));
 
     console.log(`\nQuellan bench: headless Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch;`);
@@ -141,14 +167,14 @@ async function main(): Promise<void> {
       bytesRow('JS + CSS', { raw: start.js.raw + start.css.raw, gzip: start.js.gzip + start.css.gzip }),
     ]);
     console.log(`\n(${start.files.join(', ')})`);
-    printList(lists, heaps);
+    for (const { slowed, title } of THREAD_SPEEDS) printList(title, lists.get(slowed)!, slowed ? heaps : new Map());
     printTable('Repeat visit of the 1,000-row shop', ['measure', 'time'], [
       ['navigation to app:launched, served by the worker', spread(repeatLaunches, 'ms')],
     ]);
     printReplies(replies);
   } finally {
     await browser?.close();
-    for (const server of servers.values()) await server.close();
+    for (const server of started) await server.close();
     await rm(dist, { recursive: true, force: true });
   }
 }
