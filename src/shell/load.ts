@@ -45,7 +45,9 @@ export interface Load {
   onNodes: (nodes: CatalogueNode[], total: number) => boolean | void;
   /**
    * Takes a long reply as it comes in: `onNodes` gets its first nodes, in an
-   * array that then grows in place up to `total`, and this runs after each addition.
+   * array that then grows in place up to `total`, and this runs after each
+   * addition. It may still run once a later load has filled the target, so it
+   * only shows what the target already holds (a list's `sourcesGrew`).
    */
   onMoreNodes?: () => void;
   /** Runs after the user has been told of a failure. */
@@ -74,17 +76,12 @@ export function load(request: Load): void {
     return true;
   };
   const settings = appSettings();
-  const { onMoreNodes } = request;
-  let filled = false;
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes, total) => {
       if (!end()) return;
-      filled = request.onNodes(nodes, total) !== false;
-      if (filled) markFilled(request.target);
+      if (request.onNodes(nodes, total) !== false) markFilled(request.target);
     },
-    onMore: onMoreNodes && (() => {
-      if (filled) onMoreNodes();
-    }),
+    onMore: request.onMoreNodes,
     onFailure: () => {
       if (!end()) return;
       alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);

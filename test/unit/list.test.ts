@@ -129,6 +129,9 @@ describe('a windowed list of 5,000 rows', () => {
 });
 
 describe('a list filled from sources', () => {
+  /** A row made from its source, as the app's are: it cannot be made without one. */
+  const rowOf = (source: Row): Row => ({ id: source.id, name: source.name });
+
   it('makes only the rows it draws, each once, and the others when they are scrolled to or asked for', async () => {
     const { list, opened } = makeList([]);
     const made: number[] = [];
@@ -146,6 +149,41 @@ describe('a list filled from sources', () => {
     expect(list.rows.map((row) => row.name)).toEqual(table(5000).map((row) => `r${row.name}`));
     expect(new Set(made).size).toBe(5000);
     expect(made).toHaveLength(5000);
+  });
+
+  it('takes the room of sources still on their way, draws their rows when they come, and keeps marks and the scroll', async () => {
+    const { list, opened } = makeList([]);
+    const sources = table(20);
+    list.setRowsOf(sources, rowOf, 5000);
+    expect(list.el.querySelector<HTMLElement>('.q-list-content')!.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
+    tapRow(list, 1);
+    await scrollTo(list, 19 * ROW_HEIGHT);
+    const onScreen = () => indices(list).filter((index) => index >= 19 && index <= 22);
+    expect(onScreen()).toEqual([19]);
+    for (const row of table(5000).slice(20)) sources.push(row);
+    list.sourcesGrew();
+    expect(onScreen()).toEqual([19, 20, 21, 22]);
+    expect(indices(list)).toEqual([...indices(list)].sort((a, b) => a - b));
+    expect(list.el.scrollTop).toBe(19 * ROW_HEIGHT);
+    await scrollTo(list, ROW_HEIGHT);
+    expect(marked(list)).toEqual(['p1']);
+    tapRow(list, 3);
+    expect(opened).toEqual([['p1', 1], ['p3', 3]]);
+  });
+
+  it('opens nothing for a row whose source has not come, and a later fill is not touched by the growth of an earlier one', () => {
+    const { list, opened } = makeList([]);
+    const earlier = table(3);
+    list.setRowsOf(earlier, rowOf, 10);
+    list.el.focus();
+    list.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'End', bubbles: true }));
+    list.el.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(opened).toEqual([]);
+    list.setRowsOf(table(2, 'q'), rowOf);
+    earlier.push(...table(10).slice(3));
+    list.sourcesGrew();
+    expect(list.rows.map((row) => row.name)).toEqual(['q0', 'q1']);
+    expect(indices(list)).toEqual([0, 1]);
   });
 });
 

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CatalogueNode } from '../../src/catalogue/node';
+import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { readReply } from '../../src/catalogue/reply';
+import type { HttpTransport } from '../../src/platform/http';
+import { InPageReaderWorker } from './support/readerWorker';
+
+const nodes = (count: number) => Array.from({ length: count }, (_, i) => ({ node: { Nid: i, title: `Brace ${i}` } }));
+const body = (count: number, name = 'cb') => `${name}(${JSON.stringify({ nodes: nodes(count) })});`;
+const answering = (text: string, status = 200): HttpTransport => () => Promise.resolve({ status, headers: {}, text });
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+describe("the reader thread's work", () => {
+  /** Runs one reading, asking for more after each batch, as the page does. */
+  async function read(text: string, transport = answering(text)) {
+    const answers: ReadingAnswer[] = [];
+    const reader = new Reader((answer) => answers.push(answer), transport);
+    await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 });
+    const afterFirst = answers.length;
+    for (let asked = 0; asked < 10; asked++) await reader.take({ id: 3, more: true });
+    return { answers, afterFirst };
+  }
+
+  it('reads a reply in full, then hands its nodes over a batch at a time, each when the page asks', async () => {
+    const count = FIRST_BATCH + LATER_BATCH + 66;
+    const { answers, afterFirst } = await read(body(count));
+    expect(afterFirst).toBe(1);
+    const batches = answers.map((answer) => ('nodes' in answer ? answer : undefined));
+    expect(batches.map((batch) => batch?.nodes.length)).toEqual([FIRST_BATCH, LATER_BATCH, 66]);
+    expect(batches.every((batch) => batch?.id === 3 && batch.total === count)).toBe(true);
+    expect(batches.flatMap((batch) => batch?.nodes ?? [])).toEqual(readReply(body(count), 'cb'));
+  });
+
+  it('answers a reply without nodes with one empty batch', async () => {
+    expect((await read(body(0))).answers).toEqual([{ id: 3, nodes: [], total: 0 }]);
+  });
+
+  it.each([
+    ['another wrapper', answering(body(3, 'cb2'))],
+    ['a body cut short', answering(body(300).slice(0, -3))],
+    ['no nodes array', answering('cb({"node":[]})')],
+    ['an HTTP error', answering(body(3), 500)],
+    ['no answer', () => Promise.reject(new TypeError('network'))],
+  ])('fails on %s and hands over no node', async (_, transport) => {
+    expect((await read('', transport)).answers).toEqual([{ id: 3, failed: true }]);
+  });
+
+  it('reads the text another transport brought, without a request of its own', async () => {
+    const transport = vi.fn(answering(''));
+    const answers: ReadingAnswer[] = [];
+    await new Reader((answer) => answers.push(answer), transport).take({ id: 1, wrapperName: 'cb', text: body(2) });
+    expect(answers).toEqual([{ id: 1, nodes: readReply(body(2), 'cb'), total: 2 }]);
+    expect(transport).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading on the reader thread, from the page', () => {
+  beforeEach(() => {
+    vi.resetModules();
+    InPageReaderWorker.started.length = 0;
+    vi.stubGlobal('Worker', InPageReaderWorker);
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  const threadModule = () => import('../../src/catalogue/readerThread');
+  const handlers = (withMore: boolean) => ({
+    onReply: vi.fn<(nodes: CatalogueNode[], total: number) => void>(),
+    onMore: withMore ? vi.fn() : undefined,
+    onFailure: vi.fn(),
+  });
+
+  it('gives a reply taken as it comes its first batch at once, then grows the same array to the whole reply', async () => {
+    const { readOnReaderThread } = await threadModule();
+    const count = FIRST_BATCH + 2 * LATER_BATCH + 5;
+    const taken = handlers(true);
+    let firstSeen: number[] = [];
+    taken.onReply.mockImplementation((got) => (firstSeen = got.map((node) => Number(node.Nid))));
+    readOnReaderThread({ wrapperName: 'cb', text: body(count) }, taken, () => {});
+    await settle();
+    await vi.waitFor(() => expect(taken.onMore).toHaveBeenCalledTimes(3));
+    expect(taken.onReply).toHaveBeenCalledOnce();
+    expect(firstSeen).toEqual([...Array(FIRST_BATCH).keys()]);
+    const [grown, total] = taken.onReply.mock.calls[0]!;
+    expect(total).toBe(count);
+    expect(grown).toEqual(readReply(body(count), 'cb'));
+    expect(taken.onFailure).not.toHaveBeenCalled();
+  });
+
+  it('gives a reply taken whole all its nodes at once, and a failure only its failure', async () => {
+    const { readOnReaderThread } = await threadModule();
+    const whole = handlers(false);
+    const broken = handlers(true);
+    readOnReaderThread({ wrapperName: 'cb', text: body(FIRST_BATCH + 10) }, whole, () => {});
+    readOnReaderThread({ wrapperName: 'cb', text: `${body(5)} x` }, broken, () => {});
+    await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalled());
+    await settle();
+    expect(whole.onReply).toHaveBeenCalledExactlyOnceWith(readReply(body(FIRST_BATCH + 10), 'cb'), FIRST_BATCH + 10);
+    expect(broken.onFailure).toHaveBeenCalledOnce();
+    expect(broken.onReply).not.toHaveBeenCalled();
+    expect(InPageReaderWorker.started).toHaveLength(1);
+  });
+
+  it('reads on the page instead when the thread cannot start, the readings it had and every later one', async () => {
+    const { readOnReaderThread, readerThreadUsable } = await threadModule();
+    const onPage = vi.fn();
+    const first = handlers(false);
+    readOnReaderThread({ wrapperName: 'cb', text: body(1) }, first, () => onPage('first'));
+    InPageReaderWorker.started[0]!.onerror?.();
+    readOnReaderThread({ wrapperName: 'cb', text: body(1) }, handlers(false), () => onPage('later'));
+    await settle();
+    expect(onPage.mock.calls).toEqual([['first'], ['later']]);
+    expect(first.onReply).not.toHaveBeenCalled();
+    expect(readerThreadUsable()).toBe(false);
+    expect(InPageReaderWorker.started).toHaveLength(1);
+  });
+
+  it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
+    const { requestCatalogue } = await import('../../src/catalogue/request');
+    const { useHttpTransport } = await import('../../src/platform/http');
+    const client = { baseUrl: 'json/', timeoutMs: 1000 };
+    requestCatalogue(client, '12/products', [], handlers(false));
+    const shell = vi.fn<HttpTransport>(async ({ url }) => ({ status: 200, headers: {}, text: body(1, new URL(url, 'http://x/').searchParams.get('callback')!) }));
+    useHttpTransport(shell);
+    const taken = handlers(false);
+    requestCatalogue(client, '13/products', [], taken);
+    await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalled());
+    const [fetched, brought] = InPageReaderWorker.started[0]!.received;
+    expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000 });
+    expect(brought).toMatchObject({ text: body(1, 'quellanReply2') });
+    expect(shell).toHaveBeenCalledOnce();
+  });
+});
