@@ -37,6 +37,10 @@ describe('the reader thread', () => {
         expect(await app.page.locator('#newslist [data-row]').count()).toBeGreaterThan(0);
         expect(app.errors.filter((error) => !error.includes('Failed to load resource'))).toEqual([]);
       },
-      { beforeLoad: (page) => page.route('**/assets/readerWorker-*.js', (route) => route.abort()) },
+      {
+        beforeLoad: async (page) => {
+          await page.route('**/assets/readerWorker-*.js', (route) => route.abort());
+        },
+      },
     ));
 });
