@@ -122,6 +122,8 @@ describe('the keyboard alone, on a desktop page without touch', () => {
         // Into the map card and back: the focus follows to its title, then to the button that opened it.
         await tabTo(page, '#tbInfo');
         await page.keyboard.press('Enter');
+        // Its cards come on the first entry, under its mask.
+        await settled(page);
         await tabTo(page, '#viewMapInfo');
         await page.keyboard.press('Enter');
         expect(await focused(page)).toBe('mapTitlePage');
