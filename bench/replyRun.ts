@@ -1,10 +1,10 @@
 // One run of the reply readers, in a page of their own on the server's origin.
 
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession } from 'playwright-core';
 import type { Route, RunningServer } from '../server/app';
 import { send } from '../server/respond';
 import { slowDown, VIEWPORT } from './benchPage';
-import { READERS, type ProbeWindow, type Reader, type ReplyTiming } from './page/replyTiming';
+import { READERS, type ProbeWindow, type ReplyTiming } from './page/replyTiming';
 
 const PROBE_PATH = '/bench/reply-probe';
 const WRAPPER = 'benchReply';
@@ -18,19 +18,31 @@ export function probePageRoute(probeScript: string): Route {
   };
 }
 
+/** The page's main thread's busy time so far, as the browser counts it. */
+async function pageBusyMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const seconds = metrics.find((metric) => metric.name === 'TaskDuration')?.value;
+  if (seconds === undefined) throw new Error('the browser counts no TaskDuration');
+  return seconds * 1000;
+}
+
 /** Run `run` puts the readers in a rotated order, so none always goes first. */
 export async function replyRun(browser: Browser, server: RunningServer, catalogPath: string, run: number): Promise<ReplyTiming> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
     const page = await context.newPage();
     await page.goto(new URL(PROBE_PATH, server.url).href);
-    await slowDown(page);
-    const order: Reader[] = READERS.map((_, i) => READERS[(i + run) % READERS.length]!);
+    const cdp = await slowDown(page);
+    await cdp.send('Performance.enable');
     const url = new URL(`json/${catalogPath}?callback=${WRAPPER}`, server.url).href;
-    return await page.evaluate(
-      ([address, wrapper, readers]) => (window as unknown as ProbeWindow).timeReplyReading(address, wrapper, readers),
-      [url, WRAPPER, order] as const,
-    );
+    const reply = await page.evaluate(([address, wrapper]) => (window as unknown as ProbeWindow).loadReply(address, wrapper), [url, WRAPPER] as const);
+    const readers = {} as ReplyTiming['readers'];
+    for (const reader of READERS.map((_, i) => READERS[(i + run) % READERS.length]!)) {
+      const busyBefore = await pageBusyMs(cdp);
+      const timing = await page.evaluate((name) => (window as unknown as ProbeWindow).timeReader(name), reader);
+      readers[reader] = { ...timing, pageBusyMs: (await pageBusyMs(cdp)) - busyBefore };
+    }
+    return { ...reply, readers };
   } finally {
     await context.close();
   }

@@ -16,7 +16,7 @@ import { heapRun, OPENINGS, type HeapRun } from './heapRun';
 import { repeatLaunchRun } from './launchRun';
 import { listRun, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
-import { APP_READERS, READERS, type Reader, type ReplyTiming } from './page/replyTiming';
+import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
 import { probePageRoute, replyRun } from './replyRun';
 import { slowReaderThreadRoute } from './slowReaderThread';
 import { median, printTable, spread } from './table';
@@ -102,14 +102,20 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
 
 function printReplies(replies: ReplyTiming[]): void {
   const first = replies[0]!;
-  const against = (reader: Reader) => spread(replies.map((reply) => reply.ms[reader] / reply.ms['JSON.parse']), 'x', 2);
+  const of = (reader: Reader, pick: (timing: ReplyTiming['readers'][Reader]) => number) => replies.map((reply) => pick(reply.readers[reader]));
+  const against = (reader: Reader, pick: (timing: ReplyTiming['readers'][Reader]) => number) =>
+    spread(replies.map((reply) => pick(reply.readers[reader]) / pick(reply.readers['JSON.parse'])), 'x', 2);
   printTable(
-    `Reply reading: ${(first.bytes / 1e6).toFixed(1)} MB body, ${first.nodes.toLocaleString('en')} nodes`,
-    ['reader', 'time', 'against JSON.parse in the same run'],
-    [
-      ...READERS.map((reader) => [reader, spread(replies.map((reply) => reply.ms[reader]), 'ms'), against(reader)]),
-      ...APP_READERS.map((reader) => [`the page's longest task over 50 ms while ${reader} read`, spread(replies.map((reply) => reply.longestTaskMs[reader]), 'ms')]),
-    ],
+    `Reply reading: ${(first.bytes / 1e6).toFixed(1)} MB body, ${first.nodes.toLocaleString('en')} nodes; the page slowed down ${CPU_SLOWDOWN}x, the reader thread too`,
+    ['reader', 'until all nodes are on the page', 'against JSON.parse', "page's main thread busy", 'against JSON.parse', 'longest task over 50 ms'],
+    READERS.map((reader) => [
+      reader,
+      spread(of(reader, (timing) => timing.ms), 'ms'),
+      against(reader, (timing) => timing.ms),
+      spread(of(reader, (timing) => timing.pageBusyMs), 'ms'),
+      against(reader, (timing) => timing.pageBusyMs),
+      spread(of(reader, (timing) => timing.longestTaskMs), 'ms'),
+    ]),
   );
 }
 

@@ -1,19 +1,29 @@
 // What the reply probe page measures, shared by the page and the bench.
 
-export const READERS = ['JSON.parse', 'readReply', 'readReplyForLength', 'readOnReaderThread'] as const;
-/** The readers the app uses: on the page without a reader thread, and on the thread. */
-export const APP_READERS = ['readReplyForLength', 'readOnReaderThread'] as const;
-export type AppReader = (typeof APP_READERS)[number];
+/**
+ * The readers timed: bare JSON.parse; the page's own readers; and the reader
+ * thread, given the body's text as the phone shell's transport gives it, or
+ * fetching the body itself as it does in a browser (its time then holds the
+ * fetch as well).
+ */
+export const READERS = ['JSON.parse', 'readReply', 'readReplyForLength', 'reader thread, text given', 'reader thread, fetched there'] as const;
 export type Reader = (typeof READERS)[number];
+
+export interface ReaderTiming {
+  /** From the start of the reading to all nodes on the page. */
+  ms: number;
+  /** The page's longest task over 50 ms meanwhile; 0 when there was none. */
+  longestTaskMs: number;
+}
 
 export interface ReplyTiming {
   bytes: number;
   nodes: number;
-  ms: Record<Reader, number>;
-  /** The page's longest task over 50 ms while each of the app's readers read; 0 when there was none. */
-  longestTaskMs: Record<AppReader, number>;
+  readers: Record<Reader, ReaderTiming & { /** The page's main thread busy meanwhile, as the browser counts it. */ pageBusyMs: number }>;
 }
 
 export type ProbeWindow = Window & {
-  timeReplyReading: (url: string, wrapperName: string, order: readonly Reader[]) => Promise<ReplyTiming>;
+  /** Fetches the reply once; gives back its size and its number of nodes. */
+  loadReply: (url: string, wrapperName: string) => Promise<{ bytes: number; nodes: number }>;
+  timeReader: (reader: Reader) => Promise<ReaderTiming>;
 };
