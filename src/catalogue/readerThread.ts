@@ -19,9 +19,9 @@ export interface ReadingHandlers {
 interface Reading {
   handlers: ReadingHandlers;
   nodes: CatalogueNode[];
-  /** Whether a first batch has come in. */
-  answered: boolean;
-  /** Reads the reply on the page instead, when the thread proves unusable before answering. */
+  /** Whether `onReply` has had the nodes. */
+  handedOver: boolean;
+  /** Reads the reply on the page instead, when the thread proves unusable before the nodes were handed over. */
   fallBack: () => void;
 }
 
@@ -39,25 +39,26 @@ function take(answer: ReadingAnswer): void {
     return;
   }
   const { handlers, nodes } = reading;
-  const first = !reading.answered;
-  reading.answered = true;
   for (const node of answer.nodes) nodes.push(node);
   const last = nodes.length >= answer.total;
   if (last) readings.delete(answer.id);
   else worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
-  if (handlers.onMore) {
-    if (first) handlers.onReply(nodes, answer.total);
-    else handlers.onMore();
-  } else if (last) {
+  if (reading.handedOver) {
+    handlers.onMore?.();
+  } else if (handlers.onMore || last) {
+    reading.handedOver = true;
     handlers.onReply(nodes, answer.total);
   }
 }
 
-/** A thread that cannot start (its script missing, workers refused) sends every reading it had back to the page. */
+/**
+ * A thread that cannot start (its script missing, workers refused) or fails
+ * sends every reading whose nodes it had not handed over back to the page.
+ */
 function giveUp(): void {
   worker?.terminate();
   worker = null;
-  const waiting = [...readings.values()].filter((reading) => !reading.answered);
+  const waiting = [...readings.values()].filter((reading) => !reading.handedOver);
   readings.clear();
   for (const reading of waiting) reading.fallBack();
 }
@@ -90,6 +91,6 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     return;
   }
   lastId += 1;
-  readings.set(lastId, { handlers, nodes: [], answered: false, fallBack });
+  readings.set(lastId, { handlers, nodes: [], handedOver: false, fallBack });
   thread.postMessage({ ...job, id: lastId } satisfies ReaderMessage);
 }

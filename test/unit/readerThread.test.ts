@@ -56,6 +56,18 @@ describe("the reader thread's work", () => {
   });
 });
 
+/** A worker whose answers the test gives by hand. */
+class HandWorker {
+  static last: HandWorker | undefined;
+  onmessage: ((event: { data: ReadingAnswer }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    HandWorker.last = this;
+  }
+  postMessage(): void {}
+  terminate(): void {}
+}
+
 describe('reading on the reader thread, from the page', () => {
   beforeEach(() => {
     vi.resetModules();
@@ -117,6 +129,22 @@ describe('reading on the reader thread, from the page', () => {
     expect(first.onReply).not.toHaveBeenCalled();
     expect(readerThreadUsable()).toBe(false);
     expect(InPageReaderWorker.started).toHaveLength(1);
+  });
+
+  it('reads on the page a reply whose batches had begun to come when the thread failed, unless it was taken as it comes', async () => {
+    vi.stubGlobal('Worker', HandWorker);
+    const { readOnReaderThread } = await threadModule();
+    const onPage = vi.fn();
+    const whole = handlers(false);
+    const asItComes = handlers(true);
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, () => onPage('whole'));
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, () => onPage('as it comes'));
+    const thread = HandWorker.last!;
+    for (const id of [1, 2]) thread.onmessage?.({ data: { id, nodes: [{ Nid: 1 }], total: 3 } });
+    expect(whole.onReply).not.toHaveBeenCalled();
+    expect(asItComes.onReply).toHaveBeenCalledOnce();
+    thread.onerror?.();
+    expect(onPage.mock.calls).toEqual([['whole']]);
   });
 
   it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
