@@ -41,14 +41,28 @@ function take(answer: ReadingAnswer): void {
   const { handlers, nodes } = reading;
   for (const node of answer.nodes) nodes.push(node);
   const last = nodes.length >= answer.total;
+  const first = nodes.length === answer.nodes.length;
   if (last) readings.delete(answer.id);
-  else worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
   if (reading.handedOver) {
     handlers.onMore?.();
   } else if (handlers.onMore || last) {
     reading.handedOver = true;
     handlers.onReply(nodes, answer.total);
   }
+  if (last) return;
+  const askForMore = (batches: number) => {
+    for (let ask = 0; ask < batches; ask++) worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
+  };
+  // After the first batch two are asked for, so that the next is always at hand.
+  // Rows filled from the first are painted before any later batch comes in.
+  if (!first) askForMore(1);
+  else if (reading.handedOver) afterNextPaint(() => askForMore(2));
+  else askForMore(2);
+}
+
+/** Runs `work` in a task after the next frame has been painted. */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => setTimeout(work));
 }
 
 /**

@@ -28,10 +28,9 @@ async function fetchedText(url: string, timeoutMs: number, transport: HttpTransp
 /**
  * The reader thread's work. Each reply is read in full first, so that one
  * broken anywhere fails before any of its nodes is handed over; its nodes then
- * go out in order, the first two batches at once and another each time the
- * page asks for more: the page always has the next batch at hand, and never a
- * queue of them to get through before it can paint. A reply without nodes is
- * one empty batch.
+ * go out in order, the first batch at once and another each time the page asks
+ * for more, so that the page decides when it takes them in. A reply without
+ * nodes is one empty batch.
  */
 export class Reader {
   private readonly unsent = new Map<number, { nodes: CatalogueNode[]; from: number }>();
@@ -55,7 +54,6 @@ export class Reader {
       return;
     }
     this.sendBatch(id, FIRST_BATCH);
-    this.sendBatch(id, LATER_BATCH);
   }
 
   private sendBatch(id: number, size: number): void {

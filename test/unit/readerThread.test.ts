@@ -23,10 +23,10 @@ describe("the reader thread's work", () => {
     return { answers, afterFirst };
   }
 
-  it('reads a reply in full, then hands its nodes over in batches, one ahead of what the page has asked for', async () => {
+  it('reads a reply in full, then hands its nodes over in batches, the first at once and each other when the page asks', async () => {
     const count = FIRST_BATCH + 2 * LATER_BATCH + 66;
     const { answers, afterFirst } = await read(body(count));
-    expect(afterFirst).toBe(2);
+    expect(afterFirst).toBe(1);
     const batches = answers.map((answer) => ('nodes' in answer ? answer : undefined));
     expect(batches.map((batch) => batch?.nodes.length)).toEqual([FIRST_BATCH, LATER_BATCH, LATER_BATCH, 66]);
     expect(batches.every((batch) => batch?.id === 3 && batch.total === count)).toBe(true);
