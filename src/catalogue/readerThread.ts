@@ -89,9 +89,9 @@ function readerWorker(): Worker | null {
   return worker;
 }
 
-/** Whether replies can be read away from the page: false where workers are missing or the thread has failed. */
+/** Whether replies can be read away from the page: false once the thread could not start or has failed. */
 export function readerThreadUsable(): boolean {
-  return typeof Worker === 'function' && worker !== null;
+  return worker !== null;
 }
 
 /**

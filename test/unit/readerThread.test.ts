@@ -33,6 +33,12 @@ describe("the reader thread's work", () => {
     expect(batches.flatMap((batch) => batch?.nodes ?? [])).toEqual(readReply(body(count), 'cb'));
   });
 
+  it('sends one GET of the address within the time limit', async () => {
+    const transport = vi.fn(answering(body(1)));
+    await read('', transport);
+    expect(transport.mock.calls).toEqual([[{ method: 'GET', url: 'http://shop.test/json/12/products?callback=cb', headers: {}, timeoutMs: 1000 }]]);
+  });
+
   it('answers a reply without nodes with one empty batch', async () => {
     expect((await read(body(0))).answers).toEqual([{ id: 3, nodes: [], total: 0 }]);
   });
@@ -59,14 +65,19 @@ describe("the reader thread's work", () => {
 /** A worker whose answers the test gives by hand. */
 class HandWorker {
   static last: HandWorker | undefined;
+  readonly asks: number[] = [];
   onmessage: ((event: { data: ReadingAnswer }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor() {
     HandWorker.last = this;
   }
-  postMessage(): void {}
+  postMessage(message: { id: number; more?: true }): void {
+    if (message.more) this.asks.push(message.id);
+  }
   terminate(): void {}
 }
+
+const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 describe('reading on the reader thread, from the page', () => {
   beforeEach(() => {
@@ -145,6 +156,27 @@ describe('reading on the reader thread, from the page', () => {
     expect(asItComes.onReply).toHaveBeenCalledOnce();
     thread.onerror?.();
     expect(onPage.mock.calls).toEqual([['whole']]);
+  });
+
+  it('asks for the later batches of a reply taken as it comes once its first rows are painted, one batch ahead, and of any other at once', async () => {
+    vi.stubGlobal('Worker', HandWorker);
+    const { readOnReaderThread } = await threadModule();
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => {});
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(false), () => {});
+    const thread = HandWorker.last!;
+    const batch = (id: number) => thread.onmessage?.({ data: { id, nodes: [{ Nid: 1 }], total: 3 } });
+    batch(1);
+    batch(2);
+    expect(thread.asks).toEqual([2, 2]);
+    await nextPaint();
+    expect(thread.asks).toEqual([2, 2, 1, 1]);
+    batch(1);
+    expect(thread.asks).toEqual([2, 2, 1, 1, 1]);
+    batch(1);
+    batch(2);
+    batch(2);
+    await nextPaint();
+    expect(thread.asks).toEqual([2, 2, 1, 1, 1, 2]);
   });
 
   it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
