@@ -8,11 +8,11 @@ export interface ReadingHandlers {
   /**
    * The reply's nodes, `total` of them: all of them; or, when `onMore` is given,
    * the first batch, the same array then growing in place up to `total` as
-   * later batches come in.
+   * later batches come in. False: the rest of the reply is not wanted.
    */
-  onReply: (nodes: CatalogueNode[], total: number) => void;
-  /** Runs after each later batch has been added to the array `onReply` had. */
-  onMore?: () => void;
+  onReply: (nodes: CatalogueNode[], total: number) => boolean | void;
+  /** Runs after each later batch has been added to the array `onReply` had. False: the rest is not wanted. */
+  onMore?: () => boolean | void;
   onFailure: () => void;
 }
 
@@ -42,14 +42,20 @@ function take(answer: ReadingAnswer): void {
   for (const node of answer.nodes) nodes.push(node);
   const last = nodes.length >= answer.total;
   const first = nodes.length === answer.nodes.length;
+  let wanted: boolean | void = true;
   if (last) readings.delete(answer.id);
   if (reading.handedOver) {
-    handlers.onMore?.();
+    wanted = handlers.onMore?.();
   } else if (handlers.onMore || last) {
     reading.handedOver = true;
-    handlers.onReply(nodes, answer.total);
+    wanted = handlers.onReply(nodes, answer.total);
   }
   if (last) return;
+  if (wanted === false) {
+    readings.delete(answer.id);
+    worker?.postMessage({ id: answer.id, done: true } satisfies ReaderMessage);
+    return;
+  }
   const askForMore = (batches: number) => {
     for (let ask = 0; ask < batches; ask++) worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
   };

@@ -8,8 +8,8 @@ import { readReply } from './reply';
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
 export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
 
-/** What the page sends: a reply to read, or the wish for the next batch of one being handed over. */
-export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; more: true };
+/** What the page sends: a reply to read; the wish for the next batch of one being handed over, or for none of the rest. */
+export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; more: true } | { id: number; done: true };
 
 /** A batch of a reply's nodes, with the number of nodes the whole reply holds. */
 export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; total: number } | { id: number; failed: true };
@@ -44,6 +44,10 @@ export class Reader {
     const { id } = message;
     if ('more' in message) {
       this.sendBatch(id, LATER_BATCH);
+      return;
+    }
+    if ('done' in message) {
+      this.unsent.delete(id);
       return;
     }
     try {

@@ -30,6 +30,8 @@ interface Outstanding {
   onSuperseded?: () => void;
 }
 const latest = new Map<string, Outstanding>();
+/** The load sent last for each target, ended or not: the rest of a long reply is wanted only while its load is that one. */
+const newest = new Map<string, Outstanding>();
 
 export interface Load {
   path: string;
@@ -46,8 +48,8 @@ export interface Load {
   /**
    * Takes a long reply as it comes in: `onNodes` gets its first nodes, in an
    * array that then grows in place up to `total`, and this runs after each
-   * addition. It may still run once a later load has filled the target, so it
-   * only shows what the target already holds (a list's `sourcesGrew`).
+   * addition, until a later load of the same target is sent: the rest of the
+   * reply is then no longer asked for.
    */
   onMoreNodes?: () => void;
   /** Runs after the user has been told of a failure. */
@@ -66,6 +68,7 @@ export function load(request: Load): void {
   const mine: Outstanding = { release, onSuperseded: request.onSuperseded };
   const previous = latest.get(request.target);
   latest.set(request.target, mine);
+  newest.set(request.target, mine);
   previous?.release();
   previous?.onSuperseded?.();
   /** Ends this load; true while no later load of its target has superseded it. */
@@ -76,12 +79,17 @@ export function load(request: Load): void {
     return true;
   };
   const settings = appSettings();
+  const { onMoreNodes } = request;
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes, total) => {
-      if (!end()) return;
-      if (request.onNodes(nodes, total) !== false) markFilled(request.target);
+      if (!end()) return false;
+      if (request.onNodes(nodes, total) === false) return false;
+      markFilled(request.target);
     },
-    onMore: request.onMoreNodes,
+    onMore: onMoreNodes && (() => {
+      if (newest.get(request.target) !== mine) return false;
+      onMoreNodes();
+    }),
     onFailure: () => {
       if (!end()) return;
       alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);

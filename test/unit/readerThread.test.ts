@@ -39,6 +39,15 @@ describe("the reader thread's work", () => {
     expect(transport.mock.calls).toEqual([[{ method: 'GET', url: 'http://shop.test/json/12/products?callback=cb', headers: {}, timeoutMs: 1000 }]]);
   });
 
+  it('sends nothing more of a reply the page no longer wants', async () => {
+    const answers: ReadingAnswer[] = [];
+    const reader = new Reader((answer) => answers.push(answer));
+    await reader.take({ id: 4, wrapperName: 'cb', text: body(FIRST_BATCH + 5) });
+    await reader.take({ id: 4, done: true });
+    await reader.take({ id: 4, more: true });
+    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([FIRST_BATCH]);
+  });
+
   it('answers a reply without nodes with one empty batch', async () => {
     expect((await read(body(0))).answers).toEqual([{ id: 3, nodes: [], total: 0 }]);
   });
