@@ -1,7 +1,7 @@
 // What the reader thread is asked and answers: a catalogue reply, read and
 // checked in full there, then handed to the page in batches.
 
-import { fetchTransport, succeeded, type HttpTransport } from '../platform/http';
+import { fetchTransport, textOfGet, type HttpTransport } from '../platform/http';
 import type { CatalogueNode } from './node';
 import { readReply } from './reply';
 
@@ -18,12 +18,6 @@ export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; total: number 
 export const FIRST_BATCH = 64;
 /** Later batches are small enough for the page to take each in without a long task. */
 export const LATER_BATCH = 1000;
-
-async function fetchedText(url: string, timeoutMs: number, transport: HttpTransport): Promise<string> {
-  const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs });
-  if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
-  return reply.text;
-}
 
 /**
  * The reader thread's work. Each reply is read in full first, so that one
@@ -51,7 +45,7 @@ export class Reader {
       return;
     }
     try {
-      const text = 'text' in message ? message.text : await fetchedText(message.url, message.timeoutMs, this.transport);
+      const text = 'text' in message ? message.text : await textOfGet(this.transport, message.url, message.timeoutMs);
       this.unsent.set(id, { nodes: readReply(text, message.wrapperName), from: 0 });
     } catch {
       this.post({ id, failed: true });

@@ -1,4 +1,4 @@
-import { fetchTransport, httpTransport, succeeded } from '../platform/http';
+import { fetchTransport, httpTransport, textOfGet } from '../platform/http';
 import { readOnReaderThread, readerThreadUsable, type ReadingHandlers } from './readerThread';
 
 export type QueryParams = readonly (readonly [string, string])[];
@@ -36,10 +36,9 @@ function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers):
 
 /** Sends through the transport in place and reads the reply's text on the reader thread, or on the page without one. */
 function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handlers: ReplyHandlers): void {
-  httpTransport()({ method: 'GET', url, headers: {}, timeoutMs }).then((reply) => {
-    if (!succeeded(reply)) return handlers.onFailure();
-    const onPage = () => readOnPage(reply.text, wrapperName, handlers);
-    if (readerThreadUsable()) readOnReaderThread({ wrapperName, text: reply.text }, handlers, onPage);
+  textOfGet(httpTransport(), url, timeoutMs).then((text) => {
+    const onPage = () => readOnPage(text, wrapperName, handlers);
+    if (readerThreadUsable()) readOnReaderThread({ wrapperName, text }, handlers, onPage);
     else onPage();
   }, handlers.onFailure);
 }

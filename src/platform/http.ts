@@ -25,6 +25,13 @@ export function succeeded(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
 
+/** The text of a GET's reply; rejects when none came in time or it is outside the 2xx range. */
+export async function textOfGet(transport: HttpTransport, url: string, timeoutMs?: number): Promise<string> {
+  const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs });
+  if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
+  return reply.text;
+}
+
 /** The page's own HTTP: fetch, without cookies. */
 export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs }) => {
   const abort = new AbortController();
