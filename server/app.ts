@@ -8,14 +8,16 @@ import { createDemoCatalogue, type DemoCatalogue } from './demoCatalogue';
 import { serveDemoImage } from './demoImageRoute';
 import { demoSettings } from './demoSettings';
 import { IMAGE_PREFIX } from './imagePaths';
+import { ASSET_LINKS_PATH, assetLinksStatement } from './assetLinks';
 import { acceptedCallback, CATALOGUE_HEADERS, sendJsonp } from './jsonp';
 import { setCommonHeaders } from './headers';
 import { boundOrigin, localHostOrigin } from './origin';
 import { forwardCatalogueRequest, isRefusedShopPath, PROXY_LIMITS, type ShopProxy } from './proxy';
 import { entity, sendEntity, sendPlain, type Entity } from './respond';
-import { readSettingsFile } from './settingsFile';
+import { readSettingsFile, type SettingsFile } from './settingsFile';
 import { loadStaticSite, serveStatic, type StaticSite } from './staticFiles';
 import { decodeOrUndefined } from './uriDecode';
+import { appLinks } from '../src/shell/settings';
 
 /** Handles a request and returns true, or returns false to let the next route try. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -56,6 +58,8 @@ const SETTINGS_HEADERS = { 'Cache-Control': 'no-cache' };
 interface Site {
   files: StaticSite;
   settingsFile: Entity | undefined;
+  /** The App Links statement, when the settings file names the shell's package and certificates. */
+  assetLinks: Entity | undefined;
   proxy: ShopProxy | undefined;
   catalogue: DemoCatalogue;
   routes: Route[];
@@ -92,6 +96,9 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   const { pathname } = url;
   if (pathname === SETTINGS_PATH) {
     sendEntity(req, res, site.settingsFile ?? settingsEntity(JSON.stringify(demoSettings(origin), null, 2)));
+  } else if (pathname === ASSET_LINKS_PATH) {
+    if (site.assetLinks === undefined) sendPlain(res, 404, 'Not found');
+    else sendEntity(req, res, site.assetLinks);
   } else if (pathname.startsWith(CATALOGUE_PREFIX)) {
     const callback = acceptedCallback(url, res);
     if (callback === undefined) return;
@@ -114,6 +121,12 @@ function settingsEntity(text: string): Entity {
   return entity(text, 'application/json; charset=utf-8', SETTINGS_HEADERS);
 }
 
+function assetLinksEntity(file: SettingsFile | undefined): Entity | undefined {
+  const links = file === undefined ? undefined : appLinks(file.settings);
+  // Exactly `application/json`, as Android's verifier asks.
+  return links === undefined ? undefined : entity(assetLinksStatement(links), 'application/json', SETTINGS_HEADERS);
+}
+
 async function forwardToShop(shop: ShopProxy, req: IncomingMessage, res: ServerResponse, target: string): Promise<void> {
   if (req.method !== 'GET') sendPlain(res, 405, 'Method not allowed', { ...CATALOGUE_HEADERS, Allow: 'GET' });
   else if (isRefusedShopPath(target.split('?', 1)[0] ?? '')) sendPlain(res, 400, 'Bad catalogue path', CATALOGUE_HEADERS);
@@ -130,9 +143,11 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const staticDir = await realpath(opts.staticDir).catch(() => {
     throw new Error(`The app folder ${opts.staticDir} does not exist; build the app first.`);
   });
+  const file = opts.settingsFile === undefined ? undefined : await readSettingsFile(opts.settingsFile);
   const site: Site = {
     files: await loadStaticSite(staticDir),
-    settingsFile: opts.settingsFile === undefined ? undefined : settingsEntity(await readSettingsFile(opts.settingsFile)),
+    settingsFile: file === undefined ? undefined : settingsEntity(file.text),
+    assetLinks: assetLinksEntity(file),
     proxy: opts.proxy === undefined ? undefined : { root: opts.proxy, ...PROXY_LIMITS, ...opts.proxyLimits },
     catalogue: createDemoCatalogue({ bulkProducts: opts.bulkProducts }),
     routes: opts.routes ?? [],

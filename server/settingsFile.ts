@@ -1,6 +1,6 @@
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
-import { parseSettings } from '../src/shell/settings';
+import { parseSettings, type AppSettings } from '../src/shell/settings';
 
 // A deployment's settings are a few hundred bytes; this leaves room for long marker texts.
 const MAX_SETTINGS_BYTES = 256 * 1024;
@@ -21,11 +21,17 @@ async function readLimited(path: string): Promise<Buffer> {
   }
 }
 
+export interface SettingsFile {
+  /** Served as it stands: the app reads it with the same checker. */
+  text: string;
+  settings: AppSettings;
+}
+
 /**
- * The settings file's text, served as it stands once the app's own checker has
- * accepted it; anything else fails with a message naming the file and the field.
+ * The settings file's text once the app's own checker has accepted it, with what the
+ * checker read; anything else fails with a message naming the file and the field.
  */
-export async function readSettingsFile(path: string): Promise<string> {
+export async function readSettingsFile(path: string): Promise<SettingsFile> {
   let text: string;
   try {
     text = (await readLimited(path)).toString('utf8');
@@ -40,9 +46,8 @@ export async function readSettingsFile(path: string): Promise<string> {
     throw new Error(`The settings file ${path} is not valid JSON: ${(error as Error).message}`);
   }
   try {
-    parseSettings(raw);
+    return { text, settings: parseSettings(raw) };
   } catch (error) {
     throw new Error(`The settings file ${path} is not usable: ${(error as Error).message}`);
   }
-  return text;
 }

@@ -11,8 +11,21 @@ export interface TwitterKeys {
 
 export const TWITTER_FIELDS = ['twitterApiRoot', 'consumerKey', 'consumerSecret', 'callbackUrl'] as const;
 
+/**
+ * Android App Links: the phone shell's package, the SHA-256 fingerprints of the certificates
+ * it is signed with, and the https address the app is served at (host and the app's path),
+ * whose links open the shell. All three or none.
+ */
+export interface AppLinks {
+  androidPackage: string;
+  androidCertFingerprints: string[];
+  appLinksUrl: string;
+}
+
+export const APP_LINKS_FIELDS = ['androidPackage', 'androidCertFingerprints', 'appLinksUrl'] as const;
+
 /** The deployment's settings, read from `settings.json` once at start and checked. */
-export interface AppSettings extends Partial<TwitterKeys> {
+export interface AppSettings extends Partial<TwitterKeys>, Partial<AppLinks> {
   siteRoot: string;
   inquiryRecipients: string;
   invitationRecipient: string;
@@ -86,20 +99,64 @@ function timeout(record: SettingsRecord): number {
   return value;
 }
 
-/** The four Twitter settings, checked, when the file gives them; a partial set throws, naming what is missing. */
-function twitterFields(record: SettingsRecord): Partial<TwitterKeys> {
-  const missing = TWITTER_FIELDS.filter((field) => record[field] === undefined);
-  if (missing.length === TWITTER_FIELDS.length) return {};
+/** The fields of a group that go together, all or none: none gives false, all true, a partial set throws naming what is missing. */
+function wholeGroup(record: SettingsRecord, fields: readonly string[], what: string): boolean {
+  const missing = fields.filter((field) => record[field] === undefined);
+  if (missing.length === fields.length) return false;
   const [first] = missing;
   if (first !== undefined) {
-    throw new SettingsError(first, `is missing: the Twitter settings ${TWITTER_FIELDS.join(', ')} go together, all or none (missing: ${missing.join(', ')})`);
+    throw new SettingsError(first, `is missing: the ${what} settings ${fields.join(', ')} go together, all or none (missing: ${missing.join(', ')})`);
   }
+  return true;
+}
+
+/** The four Twitter settings, checked, when the file gives them; a partial set throws, naming what is missing. */
+function twitterFields(record: SettingsRecord): Partial<TwitterKeys> {
+  if (!wholeGroup(record, TWITTER_FIELDS, 'Twitter')) return {};
   return {
     twitterApiRoot: webAddress(record, 'twitterApiRoot'),
     consumerKey: text(record, 'consumerKey'),
     consumerSecret: text(record, 'consumerSecret'),
     callbackUrl: webAddress(record, 'callbackUrl'),
   };
+}
+
+// An Android application id: two or more dot-separated Java names.
+const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+// As keytool and the Play Console print it: 32 bytes in hex, colon-separated.
+const CERT_FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
+
+function fingerprints(record: SettingsRecord): string[] {
+  const value = record.androidCertFingerprints;
+  if (!Array.isArray(value) || value.length === 0 || !value.every((item) => typeof item === 'string' && CERT_FINGERPRINT.test(item))) {
+    throw new SettingsError('androidCertFingerprints', 'must be a non-empty list of SHA-256 fingerprints, 32 hex pairs joined by ":"');
+  }
+  return value.map((item: string) => item.toUpperCase());
+}
+
+/** Android verifies App Links over https only; the path is where the app lives, so links below it open the shell. */
+function appLinksUrl(record: SettingsRecord): string {
+  const value = webAddress(record, 'appLinksUrl');
+  const url = new URL(value);
+  if (url.protocol !== 'https:' || url.username || url.password || url.port || url.search || url.hash || !url.pathname.endsWith('/')) {
+    throw new SettingsError('appLinksUrl', 'must be an https URL of a host and the app\'s path ending in "/", without port, query or fragment');
+  }
+  return url.href;
+}
+
+/** The three App Links settings, checked, when the file gives them; a partial set throws, naming what is missing. */
+function appLinksFields(record: SettingsRecord): Partial<AppLinks> {
+  if (!wholeGroup(record, APP_LINKS_FIELDS, 'App Links')) return {};
+  const androidPackage = text(record, 'androidPackage');
+  if (!ANDROID_PACKAGE.test(androidPackage)) throw new SettingsError('androidPackage', 'must be an Android application id such as com.example.app');
+  return { androidPackage, androidCertFingerprints: fingerprints(record), appLinksUrl: appLinksUrl(record) };
+}
+
+/** The App Links settings, or undefined for a deployment without them. */
+export function appLinks(settings: AppSettings): AppLinks | undefined {
+  const { androidPackage, androidCertFingerprints, appLinksUrl: url } = settings;
+  if (androidPackage === undefined || androidCertFingerprints === undefined || url === undefined) return undefined;
+  return { androidPackage, androidCertFingerprints, appLinksUrl: url };
 }
 
 /** The signed sign-in's keys, or undefined for a deployment with the key-free X button. */
@@ -126,6 +183,7 @@ export function parseSettings(raw: unknown): AppSettings {
     facebookAppId: text(record, 'facebookAppId'),
     requestTimeoutMs: timeout(record),
     ...twitterFields(record),
+    ...appLinksFields(record),
   };
   if (record.googleMapsApiKey !== undefined) settings.googleMapsApiKey = text(record, 'googleMapsApiKey');
   return settings;

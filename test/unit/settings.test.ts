@@ -3,6 +3,8 @@ import { parseSettings, SettingsError } from '../../src/shell/settings';
 import { TEST_SETTINGS } from './support/frame';
 
 const GOOD: Record<string, unknown> = { ...TEST_SETTINGS };
+const FINGERPRINT = Array.from({ length: 32 }, (_, i) => (i + 160).toString(16)).join(':');
+const APP_LINKS = { androidPackage: 'com.shop.app', androidCertFingerprints: [FINGERPRINT], appLinksUrl: 'https://app.test/shop/' };
 
 /** The field a bad settings file is refused for, or undefined when it is taken. */
 function refusedField(raw: unknown): string | undefined {
@@ -46,8 +48,23 @@ describe('the settings check', () => {
     ['a data: URL', { twitterApiRoot: 'data:text/html,<b>x</b>' }, 'twitterApiRoot'],
     ['a missing URL', { facebookRedirectUrl: undefined }, 'facebookRedirectUrl'],
     ['an empty maps key', { googleMapsApiKey: '' }, 'googleMapsApiKey'],
+    ['App Links without the package', { androidCertFingerprints: [FINGERPRINT], appLinksUrl: 'https://app.test/' }, 'androidPackage'],
+    ['App Links without the address', { androidPackage: 'com.shop.app', androidCertFingerprints: [FINGERPRINT] }, 'appLinksUrl'],
+    ['a package that is one name', { ...APP_LINKS, androidPackage: 'shop' }, 'androidPackage'],
+    ['a package with a dash', { ...APP_LINKS, androidPackage: 'com.shop-app.x' }, 'androidPackage'],
+    ['no fingerprints', { ...APP_LINKS, androidCertFingerprints: [] }, 'androidCertFingerprints'],
+    ['a fingerprint as one text', { ...APP_LINKS, androidCertFingerprints: FINGERPRINT }, 'androidCertFingerprints'],
+    ['a SHA-1 fingerprint', { ...APP_LINKS, androidCertFingerprints: [FINGERPRINT.slice(0, 59)] }, 'androidCertFingerprints'],
+    ['an http App Links address', { ...APP_LINKS, appLinksUrl: 'http://app.test/' }, 'appLinksUrl'],
+    ['an App Links address with a port', { ...APP_LINKS, appLinksUrl: 'https://app.test:8443/' }, 'appLinksUrl'],
+    ['an App Links address with a fragment', { ...APP_LINKS, appLinksUrl: 'https://app.test/#/products' }, 'appLinksUrl'],
+    ['an App Links path without its last "/"', { ...APP_LINKS, appLinksUrl: 'https://app.test/shop' }, 'appLinksUrl'],
   ])('refuses %s, naming the field', (_, change, field) => {
     expect(refusedField({ ...GOOD, ...change })).toBe(field);
+  });
+
+  it('takes the App Links settings together, the fingerprints in capitals', () => {
+    expect(parseSettings({ ...GOOD, ...APP_LINKS })).toMatchObject({ ...APP_LINKS, androidCertFingerprints: [FINGERPRINT.toUpperCase()] });
   });
 
   it.each([null, [], 'settings', 42])('refuses a file that is not a JSON object: %j', (raw) => {
