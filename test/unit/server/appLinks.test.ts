@@ -16,7 +16,7 @@ const LINKS: AppLinks = {
 };
 
 /** The statement list as served with `settings` in the settings file. */
-async function assetLinksWith(settings: Record<string, unknown>) {
+async function assetLinksWith(settings: object) {
   const folder = await mkdtemp(join(tmpdir(), 'quellan-settings-'));
   try {
     await writeFile(join(folder, 'shop.json'), JSON.stringify(settings));
