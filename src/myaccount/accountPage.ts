@@ -11,6 +11,7 @@ import { productsRequestLink } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
+import { keepBag } from './bagKeeping';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './editing';
 
@@ -37,6 +38,7 @@ export function getAllAccountPages(): Panel {
   const proceed = new PictureButton('buttonAccount', { width: 202, height: 33 }, proceedPicture, proceedPressed, 'Proceed');
   proceed.disable();
   const bar = new Panel('shadowButtonAccount', { width: W, height: PROCEED_BAR_HEIGHT, className: 'q-account-bar' }).add(shadow, proceed);
+  keepBag(refreshBag);
   return new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
 }
 

@@ -5,6 +5,7 @@ import { state } from '../shell/state';
 import { need } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
 import { alertUser } from '../shell/alerts';
+import { storeBag } from './bagStore';
 
 export const ADDED_MESSAGE = 'Product added to your Bag successfully.';
 export const ALREADY_MESSAGE = 'Product already added to your Bag.';
@@ -29,5 +30,12 @@ export function addToBagPressed(): void {
   }
   state.addToBagProducts.push({ id: state.addToBagPrdId, image: state.addToBagPrdImage, title: state.addToBagPrdTitle });
   alertUser(ADDED_MESSAGE);
-  updateBadge();
+  bagChanged();
 }
+
+/** After every adding and every removal: the badge follows the bag, and the bag is stored. */
+export function bagChanged(): void {
+  updateBadge();
+  storeBag(state.addToBagProducts);
+}
+

@@ -7,7 +7,7 @@ import { PictureButton } from '../ui/button';
 import { confirmBox } from '../ui/dialogs';
 import { plainText } from '../ui/sanitize';
 import { byId, unregister } from '../ui/registry';
-import { bagIndexOf, updateBadge } from './bag';
+import { bagChanged, bagIndexOf } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
 import { ROW_TEXT } from '../ui/markupCut';
 
@@ -89,7 +89,7 @@ export function removeFromBag(productId: BagItem['id']): void {
     const item = bag[index] as BagItem;
     destroyDeleteButton(item.id);
     bag.splice(index, 1);
-    updateBadge();
+    bagChanged();
     bagList().removeRow(index);
     restoreDeleteButtons();
   }

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
+import { BAG_KEY, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequestLink } from '../../src/sharing/links';
 import { openApp, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
@@ -87,4 +88,73 @@ describe('the bag', () => {
       await app.close();
     }
   });
+});
+
+const badge = (page: Page) => page.locator('#tbAccount .badge');
+
+describe('the bag kept in the browser', () => {
+  it('comes back after a reload in its order with its badge, and EDIT and remove work on it', () =>
+    shop.withApp(async (app) => {
+      const { page } = app;
+      await addProducts(page, 2);
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      await expect.poll(() => badge(page).textContent()).toBe('2');
+      await page.tap('#tbAccount');
+      expect(await rowTitles(page)).toEqual(TITLES.slice(0, 2));
+
+      await page.tap('#editId');
+      await page.locator('[id="bagg_1101"]').tap();
+      await page.locator('.q-confirm').getByText('Yes').tap();
+      expect(await rowTitles(page)).toEqual([TITLES[1]]);
+      expect(await badge(page).textContent()).toBe('1');
+
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      await expect.poll(() => badge(page).textContent()).toBe('1');
+      await page.tap('#tbAccount');
+      expect(await rowTitles(page)).toEqual([TITLES[1]]);
+      await page.tap('#buttonAccount');
+      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, [TITLES[1]!]), '_self']]);
+      // Only the row's fields are kept: no price, no details.
+      const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), BAG_KEY)) ?? 'null');
+      expect(stored).toEqual({ form: 1, items: [{ id: IDS[1], image: expect.any(String), title: TITLES[1] }] });
+      expect(app.errors).toEqual([]);
+    }));
+
+  it.each([
+    ['not JSON', '{"form":1,"items":['],
+    ['an older form', JSON.stringify([{ id: 1101, title: 'GenuFlex Knee Brace' }])],
+    ['a foreign write', JSON.stringify({ form: 1, items: [{ id: { $: 1 }, image: '', title: '<img src=x onerror=alert(1)>' }] })],
+  ])('starts empty and quiet from a stored bag that is %s, and keeps that bag aside', async (_name, text) => {
+    const app = await openApp(shop.browser, shop.server, {
+      beforeLoad: async (page) => void await page.addInitScript(([key, value]) => sessionStorage.getItem('seeded') ?? (localStorage.setItem(key, value), sessionStorage.setItem('seeded', '1')), [BAG_KEY, text] as const),
+    });
+    const { page } = app;
+    try {
+      await page.tap('#tbAccount');
+      expect(await page.locator('#myAccountlist .q-list-empty').textContent()).toBe('\u00a0Add some product(s) to your bag.');
+      expect(await badge(page).count()).toBe(0);
+      expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+      expect(await page.evaluate((key) => localStorage.getItem(key), SET_ASIDE_KEY)).toBe(text);
+      await addProducts(page, 1);
+      expect(await badge(page).textContent()).toBe('1');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('takes the bag that another tab stored last, when shown again', () =>
+    shop.withApp(async (app) => {
+      const { page } = app;
+      const other = await app.context.newPage();
+      await other.goto(shop.server.url);
+      await waitForMark(other, 'app:launched');
+      await page.tap('#tbAccount');
+      await addProducts(other, 2);
+      await expect.poll(() => badge(page).textContent()).toBe('2');
+      await expect.poll(() => rowTitles(page)).toEqual(TITLES.slice(0, 2));
+      expect(app.errors).toEqual([]);
+    }));
 });

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pathOf, waitForMark, type AppPage } from '../../support/app';
 import { demoSettings } from '../../server/demoSettings';
+import { BAG_KEY, readBagText } from '../../src/myaccount/bagStore';
 import { twitterSandbox } from '../../server/twitterSandbox';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { useShop } from './support/shop';
@@ -94,6 +95,25 @@ describe('inside the phone shell', () => {
       await native.emit('App', 'backButton', { canGoBack: false });
       await expect.poll(() => native.callsTo('App', 'exitApp')).toHaveLength(1);
       expect(await where(page)).toEqual(['tbHome', '0', []]);
+      expect(app.errors).toEqual([]);
+    }));
+
+  it("keeps the bag in the phone's preferences, which bring it back at the next start", () =>
+    inShell(async (app, native) => {
+      const { page } = app;
+      await openFirstProduct(page);
+      await page.tap('#atbbutt');
+      const stored = () => readBagText(native.preferences()[BAG_KEY] ?? '');
+      await expect.poll(stored).toEqual([{ id: 1101, image: expect.stringContaining('/'), title: 'GenuFlex Knee Brace' }]);
+      expect(await native.callsTo('Preferences', 'set')).toHaveLength(1);
+
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      await expect.poll(() => page.locator('#tbAccount .badge').textContent()).toBe('1');
+      await page.tap('#tbAccount');
+      expect(await page.locator('#myAccountlist [data-row]').allTextContents()).toEqual(['GenuFlex Knee Brace']);
+      expect(await native.callsTo('Preferences', 'get')).toEqual([{ key: BAG_KEY }]);
+      expect(await page.evaluate(() => localStorage.length)).toBe(0);
       expect(app.errors).toEqual([]);
     }));
 

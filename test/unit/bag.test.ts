@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBagPressed, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
 import type { CatalogueValue } from '../../src/catalogue/node';
+import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequestLink } from '../../src/sharing/links';
-import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 /** Adds a product as the add-to-bag button does, from the current product record. */
 function add(id: CatalogueValue, title = `Product ${String(id)}`, image: CatalogueValue = `http://img.test/${String(id)}.svg`): void {
@@ -131,5 +132,68 @@ describe('My Account screen', () => {
     tap('tbAccount');
     tap('buttonAccount');
     expect(open).not.toHaveBeenCalled();
+  });
+});
+
+describe('the stored bag', () => {
+  const item = (id: string | number, title = `Product ${id}`) => ({ id, image: `http://img.test/${id}.svg`, title });
+
+  it('reads back what was stored, ids of both kinds as they came', () => {
+    const bag = [item(12), item('12.5'), item('12.50'), item(' 7 ', 'A <b>bold</b> & "quoted" title')];
+    expect(readBagText(bagText(bag))).toEqual(bag);
+    expect(readBagText(bagText([]))).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '{"form":1,'],
+    ['JSON of no bag', 'null'],
+    ['an older form', JSON.stringify([item(1)])],
+    ['a newer form', JSON.stringify({ form: 2, items: [item(1)] })],
+    ['items that are no list', JSON.stringify({ form: 1, items: {} })],
+    ['an item without a title', JSON.stringify({ form: 1, items: [{ id: 1, image: '' }] })],
+    ['an id of another kind', JSON.stringify({ form: 1, items: [{ ...item(1), id: [1] }] })],
+    ['two items of one id (loosely)', JSON.stringify({ form: 1, items: [item(12), item('12')] })],
+  ])('does not read %s', (_name, text) => {
+    expect(readBagText(text)).toBeUndefined();
+  });
+
+  it('starts empty from a stored bag that does not read, and keeps it aside', async () => {
+    localStorage.setItem(BAG_KEY, '{"form":1,');
+    expect(await readStoredBag()).toEqual([]);
+    expect(localStorage.getItem(SET_ASIDE_KEY)).toBe('{"form":1,');
+  });
+
+  it('is read when the page is shown again, and stored on every adding', async () => {
+    localStorage.setItem(BAG_KEY, bagText([item(3), item(1)]));
+    document.dispatchEvent(new Event('visibilitychange'));
+    await settle();
+    expect(state.addToBagProducts).toEqual([item(3), item(1)]);
+    expect(badge()).toBe('2');
+    add(2, 'Product 2', 'http://img.test/2.svg');
+    expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(2)]);
+  });
+
+  it('a product added while the stored bag is read wins over that read', async () => {
+    localStorage.setItem(BAG_KEY, bagText([item(3)]));
+    const reading = readStoredBag();
+    add(4, 'Product 4', 'http://img.test/4.svg');
+    expect(await reading).toBeUndefined();
+    expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(4)]);
+  });
+
+  it('a bag another tab stored replaces the one on screen, out of edit mode', async () => {
+    add(1, 'Product 1', 'http://img.test/1.svg');
+    add(2, 'Product 2', 'http://img.test/2.svg');
+    tap('tbAccount');
+    tap('editId');
+    localStorage.setItem(BAG_KEY, bagText([item(5)]));
+    window.dispatchEvent(new StorageEvent('storage', { key: BAG_KEY }));
+    await settle();
+    expect(rows().map((row) => row.textContent)).toEqual(['Product 5']);
+    expect(badge()).toBe('1');
+    expect(visible('doneId')).toBe(false);
+    expect(document.getElementById('bagg_1')).toBeNull();
+    tap('editId');
+    expect(document.getElementById('bagg_5')).not.toBeNull();
   });
 });

@@ -5,15 +5,18 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { InAppBrowser } from '@capacitor/inappbrowser';
+import { Preferences } from '@capacitor/preferences';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { useHttpTransport } from '../http';
 import { useShellBrowser } from '../inAppBrowser';
 import { useShellOpener } from '../links';
+import { useShellPreferences } from '../preferences';
 import { useShellStorage } from '../secureStorage';
 import { bindHardwareBack } from './back';
 import { nativeBrowser } from './browser';
 import { nativeTransport } from './http';
 import { phoneOpener } from './links';
+import { nativePreferences } from './preferences';
 import { nativeStorage } from './storage';
 
 /** What the app hands the shell once its first screen is in the page. */
@@ -32,6 +35,7 @@ export function startShell(): PhoneShell {
   useHttpTransport(nativeTransport(CapacitorHttp));
   useShellOpener(phoneOpener(AppLauncher));
   useShellStorage(nativeStorage(SecureStorage));
+  useShellPreferences(nativePreferences(Preferences));
   useShellBrowser(nativeBrowser(InAppBrowser, Capacitor.getPlatform()));
   return {
     shown(app) {

@@ -18,6 +18,8 @@ export interface PhoneShellStandIn {
   emit(plugin: string, event: string, data?: Record<string, unknown>): Promise<void>;
   /** What the stand-in's secure storage holds, by the plugin's prefixed key. */
   secureStore(): Promise<Record<string, string>>;
+  /** What the phone's preferences hold, by key: they live outside the web view, so a reload keeps them. */
+  preferences(): Record<string, string>;
 }
 
 /** What the stand-in keeps on the page for the test to read and drive. */
@@ -57,8 +59,15 @@ async function nativeHttp({ url, method = 'GET', headers = {}, data }: NativeHtt
  * published JavaScript run on top of it unchanged: a plugin method listed in the headers
  * goes to `nativePromise`, an event listener to `nativeCallback`.
  */
-export async function installPhoneShell(page: Page): Promise<PhoneShellStandIn> {
+export async function installPhoneShell(page: Page, preferences: Record<string, string> = {}): Promise<PhoneShellStandIn> {
   await page.exposeFunction('__nativeHttp', nativeHttp);
+  const kept = new Map(Object.entries(preferences));
+  await page.exposeFunction('__nativePreferences', (method: 'get' | 'set' | 'remove', { key, value }: { key: string; value?: string }) => {
+    if (method === 'get') return { value: kept.get(key) ?? null };
+    if (method === 'set') kept.set(key, value ?? '');
+    else kept.delete(key);
+    return {};
+  });
   await page.addInitScript(() => {
     type Options = Record<string, unknown>;
     type Callback = (data: unknown) => void;
@@ -76,6 +85,9 @@ export async function installPhoneShell(page: Page): Promise<PhoneShellStandIn> 
       'SecureStorage.internalSetItem': (o) => void (store[o.prefixedKey as string] = o.data as string),
       'SecureStorage.internalRemoveItem': (o) => ({ success: delete store[o.prefixedKey as string] }),
       'SplashScreen.hide': () => undefined,
+      'Preferences.get': (o) => (w.__nativePreferences as (m: string, o: Options) => Promise<unknown>)('get', o),
+      'Preferences.set': (o) => (w.__nativePreferences as (m: string, o: Options) => Promise<unknown>)('set', o),
+      'Preferences.remove': (o) => (w.__nativePreferences as (m: string, o: Options) => Promise<unknown>)('remove', o),
     };
     const methodsOf = (plugin: string) =>
       Object.keys(answers)
@@ -122,5 +134,6 @@ export async function installPhoneShell(page: Page): Promise<PhoneShellStandIn> 
     emit: (plugin, event, data = {}) =>
       page.evaluate(([key, value]) => (window as unknown as ShellWindow).__phoneShell.emit(key, value), [`${plugin}.${event}`, data] as const),
     secureStore: () => page.evaluate(() => ({ ...(window as unknown as ShellWindow).__phoneShell.store })),
+    preferences: () => Object.fromEntries(kept),
   };
 }

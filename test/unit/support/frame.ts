@@ -99,6 +99,8 @@ export async function settle(): Promise<void> {
 /** Builds the real frame in the test page at a page size, with a fake catalogue. */
 export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): FakeCatalogue {
   document.body.replaceChildren();
+  // The bag is kept in the browser's storage: every build starts with none stored.
+  localStorage.clear();
   resetState();
   useSettings(TEST_SETTINGS);
   applySettings(TEST_SETTINGS);

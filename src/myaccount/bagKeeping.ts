@@ -1,0 +1,32 @@
+import { navButton, shownTab, Tabs } from '../shell/navigation';
+import { state } from '../shell/state';
+import { updateBadge } from './bag';
+import { BAG_KEY, bagText, readStoredBag } from './bagStore';
+import { cleanUpDeleteButtons, doneButtonPressed } from './editing';
+
+/**
+ * Takes the stored bag at start, and again whenever this page is shown anew or
+ * another tab of the browser stores its bag: the last bag stored wins.
+ * `refreshBag` is the bag screen's refresh, run when My Account is on show.
+ */
+export function keepBag(refreshBag: () => void): void {
+  const readAnew = (): void => {
+    void readStoredBag().then((items) => {
+      if (!items || bagText(items) === bagText(state.addToBagProducts)) return;
+      // Edit mode belongs to the rows of the bag that is replaced.
+      if (!navButton('doneId').hidden) doneButtonPressed();
+      cleanUpDeleteButtons();
+      state.addToBagProducts = items;
+      updateBadge();
+      if (shownTab() === Tabs.myAccount) refreshBag();
+    });
+  };
+  readAnew();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') readAnew();
+  });
+  // A null key: the other tab cleared the whole storage.
+  window.addEventListener('storage', (event) => {
+    if (event.key === BAG_KEY || event.key === null) readAnew();
+  });
+}
