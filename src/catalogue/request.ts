@@ -1,5 +1,8 @@
 import { fetchTransport, httpTransport, textOfGet } from '../platform/http';
-import { readOnReaderThread, readerThreadUsable, type ReadingHandlers } from './readerThread';
+import { failureOf } from './failure';
+import { readOnReaderThread, readerThreadUsable, type FallBack, type ReadingHandlers } from './readerThread';
+
+export type { CatalogueFailure } from './failure';
 
 export type QueryParams = readonly (readonly [string, string])[];
 
@@ -31,16 +34,32 @@ export interface CatalogueClient {
 function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers): void {
   import('./reply')
     .then(({ readReplyForLength }) => readReplyForLength(text, wrapperName))
-    .then((nodes) => handlers.onReply(nodes, nodes.length), handlers.onFailure);
+    .then((nodes) => handlers.onReply(nodes, nodes.length), () => handlers.onFailure({}));
 }
 
 /** Sends through the transport in place and reads the reply's text on the reader thread, or on the page without one. */
-function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handlers: ReplyHandlers): void {
-  textOfGet(httpTransport(), url, timeoutMs).then((text) => {
-    const onPage = () => readOnPage(text, wrapperName, handlers);
-    if (readerThreadUsable()) readOnReaderThread({ wrapperName, text }, handlers, onPage);
-    else onPage();
-  }, handlers.onFailure);
+function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handlers: ReplyHandlers, signal?: AbortSignal): void {
+  textOfGet(httpTransport(), url, timeoutMs, signal).then(
+    (text) => {
+      const onPage: FallBack = (reading) => readOnPage(text, wrapperName, reading);
+      if (readerThreadUsable()) readOnReaderThread({ wrapperName, text }, handlers, onPage, signal);
+      else onPage(handlers);
+    },
+    (error: unknown) => handlers.onFailure(failureOf(error)),
+  );
+}
+
+/** The handlers as they are while `signal` is not aborted; none of them runs after. */
+function whileWanted(handlers: ReplyHandlers, signal: AbortSignal | undefined): ReplyHandlers {
+  if (!signal) return handlers;
+  const { onReply, onMore, onFailure } = handlers;
+  return {
+    onReply: (nodes, total) => (signal.aborted ? false : onReply(nodes, total)),
+    onMore: onMore && (() => (signal.aborted ? false : onMore())),
+    onFailure: (failure) => {
+      if (!signal.aborted) onFailure(failure);
+    },
+  };
 }
 
 /**
@@ -49,17 +68,21 @@ function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handle
  * in), or a failure (transport or HTTP error, a wrong wrapper, bad JSON, no
  * `nodes` array, or no answer within the time limit). With the page's own fetch
  * the reader thread sends the request itself, so that not even the reply's
- * decoding holds the page.
+ * decoding holds the page. Once `signal` is aborted no handler runs again, the
+ * fetch is aborted and the reader thread drops the reading.
  */
-export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers): void {
+export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers, signal?: AbortSignal): void {
+  if (signal?.aborted) return;
+  const wanted = whileWanted(handlers, signal);
   const wrapperName = nextWrapperName();
   const url = requestUrl(client.baseUrl, path, params, wrapperName);
   const { timeoutMs } = client;
   if (httpTransport() === fetchTransport && readerThreadUsable()) {
     // The thread's own address is not the page's: it gets the request's full address.
     const fullUrl = new URL(url, document.baseURI).href;
-    readOnReaderThread({ wrapperName, url: fullUrl, timeoutMs }, handlers, () => sendAndRead(url, wrapperName, timeoutMs, handlers));
+    const onPage: FallBack = (reading) => sendAndRead(url, wrapperName, timeoutMs, reading, signal);
+    readOnReaderThread({ wrapperName, url: fullUrl, timeoutMs }, wanted, onPage, signal);
   } else {
-    sendAndRead(url, wrapperName, timeoutMs, handlers);
+    sendAndRead(url, wrapperName, timeoutMs, wanted, signal);
   }
 }

@@ -8,6 +8,8 @@ export interface HttpRequest {
   body?: string;
   /** Give up after this long; no limit when absent. */
   timeoutMs?: number;
+  /** Once aborted, the request is given up and its promise rejects. */
+  signal?: AbortSignal;
 }
 
 export interface HttpReply {
@@ -25,22 +27,37 @@ export function succeeded(reply: HttpReply): boolean {
   return reply.status >= 200 && reply.status < 300;
 }
 
-/** The text of a GET's reply; rejects when none came in time or it is outside the 2xx range. */
-export async function textOfGet(transport: HttpTransport, url: string, timeoutMs?: number): Promise<string> {
-  const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs });
-  if (!succeeded(reply)) throw new Error(`HTTP ${reply.status}`);
+/** A reply that came back outside the 2xx range. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/**
+ * The text of a GET's reply, whatever type it is labelled with; rejects when
+ * none came in time, when `signal` was aborted, and with an `HttpStatusError`
+ * when it is outside the 2xx range.
+ */
+export async function textOfGet(transport: HttpTransport, url: string, timeoutMs?: number, signal?: AbortSignal): Promise<string> {
+  const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs, signal });
+  if (!succeeded(reply)) throw new HttpStatusError(reply.status);
   return reply.text;
 }
 
 /** The page's own HTTP: fetch, without cookies. */
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs }) => {
+export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs, signal }) => {
   const abort = new AbortController();
   const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
+  const giveUp = () => abort.abort();
+  if (signal?.aborted) giveUp();
+  signal?.addEventListener('abort', giveUp);
   try {
     const reply = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
     return { status: reply.status, headers: Object.fromEntries(reply.headers), text: await reply.text() };
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
   }
 };
 

@@ -62,10 +62,10 @@ describe('request', () => {
     vi.useRealTimers();
   });
 
-  function send(): { onReply: ReturnType<typeof vi.fn>; onFailure: ReturnType<typeof vi.fn>; url: string } {
+  function send(signal?: AbortSignal): { onReply: ReturnType<typeof vi.fn>; onFailure: ReturnType<typeof vi.fn>; url: string } {
     const onReply = vi.fn();
     const onFailure = vi.fn();
-    requestCatalogue({ baseUrl: 'http://shop.test/json/', timeoutMs: 1000 }, 'best-seller', [], { onReply, onFailure });
+    requestCatalogue({ baseUrl: 'http://shop.test/json/', timeoutMs: 1000 }, 'best-seller', [], { onReply, onFailure }, signal);
     return { onReply, onFailure, url: String(vi.mocked(fetch).mock.calls.at(-1)?.[0]) };
   }
 
@@ -86,14 +86,65 @@ describe('request', () => {
   });
 
   it.each([
-    ['an HTTP error', () => Promise.resolve(new Response('cb({"nodes":[]})', { status: 500 }))],
-    ['a transport error', () => Promise.reject(new TypeError('network'))],
-    ['garbage', () => Promise.resolve(new Response('<html>oops</html>'))],
-  ])('ends as failed on %s', async (_, answer) => {
+    ['an HTTP error', () => Promise.resolve(new Response('cb({"nodes":[]})', { status: 504 })), { status: 504 }],
+    ['a transport error', () => Promise.reject(new TypeError('network')), {}],
+    ['garbage', () => Promise.resolve(new Response('<html>oops</html>')), {}],
+  ])('ends as failed on %s, with the status of an HTTP error', async (_, answer, failure) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     const { onReply, onFailure } = send();
     await vi.waitFor(() => expect(onFailure).toHaveBeenCalledOnce());
+    expect(onFailure).toHaveBeenCalledWith(failure);
     expect(onReply).not.toHaveBeenCalled();
+  });
+
+  it('reads a reply labelled as plain text as any other', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string) => {
+        const name = new URL(url).searchParams.get('callback');
+        return Promise.resolve(new Response(`${name}({"nodes":[{"node":{"Nid":1}}]})`, { headers: { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' } }));
+      }),
+    );
+    const { onReply } = send();
+    await vi.waitFor(() => expect(onReply).toHaveBeenCalledWith([{ Nid: 1 }], 1));
+  });
+
+  it.each([
+    ['while the reply is on its way', 0],
+    ['once the reply has come, before it is read', 1],
+  ])('once aborted %s, aborts the fetch and runs no handler', async (_, answeredFirst) => {
+    let answer: () => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn((url: string, init: RequestInit) => {
+        const name = new URL(url).searchParams.get('callback');
+        const reply = new Response(`${name}({"nodes":[]})`);
+        return new Promise((resolve, reject) => {
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          answer = () => resolve(reply);
+        });
+      }),
+    );
+    const abort = new AbortController();
+    const { onReply, onFailure } = send(abort.signal);
+    const init = vi.mocked(fetch).mock.calls.at(-1)![1]!;
+    if (answeredFirst) {
+      answer();
+      await Promise.resolve();
+    }
+    abort.abort();
+    if (!answeredFirst) expect(init.signal?.aborted).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(onReply).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing for a signal aborted before', () => {
+    vi.stubGlobal('fetch', vi.fn());
+    const abort = new AbortController();
+    abort.abort();
+    send(abort.signal);
+    expect(fetch).not.toHaveBeenCalled();
   });
 
   it('ends as failed when no answer comes in time', async () => {

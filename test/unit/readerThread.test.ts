@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { readReply } from '../../src/catalogue/reply';
+import type { ReadingHandlers } from '../../src/catalogue/readerThread';
 import type { HttpTransport } from '../../src/platform/http';
 import { InPageReaderWorker } from './support/readerWorker';
 
@@ -36,7 +37,26 @@ describe("the reader thread's work", () => {
   it('sends one GET of the address within the time limit', async () => {
     const transport = vi.fn(answering(body(1)));
     await read('', transport);
-    expect(transport.mock.calls).toEqual([[{ method: 'GET', url: 'http://shop.test/json/12/products?callback=cb', headers: {}, timeoutMs: 1000 }]]);
+    expect(transport.mock.calls).toEqual([
+      [{ method: 'GET', url: 'http://shop.test/json/12/products?callback=cb', headers: {}, timeoutMs: 1000, signal: expect.any(AbortSignal) }],
+    ]);
+  });
+
+  it('aborts the fetch of a reading the page drops, and answers it no more', async () => {
+    let signal: AbortSignal | undefined;
+    let answer: (text: string) => void = () => {};
+    const transport: HttpTransport = (request) => {
+      signal = request.signal;
+      return new Promise((resolve) => (answer = (text) => resolve({ status: 200, headers: {}, text })));
+    };
+    const answers: ReadingAnswer[] = [];
+    const reader = new Reader((sent) => answers.push(sent), transport);
+    const reading = reader.take({ id: 5, wrapperName: 'cb', url: 'http://shop.test/json/news?callback=cb', timeoutMs: 1000 });
+    await reader.take({ id: 5, done: true });
+    expect(signal?.aborted).toBe(true);
+    answer(body(3));
+    await reading;
+    expect(answers).toEqual([]);
   });
 
   it('sends nothing more of a reply the page no longer wants', async () => {
@@ -53,13 +73,13 @@ describe("the reader thread's work", () => {
   });
 
   it.each([
-    ['another wrapper', answering(body(3, 'cb2'))],
-    ['a body cut short', answering(body(300).slice(0, -3))],
-    ['no nodes array', answering('cb({"node":[]})')],
-    ['an HTTP error', answering(body(3), 500)],
-    ['no answer', () => Promise.reject(new TypeError('network'))],
-  ])('fails on %s and hands over no node', async (_, transport) => {
-    expect((await read('', transport)).answers).toEqual([{ id: 3, failed: true }]);
+    ['another wrapper', answering(body(3, 'cb2')), {}],
+    ['a body cut short', answering(body(300).slice(0, -3)), {}],
+    ['no nodes array', answering('cb({"node":[]})'), {}],
+    ['an HTTP error', answering(body(3), 502), { status: 502 }],
+    ['no answer', () => Promise.reject(new TypeError('network')), {}],
+  ])('fails on %s, with the status of an HTTP error, and hands over no node', async (_, transport, failure) => {
+    expect((await read('', transport)).answers).toEqual([{ id: 3, failure }]);
   });
 
   it('reads the text another transport brought, without a request of its own', async () => {
@@ -151,20 +171,51 @@ describe('reading on the reader thread, from the page', () => {
     expect(InPageReaderWorker.started).toHaveLength(1);
   });
 
-  it('reads on the page a reply whose batches had begun to come when the thread failed, unless it was taken as it comes', async () => {
+  it('reads on the page, from the start, every reading the thread had when it failed; one handed over grows by the nodes it lacked', async () => {
     vi.stubGlobal('Worker', HandWorker);
     const { readOnReaderThread } = await threadModule();
     const onPage = vi.fn();
     const whole = handlers(false);
     const asItComes = handlers(true);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, () => onPage('whole'));
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, () => onPage('as it comes'));
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, (reading) => onPage('whole', reading === whole));
+    let again: ReadingHandlers | undefined;
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, (reading) => (again = reading));
     const thread = HandWorker.last!;
-    for (const id of [1, 2]) thread.onmessage?.({ data: { id, nodes: [{ Nid: 1 }], total: 3 } });
+    for (const id of [1, 2]) thread.onmessage?.({ data: { id, nodes: [{ Nid: 0 }], total: 3 } });
     expect(whole.onReply).not.toHaveBeenCalled();
-    expect(asItComes.onReply).toHaveBeenCalledOnce();
+    const shown = asItComes.onReply.mock.calls[0]![0];
     thread.onerror?.();
-    expect(onPage.mock.calls).toEqual([['whole']]);
+    expect(onPage.mock.calls).toEqual([['whole', true]]);
+    again!.onReply([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
+    expect(shown).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]);
+    expect(asItComes.onMore).toHaveBeenCalledOnce();
+    expect(asItComes.onReply).toHaveBeenCalledOnce();
+    again!.onReply([{ Nid: 0 }], 1);
+    expect(asItComes.onFailure).toHaveBeenCalledExactlyOnceWith({});
+  });
+
+  it('gives a thread up that falls silent while it owes an answer, and reads its readings on the page', async () => {
+    vi.stubGlobal('Worker', HandWorker);
+    vi.useFakeTimers();
+    try {
+      const { readOnReaderThread, readerThreadUsable } = await threadModule();
+      const onPage = vi.fn();
+      readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/news', timeoutMs: 1000 }, handlers(false), () => onPage('fetched'));
+      readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => onPage('as it comes'));
+      const thread = HandWorker.last!;
+      thread.onmessage?.({ data: { id: 2, nodes: [{ Nid: 0 }], total: 3 } });
+      await vi.advanceTimersByTimeAsync(100);
+      expect(thread.asks).toEqual([2, 2]);
+      thread.onmessage?.({ data: { id: 2, nodes: [{ Nid: 1 }], total: 3 } });
+      // One batch is still owed: the thread has that long to send it.
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(onPage).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(onPage.mock.calls).toEqual([['fetched'], ['as it comes']]);
+      expect(readerThreadUsable()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks for the later batches of a reply taken as it comes once its first rows are painted, one batch ahead, and of any other at once', async () => {
@@ -202,5 +253,29 @@ describe('reading on the reader thread, from the page', () => {
     expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000 });
     expect(brought).toMatchObject({ text: body(1, 'quellanReply2') });
     expect(shell).toHaveBeenCalledOnce();
+  });
+
+  it('drops a reading on the thread once its signal is aborted: the thread is told, no handler runs', async () => {
+    const { requestCatalogue } = await import('../../src/catalogue/request');
+    const abort = new AbortController();
+    const taken = handlers(true);
+    requestCatalogue({ baseUrl: 'json/', timeoutMs: 1000 }, '12/products', [], taken, abort.signal);
+    abort.abort();
+    await settle();
+    const thread = InPageReaderWorker.started[0]!;
+    expect(thread.received.map((message) => Object.keys(message).sort().join())).toEqual(['id,timeoutMs,url,wrapperName', 'done,id']);
+    expect(taken.onReply).not.toHaveBeenCalled();
+    expect(taken.onFailure).not.toHaveBeenCalled();
+  });
+
+  it('starts one thread however often it is started early, and reads on it', async () => {
+    const { startReaderThread, readOnReaderThread } = await threadModule();
+    startReaderThread();
+    startReaderThread();
+    expect(InPageReaderWorker.started).toHaveLength(1);
+    const taken = handlers(false);
+    readOnReaderThread({ wrapperName: 'cb', text: body(2) }, taken, () => {});
+    await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledOnce());
+    expect(InPageReaderWorker.started).toHaveLength(1);
   });
 });

@@ -64,6 +64,14 @@ describe('catalogue requests through native HTTP', () => {
     expect(onReply).not.toHaveBeenCalled();
   });
 
+  it('reads a reply labelled as plain text, and gives the status of an HTTP error', async () => {
+    const plain = { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff' };
+    const read = sendCatalogue(fakeHttp((options) => reply(`${wrapperOf(options)}({"nodes":[{"node":{"Nid":7}}]})`, 200, plain)));
+    await vi.waitFor(() => expect(read.onReply).toHaveBeenCalledWith([{ Nid: 7 }], 1));
+    const failed = sendCatalogue(fakeHttp(() => reply('The shop did not answer.', 502, plain)));
+    await vi.waitFor(() => expect(failed.onFailure).toHaveBeenCalledExactlyOnceWith({ status: 502 }));
+  });
+
   it('ends as failed when no answer comes within the time limit, and ignores a late one', async () => {
     vi.useFakeTimers();
     let answerLate: (response: HttpResponse) => void = () => {};
@@ -82,6 +90,16 @@ describe('catalogue requests through native HTTP', () => {
 
 describe('native HTTP transport', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('gives a request up once its signal is aborted, and drops the reply that comes after', async () => {
+    let answer: (response: HttpResponse) => void = () => {};
+    const http = fakeHttp(() => new Promise((resolve) => (answer = resolve)));
+    const abort = new AbortController();
+    const sent = nativeTransport(http)({ method: 'GET', url: 'https://shop.test/json/news', headers: {}, signal: abort.signal });
+    abort.abort();
+    answer({ data: '{}', status: 200, headers: {}, url: '' });
+    await expect(sent).rejects.toThrow('aborted');
+  });
 
   it('waits as long as it takes for a request sent without a time limit', async () => {
     vi.useFakeTimers();

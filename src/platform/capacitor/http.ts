@@ -6,13 +6,28 @@ import type { HttpReply, HttpTransport } from '../http';
  * no CORS, so the shop's service and X's API answer as they do to any client.
  */
 export function nativeTransport(http: Pick<typeof CapacitorHttp, 'request'>): HttpTransport {
-  return ({ method, url, headers, body, timeoutMs }) => {
+  return ({ method, url, headers, body, timeoutMs, signal }) => {
+    // The text is asked for as text, so that a reply of any type (JSON, plain text) comes back as it was sent.
     const sent = http
       .request({ method, url, headers, data: body, responseType: 'text', connectTimeout: timeoutMs, readTimeout: timeoutMs })
       .then(replyOf);
     // The plugin's own limits apply to connecting and to each read; this one to the whole request.
-    return timeoutMs === undefined ? sent : withinTime(sent, timeoutMs);
+    return givenUp(timeoutMs === undefined ? sent : withinTime(sent, timeoutMs), signal);
   };
+}
+
+/**
+ * Rejects once `signal` is aborted. The plugin cannot cancel a request it has
+ * sent: its reply, when it comes, is dropped.
+ */
+function givenUp<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return promise;
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(new DOMException('aborted', 'AbortError'));
+    if (signal.aborted) abort();
+    signal.addEventListener('abort', abort, { once: true });
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
 }
 
 function replyOf(response: HttpResponse): HttpReply {
