@@ -91,7 +91,8 @@ export function load(request: Load): void {
       onMoreNodes();
     }),
     onFailure: () => {
-      if (!end()) return;
+      // The rest of a long reply that cannot be had fails after its first nodes filled: told while its load is the newest.
+      if (!end() && newest.get(request.target) !== mine) return;
       alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);
       request.onFailure?.();
     },
