@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { bulkCategory } from '../../server/bulkCategory';
-import { openApp, pathOf, startShop, waitForMark, type AppPage } from '../../support/app';
+import { openApp, pathOf, startShop, waitForMark, type AppPage, type OpenOptions } from '../../support/app';
 import { launchChromium } from '../../support/chromium';
 
 const ROWS = 5000;
@@ -57,8 +57,8 @@ async function openRow(app: AppPage, index: number, openings: number): Promise<v
   expect(await app.page.locator('#prdTitlePage').textContent()).toBe(products[index]!.title);
 }
 
-async function withLongList(run: (app: AppPage) => Promise<void>): Promise<void> {
-  const app = await openApp(browser, server);
+async function withLongList(run: (app: AppPage) => Promise<void>, options: OpenOptions = {}): Promise<void> {
+  const app = await openApp(browser, server, options);
   try {
     await openLongList(app);
     await run(app);
@@ -126,4 +126,43 @@ describe('a product list of 5,000 rows', () => {
       expect(await page.locator('#productslist [aria-selected="true"]').count()).toBe(0);
       await openRow(app, 4321, 3);
     }));
+});
+
+/** Ends the app's reader thread from outside, as the browser may, right after it has handed over a reply's first batch of `rows` nodes. */
+async function endThreadAfterFirstBatch(page: Page, rows: number): Promise<void> {
+  await page.addInitScript((total) => {
+    const PageWorker = window.Worker;
+    window.Worker = class extends PageWorker {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        this.addEventListener('message', (event: MessageEvent<{ total?: number }>) => {
+          if (event.data.total !== total) return;
+          this.terminate();
+          (window as unknown as { threadEnded: boolean }).threadEnded = true;
+        });
+      }
+    };
+  }, rows);
+}
+
+describe('a reply of 5,000 rows whose reader thread ends after the first batch', () => {
+  it('keeps the rows shown and brings every other one, read on the page', () =>
+    withLongList(
+      async (app) => {
+        const { page } = app;
+        expect(await page.evaluate(() => (window as unknown as { threadEnded?: boolean }).threadEnded)).toBe(true);
+        const listRequests = () => app.catalogueRequests.map(pathOf).filter((path) => path.endsWith('/products'));
+        // A row is drawn once its node has come: the last one, when they all have.
+        await page.waitForFunction((last) => {
+          const list = document.getElementById('productslist')!;
+          list.scrollTop = list.scrollHeight;
+          return list.querySelector(`[data-row="${last}"]`) !== null;
+        }, ROWS - 1);
+        expect(await row(page, ROWS - 1).textContent()).toContain(products[ROWS - 1]!.title);
+        expect(listRequests()).toHaveLength(2);
+        expect(await page.locator('.q-alert').count()).toBe(0);
+        await openRow(app, ROWS - 1, 1);
+      },
+      { beforeLoad: (page) => endThreadAfterFirstBatch(page, ROWS) },
+    ));
 });
