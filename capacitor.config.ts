@@ -1,7 +1,17 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+/**
+ * The fields of the Capacitor CLI's config this shell sets. The CLI is not installed with the
+ * project (`npm run cap` fetches it and runs it under the Node it needs), so its own type is
+ * not at hand here; the CLI checks the file each time it reads it.
+ */
+interface ShellConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  plugins: Record<string, Record<string, unknown>>;
+}
 
 /** The phone shell: the built web app (`vite build` writes `dist/`) inside a native WebView. */
-const config: CapacitorConfig = {
+const config: ShellConfig = {
   appId: 'com.quellan.catalogue',
   appName: 'Quellan',
   webDir: 'dist',

@@ -1,7 +1,7 @@
 // Fills the phone shell with the built app (`dist/`, built just before), the shop's
 // settings beside it when given, writes the App Links intent filter the settings ask for
-// (or none) into the Android manifest, and then runs `cap sync`. The Capacitor CLI needs
-// Node 22 or later: it runs under the npm registry's `node` package, the rest of the
+// (or none) into the Android manifest, and then runs `cap sync` through `npm run cap`,
+// which fetches the Capacitor CLI and runs it under Node 22, as it needs; the rest of the
 // project stays on the machine's Node.
 import { spawnSync } from 'node:child_process';
 import { readFile, writeFile } from 'node:fs/promises';
@@ -44,7 +44,7 @@ async function main(): Promise<number> {
     await writeFile('dist/settings.json', file.text);
     console.log(`Settings: ${values.settings}`);
   }
-  const sync = spawnSync('npx', ['--yes', '--package', 'node@22', '--', 'cap', 'sync'], { stdio: 'inherit' });
+  const sync = spawnSync('npm', ['run', '--silent', 'cap', '--', 'sync'], { stdio: 'inherit' });
   if (sync.error) throw sync.error;
   return sync.status ?? 1;
 }
