@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { manifestIcons, webAppIcons } from './build/webAppIcons';
-import { SETTINGS_CACHE, SETTINGS_FILE } from './src/shell/workerCaches';
+import { manifestIcons, webAppIcons } from './build/webAppIcons.ts';
+import { SETTINGS_CACHE, SETTINGS_FILE } from './src/shell/workerCaches.ts';
 
 /** The shell's own colours: the frame and the navigation bar. */
 const SHELL_COLOUR = '#0a3d4f';
