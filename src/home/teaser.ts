@@ -1,6 +1,7 @@
 import { isEmptyPicture } from '../catalogue/loose';
 import { textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
+import { isOnline } from '../shell/connectivity';
 import { load } from '../shell/load';
 import { state } from '../shell/state';
 import type { Button } from '../ui/button';
@@ -11,6 +12,7 @@ import { plainText, richBlock, webPicture } from '../ui/sanitize';
 export const TEASER_LOADING_TEXT = '\u00a0loading ...';
 export const TEASER_EMPTY_TEXT = '\u00a0No new arrivals at the moment.';
 export const TEASER_FAILED_TEXT = '\u00a0The new arrivals could not be loaded.';
+export const TEASER_OFFLINE_TEXT = '\u00a0The new arrivals cannot be loaded yet: you are offline.';
 
 /** How much of the description the teaser shows, in UTF-16 units. */
 const DEFINITION_UNITS = 40;
@@ -52,12 +54,13 @@ export function fillTeaser(nodes: readonly CatalogueNode[]): void {
   if (textOf(state.prdIdHome) !== '') need<Button>('newArrivalsViewDetails').enable();
 }
 
-/** Asks for the new arrivals once, at the start; the teaser shows "loading ..." until the reply. */
+/** Asks for the new arrivals once, at the start (and again once back online if they failed offline); the teaser shows "loading ..." until the reply. */
 export function loadTeaser(): void {
   load({
     path: paths.newArrivals,
     target: 'newArrivals',
     onNodes: fillTeaser,
-    onFailure: () => teaser().setText(TEASER_FAILED_TEXT),
+    onFailure: () => teaser().setText(isOnline() ? TEASER_FAILED_TEXT : TEASER_OFFLINE_TEXT),
+    background: true,
   });
 }

@@ -5,12 +5,11 @@ import type { List } from '../ui/list';
 import { LoadingMask } from '../ui/mask';
 import { need } from '../ui/registry';
 import { alertUser } from './alerts';
+import { isOnline, onShow, watchConnectivity, whenBackOnline } from './connectivity';
+import { failureWords } from './failureWords';
 import { shownCard, stack, type StackId } from './navigation';
 import { appSettings } from './settings';
 import { state } from './state';
-
-export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check your connection and try again.';
-export const OFFLINE_MESSAGE = 'You are offline';
 
 const masks = new WeakMap<Component, LoadingMask>();
 
@@ -56,6 +55,12 @@ export interface Load {
   onFailure?: () => void;
   /** Runs when a later load of the same target supersedes this one. */
   onSuperseded?: () => void;
+  /**
+   * Sent by the app itself, not by a tap: offline, its failure is told by the
+   * offline notice alone, and it is sent again once the phone is back online
+   * wherever the user is by then.
+   */
+  background?: boolean;
 }
 
 /**
@@ -64,6 +69,7 @@ export interface Load {
  * load was sent, and tells the user once when it fails.
  */
 export function load(request: Load): void {
+  watchConnectivity();
   const release = request.mask ? maskOf(request.mask.screen).hold(request.mask.text) : () => {};
   const mine: Outstanding = { release, onSuperseded: request.onSuperseded };
   const previous = latest.get(request.target);
@@ -90,10 +96,17 @@ export function load(request: Load): void {
       if (newest.get(request.target) !== mine) return false;
       onMoreNodes();
     }),
-    onFailure: () => {
+    onFailure: (failure) => {
       // The rest of a long reply that cannot be had fails after its first nodes filled: told while its load is the newest.
       if (!end() && newest.get(request.target) !== mine) return;
-      alertUser(navigator.onLine ? FAILURE_MESSAGE : OFFLINE_MESSAGE);
+      const online = isOnline();
+      if (online || !request.background) alertUser(failureWords(failure, online));
+      // Asked again once back online, unless asked anew meanwhile or no longer on show.
+      if (!online) {
+        whenBackOnline(() => {
+          if (newest.get(request.target) === mine && (request.background || onShow(request.target))) load(request);
+        });
+      }
       request.onFailure?.();
     },
   });
@@ -125,7 +138,8 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     target: request.list,
     onNodes: (nodes, total) => {
       need<List<R>>(request.list).setRowsOf(nodes, request.row, total);
-      if (total === 0) retryOnNextEntry();
+      // Filled (also by a load sent again once back online): the next entry does not ask again.
+      state[request.flag] = total === 0 ? 0 : 1;
     },
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: retryOnNextEntry,

@@ -1,4 +1,3 @@
-import './updateBar.css';
 import { noticeBar } from '../ui/noticeBar';
 import { TAB_BAR_HEIGHT } from './metrics';
 import { SETTINGS_CACHE, SETTINGS_FILE } from './workerCaches';

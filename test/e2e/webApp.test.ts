@@ -88,7 +88,7 @@ describe('installable', () => {
 });
 
 describe('offline', () => {
-  it('starts offline after one visit, serves no catalogue reply from a cache, says "You are offline", shows News and Info from the worker\'s copy, and loads again online', () =>
+  it('starts offline after one visit with no box and a notice, serves no catalogue reply from a cache, shows News and Info from the worker\'s copy, and asks again once back online', () =>
     shop.withApp(async (app) => {
       const { page, context } = app;
       await page.tap('#tbProducts');
@@ -100,8 +100,11 @@ describe('offline', () => {
       await page.reload();
       await waitForMark(page, 'app:launched');
       expect(await page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
-      await expect.poll(() => page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals could not be loaded.');
-      await page.locator('.q-alert').getByText('OK').tap();
+      await expect.poll(() => page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals cannot be loaded yet: you are offline.');
+      const notice = page.getByRole('status');
+      expect(await notice.textContent()).toBe('You are offline');
+      expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+      // A tap that needs the network tells once.
       await page.tap('#tbProducts');
       const alert = page.locator('[role="alertdialog"]');
       await alert.waitFor();
@@ -119,12 +122,23 @@ describe('offline', () => {
       expect(await alert.allTextContents()).toEqual([expect.stringContaining('You are offline')]);
       expect(await page.locator('#newslist').isVisible()).toBe(true);
       await alert.getByText('OK').tap();
+      expect(await notice.isVisible()).toBe(true);
 
+      // Back online: the teaser and the list on show are asked again, without a tap or a reload.
       await context.setOffline(false);
+      await waitForMark(page, 'app:fill:newArrivals');
+      await waitForMark(page, 'app:fill:newslist');
+      expect(await page.getByRole('status').count()).toBe(0);
+      expect(await page.locator('#newslist [data-row]').count()).toBeGreaterThan(0);
       await page.tap('#tbHome');
+      expect(await page.locator('#newArrivals').textContent()).not.toContain('offline');
+      // The list that failed while not on show fills on its next entry.
+      expect(await page.evaluate(() => performance.getEntriesByName('app:fill:categorylist').length)).toBe(0);
       await page.tap('#tbProducts');
       await waitForMark(page, 'app:fill:categorylist');
       expect(await page.locator('#categorylist [data-row]').count()).toBeGreaterThan(0);
+      expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
+      expect(app.errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     }));
 });
 

@@ -1,0 +1,51 @@
+import { plainNoticeBar } from '../ui/noticeBar';
+import { TAB_BAR_HEIGHT } from './metrics';
+
+/**
+ * The phone's connection as a state: while it is offline a notice says so and
+ * blocks nothing, and what failed for want of it is asked for again once it is
+ * back.
+ */
+
+export const OFFLINE_NOTICE = 'You are offline';
+
+let watching = false;
+let notice: HTMLElement | undefined;
+let dueWhenOnline: (() => void)[] = [];
+
+export function isOnline(): boolean {
+  return navigator.onLine;
+}
+
+function showNotice(): void {
+  if (!notice?.isConnected) notice = plainNoticeBar(OFFLINE_NOTICE, TAB_BAR_HEIGHT);
+}
+
+function backOnline(): void {
+  notice?.remove();
+  notice = undefined;
+  const due = dueWhenOnline;
+  dueWhenOnline = [];
+  for (const retry of due) retry();
+}
+
+/** Follows the connection from now on: the offline notice comes and goes with it. Runs once however often called. */
+export function watchConnectivity(): void {
+  if (watching) return;
+  watching = true;
+  window.addEventListener('offline', showNotice);
+  window.addEventListener('online', backOnline);
+  if (!isOnline()) showNotice();
+}
+
+/** Runs `retry` once, when the phone is next back online. */
+export function whenBackOnline(retry: () => void): void {
+  watchConnectivity();
+  dueWhenOnline.push(retry);
+}
+
+/** Whether an element is on show: in the page and under no hidden card, screen or tab. */
+export function onShow(id: string): boolean {
+  const node = document.getElementById(id);
+  return node !== null && !node.closest('[hidden]');
+}
