@@ -114,11 +114,17 @@ export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): F
 
 export { state };
 
-/** Waits for the cards of News or Info, whose code is loaded on the first entry into the tab. */
+/**
+ * Waits for the cards of News or Info, whose code is loaded on the first entry into the tab.
+ * The first import of that code is transformed on the spot, which takes seconds on a busy machine.
+ */
 export async function cardsIn(stack: 'newsContentPages' | 'infoFirstSecondPages'): Promise<void> {
-  await vi.waitFor(() => {
-    if (!document.getElementById(stack)) throw new Error(`the cards of ${stack} are not in`);
-  });
+  await vi.waitFor(
+    () => {
+      if (!document.getElementById(stack)) throw new Error(`the cards of ${stack} are not in`);
+    },
+    { timeout: 15_000 },
+  );
 }
 
 /** Enters News by its tab and waits for its cards; the news list is then asked for. */
