@@ -1,7 +1,7 @@
 import { getAllHomePages } from './home/homePage';
 import { enterInfo, getAllInfoPages } from './info/infoPage';
 import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
-import { doneButtonPressed, editButtonPressed } from './myaccount/editing';
+import { endEditing, startEditing } from './myaccount/editing';
 import { enterNews, getAllNewsPages } from './news/newsPage';
 import { loadCategories } from './products/categories';
 import { getAllProductsPages } from './products/productsPage';
@@ -11,6 +11,6 @@ import type { FrameParts } from './shell/frame';
 export const appParts: FrameParts = {
   builders: { getAllHomePages, getAllAccountPages, getAllNewsPages, getAllProductsPages, getAllInfoPages },
   entryWork: { refreshBag, loadCategories, enterNews, enterInfo },
-  editButtonPressed,
-  doneButtonPressed,
+  startEditing,
+  endEditing,
 };

@@ -10,8 +10,10 @@ import viewMapPicture from '../images/viewMapHome.svg';
 import { metrics, screenHeight } from '../shell/metrics';
 import { Button, PictureButton, picture } from '../ui/button';
 import { Panel } from '../ui/panel';
+import { need } from '../ui/registry';
 import { homeLayout, type HomeLayout } from './layout';
-import { prdDetailsHome, specialOfferHomeButtPress, viewMapHomePressed } from './shortcuts';
+import type { TeaserProduct } from '../products/detail';
+import { openHomeSection, openMapFromHome, openTeaserDetail } from './shortcuts';
 import { loadTeaser, TEASER_LOADING_TEXT } from './teaser';
 
 /** A row of the scrolling panel, holding its buttons 10 px in from the left. */
@@ -23,14 +25,25 @@ function wideButton(id: string, layout: HomeLayout, src: string, label: string, 
   return new PictureButton(id, layout.wideButton, src, onTap, label);
 }
 
-/** The framed teaser: its heading, the newest product, the view-details button. */
-function teaserPanel(layout: HomeLayout): Panel {
+/**
+ * The framed teaser: its heading, the newest product, the view-details button,
+ * which opens the product that the teaser reply names (until then it is disabled).
+ */
+function teaserPanel(layout: HomeLayout, teaserProduct: () => TeaserProduct | undefined): Panel {
   const { teaser } = layout;
-  const heading = new Button('newArrivalsViewDetailss', { width: 152, height: 29 }, specialOfferHomeButtPress, 'q-button q-teaser-heading');
+  const heading = new Button('newArrivalsViewDetailss', { width: 152, height: 29 }, openHomeSection, 'q-button q-teaser-heading');
   heading.el.append('NEW ARRIVALS \u00a0', picture(headingArrow, { width: 10, height: 15 }));
   const content = new Panel('newArrivals', { width: teaser.contentWidth, height: teaser.contentHeight, className: 'q-teaser' });
   content.setText(TEASER_LOADING_TEXT);
-  const details = new Button('newArrivalsViewDetails', { width: 51, height: 29 }, () => prdDetailsHome(), 'q-button q-view-details');
+  const details = new Button(
+    'newArrivalsViewDetails',
+    { width: 51, height: 29 },
+    () => {
+      const product = teaserProduct();
+      if (product) openTeaserDetail(product);
+    },
+    'q-button q-view-details',
+  );
   details.add(picture(viewDetailsPicture, { width: 51, height: 24 }));
   details.el.setAttribute('aria-label', 'View details');
   // Nothing to show until the teaser reply has named its product.
@@ -41,7 +54,11 @@ function teaserPanel(layout: HomeLayout): Panel {
 /** The Home screen: banner over a scrolling column of shortcuts, laid out once from the page size. */
 export function getAllHomePages(): Panel {
   // The run's first catalogue request, sent before any component exists.
-  loadTeaser();
+  let arrival: TeaserProduct | undefined;
+  loadTeaser((product) => {
+    arrival = product;
+    need<Button>('newArrivalsViewDetails').enable();
+  });
   const { W } = metrics();
   const layout = homeLayout(metrics());
   const banner = new Panel('homeBanner', { width: W, height: layout.bannerHeight, className: 'q-home-banner' });
@@ -55,23 +72,23 @@ export function getAllHomePages(): Panel {
     'productRangeBestSeller',
     W,
     layout.halfButton.height + 5,
-    new PictureButton('productRange', layout.halfButton, productRangePicture, specialOfferHomeButtPress, 'Product range'),
-    new PictureButton('bestSeller', layout.halfButton, bestSellerPicture, specialOfferHomeButtPress, 'Best sellers'),
+    new PictureButton('productRange', layout.halfButton, productRangePicture, openHomeSection, 'Product range'),
+    new PictureButton('bestSeller', layout.halfButton, bestSellerPicture, openHomeSection, 'Best sellers'),
   );
-  const teaser = teaserPanel(layout);
+  const teaser = teaserPanel(layout, () => arrival);
   const newArrivals = row(
     'newArrivalsButtonHome',
     W,
     layout.wideRowHeight,
-    wideButton('newArrivalss', layout, newArrivalsPicture, 'New arrivals', specialOfferHomeButtPress),
+    wideButton('newArrivalss', layout, newArrivalsPicture, 'New arrivals', openHomeSection),
   );
   const specialOffer = row(
     'specialOfferHome',
     W,
     layout.wideButton.height,
-    wideButton('specialOffer', layout, specialOfferPicture, 'Special offer', specialOfferHomeButtPress),
+    wideButton('specialOffer', layout, specialOfferPicture, 'Special offer', openHomeSection),
   );
-  const viewMap = row('viewMapHome', W, layout.wideRowHeight, wideButton('viewMapButtonHome', layout, viewMapPicture, 'View map', viewMapHomePressed));
+  const viewMap = row('viewMapHome', W, layout.wideRowHeight, wideButton('viewMapButtonHome', layout, viewMapPicture, 'View map', openMapFromHome));
   viewMap.hide();
   const spacer = new Panel('panelSpace', { width: W, height: 5 });
   const rowsBox = layout.screenScrolls ? { width: W } : { width: W, height: layout.scrollHeight, scrolls: true };

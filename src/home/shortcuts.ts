@@ -1,11 +1,10 @@
-import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { openSectionList, PRODUCTS_MASK_TEXT } from '../products/categories';
 import { withInfoCards } from '../info/infoPage';
-import { openDetailFromHome } from '../products/detail';
-import { shownTab, switchTab, Tabs } from '../shell/navigation';
-import { state } from '../shell/state';
-import { showProductsBackButton } from '../shell/tabRules';
+import { openSectionList, PRODUCTS_MASK_TEXT } from '../products/categories';
+import { openDetailFromHome, type TeaserProduct } from '../products/detail';
+import { switchTab, Tabs } from '../shell/navigation';
+import { onViewChange, show, view } from '../shell/screen';
+import { beginHomeDetail, type HomeJourney } from '../shell/viewModel';
 import type { Button } from '../ui/button';
 import { need } from '../ui/registry';
 
@@ -19,38 +18,39 @@ const SECTIONS: Readonly<Record<string, { path: string; suffix: string }>> = {
 };
 
 /** A section button: its list opens in the Products tab, with the way back to Home. */
-export function specialOfferHomeButtPress(button: Button): void {
+export function openHomeSection(button: Button): void {
   const section = SECTIONS[button.id];
   if (!section) throw new Error(`no Home section for button "${button.id}"`);
-  state.homeActive = 1;
-  state.pageTitleSection = section.suffix;
-  openSectionList(section.path);
+  openSectionList(section);
 }
 
 /**
  * The view-details button: the teaser product's detail, opened under the Home
- * mask. Without a teaser product (no reply yet, or none to show) it does
- * nothing; its button stays disabled until then. When the request fails, comes
- * back empty or is superseded by a product opened from the list, the Home
- * journey is over: its flags go back as they were before the press.
+ * mask. When the request fails, comes back empty or is superseded by a
+ * product opened from the list, the journey it began is over: the view goes
+ * back to how it was before the press, unless another journey has begun
+ * since. A journey begun since (a category, a Home section, the way back to
+ * Home) drops the request: its reply would take the user away from it.
  */
-export function prdDetailsHome(): void {
-  if (textOf(state.prdIdHome).trim() === '') return;
+export function openTeaserDetail(teaser: TeaserProduct): void {
+  const journey: HomeJourney = { section: '' };
+  const request = new AbortController();
   const endJourney = (): void => {
-    state.homeActive = before.homeActive;
-    state.homeGoIn = before.homeGoIn;
-    if (shownTab() === Tabs.products) showProductsBackButton();
+    if (view().homeJourney === journey) show({ ...view(), homeJourney: before.homeJourney, detailFromHome: before.detailFromHome });
   };
-  openDetailFromHome(state.prdIdHome, { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT }, endJourney);
+  openDetailFromHome(teaser, { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT }, endJourney, request.signal);
   // Taken after the opening has ended any journey that it supersedes.
-  const before = { homeActive: state.homeActive, homeGoIn: state.homeGoIn };
-  state.pageTitleSection = '';
-  state.homeGoIn = 1;
-  state.homeActive = 1;
+  const before = view();
+  show(beginHomeDetail(before, journey));
+  const stopWatching = onViewChange((now) => {
+    if (now.homeJourney === journey) return;
+    stopWatching();
+    request.abort();
+  });
 }
 
 /** The view-map button: the shop's map card in the Info tab, once its cards are in. */
-export function viewMapHomePressed(): void {
+export function openMapFromHome(): void {
   switchTab(Tabs.info);
-  withInfoCards((info) => info.viewMapInfoButtPress());
+  withInfoCards((info) => info.openMapCard());
 }

@@ -2,9 +2,8 @@ import { isEmptyPicture } from '../catalogue/loose';
 import { textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { isOnline } from '../shell/connectivity';
+import type { TeaserProduct } from '../products/detail';
 import { load } from '../shell/load';
-import { state } from '../shell/state';
-import type { Button } from '../ui/button';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
 import { plainText, richBlock, webPicture } from '../ui/sanitize';
@@ -40,26 +39,26 @@ function teaserHalves(node: CatalogueNode): HTMLElement[] {
   return [words.el, photo.el];
 }
 
-/** The new-arrivals reply: the teaser, the view-details product and the record's mail fields. */
-export function fillTeaser(nodes: readonly CatalogueNode[]): void {
+/**
+ * The new-arrivals reply: the teaser, and the product that view-details
+ * opens, handed to `onProduct` when the reply names one.
+ */
+export function fillTeaser(nodes: readonly CatalogueNode[], onProduct: (product: TeaserProduct) => void): void {
   const node = nodes[0];
   if (!node) {
     teaser().setText(TEASER_EMPTY_TEXT);
     return;
   }
-  state.prdIdHome = node.Nid;
   teaser().el.replaceChildren(...teaserHalves(node));
-  state.emailDescription = node.Definition;
-  state.emailImage = node.image;
-  if (textOf(state.prdIdHome) !== '') need<Button>('newArrivalsViewDetails').enable();
+  if (textOf(node.Nid).trim() !== '') onProduct({ id: node.Nid, description: node.Definition, image: node.image });
 }
 
 /** Asks for the new arrivals once, at the start (and again once back online if they failed offline); the teaser shows "loading ..." until the reply. */
-export function loadTeaser(): void {
+export function loadTeaser(onProduct: (product: TeaserProduct) => void): void {
   load({
     path: paths.newArrivals,
     target: 'newArrivals',
-    onNodes: fillTeaser,
+    onNodes: (nodes) => fillTeaser(nodes, onProduct),
     onFailure: () => teaser().setText(isOnline() ? TEASER_FAILED_TEXT : TEASER_OFFLINE_TEXT),
     background: true,
   });

@@ -4,7 +4,8 @@ import headOfficePicture from '../images/headOffice.svg';
 import viewMapPicture from '../images/viewMapInfo.svg';
 import { handOver } from '../platform/links';
 import { cardHeight } from '../shell/metrics';
-import { showButton, stack } from '../shell/navigation';
+import { show, view } from '../shell/screen';
+import { openMap } from '../shell/viewModel';
 import { appSettings } from '../shell/settings';
 import { contactLink, telephoneLink } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
@@ -32,9 +33,9 @@ export function callButtPressed(): void {
   handOver(telephoneLink(appSettings().headOfficePhone));
 }
 
-export function viewMapInfoButtPress(): void {
-  showButton('backInfoButton');
-  stack('infoFirstSecondPages').switchTo(1, 'left');
+/** The map card, from the Info tab or from Home's view-map button. */
+export function openMapCard(): void {
+  show(openMap(view()));
 }
 
 /** The e-mail picture is the contact mail link itself; the app's link routing hands it over. */
@@ -69,7 +70,7 @@ export function infoCards(W: number): CardStack {
   const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
     new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
     emailButton(sizes.button),
-    new PictureButton('viewMapInfo', sizes.button, viewMapPicture, viewMapInfoButtPress, 'View the map'),
+    new PictureButton('viewMapInfo', sizes.button, viewMapPicture, openMapCard, 'View the map'),
   );
   const roomy = sizes.profile >= MIN_PROFILE_HEIGHT;
   const first = new Panel('infoFirstPages', { width: W, height: sizes.cards, scrolls: !roomy }).add(

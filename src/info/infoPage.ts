@@ -1,5 +1,5 @@
 import { firstEntryTab, type FirstEntryTab } from '../shell/firstEntry';
-import { Tabs } from '../shell/navigation';
+import { Tabs, type Tab } from '../shell/viewModel';
 import type { Panel } from '../ui/panel';
 
 type InfoCards = typeof import('./infoCards');
@@ -15,7 +15,6 @@ export function getAllInfoPages(): Panel {
     tab: Tabs.info,
     screen: 'infoAllPages',
     title: { id: 'infoTitlePage', text: 'INFO' },
-    cards: { stack: 'infoFirstSecondPages', back: 'backInfoButton' },
     maskText: INFO_MASK_TEXT,
     failure: INFO_FAILURE_MESSAGE,
     load: () => import('./infoCards'),
@@ -30,7 +29,7 @@ function infoTab(): FirstEntryTab<InfoCards> {
 }
 
 /** Runs on every entry into Info, `from` the tab left. */
-export function enterInfo(from: number): void {
+export function enterInfo(from: Tab): void {
   infoTab().enter(from);
 }
 

@@ -20,7 +20,6 @@ export function placeShopMarker(map: MapView): void {
   const marker = map.placeMarker(settings.shopPosition, settings.shopMarkerTitle);
   infowindow.setContent(sanitize(settings.shopMarkerText));
   marker.onTap(() => infowindow.openAt(marker));
-  state.infowindow = infowindow;
   state.marker = marker;
 }
 

@@ -4,7 +4,7 @@ import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
 import { metrics, screenHeight } from '../shell/metrics';
-import { hideButton, showButton } from '../shell/navigation';
+import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
 import { productsRequestLink } from '../sharing/links';
@@ -44,21 +44,20 @@ export function getAllAccountPages(): Panel {
 
 /** The bag screen refresh, on every entry into My Account: rows from the bag, then EDIT and Proceed by its size. */
 export function refreshBag(): void {
-  const bag = state.addToBagProducts;
+  const bag = state.bag;
   bagList().setRows(bag.map(({ id, title, image }) => ({ id, title, image })));
   if (bag.length > 0) {
     proceedButton().enable();
-    showButton('editId');
     cleanUpDeleteButtons();
   } else {
-    hideButton('editId');
     proceedButton().disable();
   }
+  show({ ...view(), bagFilled: bag.length > 0 });
 }
 
 /** Proceed: the bag as the products-request mail, handed to the phone's mail composer. */
 export function proceedPressed(): void {
-  const titles = state.addToBagProducts.map((item) => textOf(item.title));
+  const titles = state.bag.map((item) => textOf(item.title));
   if (titles.length === 0) return;
   handOver(productsRequestLink(appSettings().inquiryRecipients, titles));
 }

@@ -1,6 +1,7 @@
 import { looselyEqual } from '../catalogue/loose';
 import type { CatalogueValue } from '../catalogue/node';
-import { Tabs } from '../shell/navigation';
+import type { ProductOnShow } from '../products/productOnShow';
+import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { need } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
@@ -12,23 +13,23 @@ export const ALREADY_MESSAGE = 'Product already added to your Bag.';
 
 /** Position of the bag item with this id (loose comparison), or -1. */
 export function bagIndexOf(id: CatalogueValue): number {
-  return state.addToBagProducts.findIndex((item) => looselyEqual(item.id, id));
+  return state.bag.findIndex((item) => looselyEqual(item.id, id));
 }
 
 /** Sets the My Account badge to the number of items in the bag; an empty bag shows no badge, as at start. */
 export function updateBadge(): void {
-  const count = state.addToBagProducts.length;
+  const count = state.bag.length;
   const meaning = `${count} ${count === 1 ? 'item' : 'items'} in the bag`;
   need<TabPanel>('bottomTabs').setBadge(Tabs.myAccount, count > 0 ? String(count) : null, meaning);
 }
 
-/** The add-to-bag button of the detail card. */
-export function addToBagPressed(): void {
-  if (bagIndexOf(state.addToBagPrdId) >= 0) {
+/** The add-to-bag button of the detail card, for the product on show. */
+export function addToBag(product: ProductOnShow): void {
+  if (bagIndexOf(product.id) >= 0) {
     alertUser(ALREADY_MESSAGE);
     return;
   }
-  state.addToBagProducts.push({ id: state.addToBagPrdId, image: state.addToBagPrdImage, title: state.addToBagPrdTitle });
+  state.bag.push({ id: product.id, image: product.bagImage, title: product.bagTitle });
   alertUser(ADDED_MESSAGE);
   bagChanged();
 }
@@ -36,6 +37,6 @@ export function addToBagPressed(): void {
 /** After every adding and every removal: the badge follows the bag, and the bag is stored. */
 export function bagChanged(): void {
   updateBadge();
-  storeBag(state.addToBagProducts);
+  storeBag(state.bag);
 }
 

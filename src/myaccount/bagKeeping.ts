@@ -1,8 +1,9 @@
-import { navButton, shownTab, Tabs } from '../shell/navigation';
+import { view } from '../shell/screen';
+import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { updateBadge } from './bag';
 import { BAG_KEY, bagText, readStoredBag } from './bagStore';
-import { cleanUpDeleteButtons, doneButtonPressed } from './editing';
+import { cleanUpDeleteButtons, endEditing } from './editing';
 
 /**
  * Takes the stored bag at start, and again whenever this page is shown anew or
@@ -12,13 +13,13 @@ import { cleanUpDeleteButtons, doneButtonPressed } from './editing';
 export function keepBag(refreshBag: () => void): void {
   const readAnew = (): void => {
     void readStoredBag().then((items) => {
-      if (!items || bagText(items) === bagText(state.addToBagProducts)) return;
+      if (!items || bagText(items) === bagText(state.bag)) return;
       // Edit mode belongs to the rows of the bag that is replaced.
-      if (!navButton('doneId').hidden) doneButtonPressed();
+      if (view().editing) endEditing();
       cleanUpDeleteButtons();
-      state.addToBagProducts = items;
+      state.bag = items;
       updateBadge();
-      if (shownTab() === Tabs.myAccount) refreshBag();
+      if (view().tab === Tabs.myAccount) refreshBag();
     });
   };
   readAnew();

@@ -1,12 +1,13 @@
 import deletePicture from '../images/delete.svg';
 import { textOf } from '../catalogue/node';
-import { hideButton, navButton } from '../shell/navigation';
+import { show, view } from '../shell/screen';
 import { state, type BagItem } from '../shell/state';
+import type { Button } from '../ui/button';
 import { fadeIn, fadeOut } from '../ui/animations';
 import { PictureButton } from '../ui/button';
 import { confirmBox } from '../ui/dialogs';
 import { plainText } from '../ui/sanitize';
-import { byId, unregister } from '../ui/registry';
+import { byId, need, unregister } from '../ui/registry';
 import { bagChanged, bagIndexOf } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
 import { ROW_TEXT } from '../ui/markupCut';
@@ -34,34 +35,31 @@ function destroyDeleteButton(id: BagItem['id']): void {
   unregister(buttonId);
 }
 
-/** Puts one of EDIT and DONE in the other's place: it slides in, from now on at every showing, and takes the focus. */
-function swapEditing(shown: 'editId' | 'doneId', next: 'editId' | 'doneId'): void {
-  const button = navButton(next);
-  button.slideInOnShow();
-  button.show();
-  navButton(shown).passFocusTo(button);
-  hideButton(shown);
+/** Puts one of EDIT and DONE in the other's place: it slides in, from now on at every showing. */
+function swapEditing(editing: boolean): void {
+  need<Button>(editing ? 'doneId' : 'editId').slideInOnShow();
+  show({ ...view(), editing });
 }
 
 /** EDIT: DONE slides in, the markers fade in, and the delete buttons are made unless they exist. */
-export function editButtonPressed(): void {
-  swapEditing('editId', 'doneId');
+export function startEditing(): void {
+  swapEditing(true);
   for (const marker of deleteMarkers()) fadeIn(marker);
-  if (state.goIn !== 1) {
-    state.addToBagProducts.forEach((item, index) => markerAt(index)?.append(new DeleteButton(item).el));
-    state.goIn = 1;
+  if (!state.deleteButtonsMade) {
+    state.bag.forEach((item, index) => markerAt(index)?.append(new DeleteButton(item).el));
+    state.deleteButtonsMade = true;
   }
 }
 
 /** DONE: EDIT slides in from now on, and the markers fade out with their buttons. */
-export function doneButtonPressed(): void {
-  swapEditing('doneId', 'editId');
+export function endEditing(): void {
+  swapEditing(false);
   for (const marker of deleteMarkers()) fadeOut(marker);
 }
 
 /** A delete button asks first. Outside edit mode (markers still fading out after DONE) it does nothing. */
 function deleteButtonPressed(productId: BagItem['id']): void {
-  if (navButton('doneId').hidden) return;
+  if (!view().editing) return;
   confirmBox(CONFIRM_TITLE, CONFIRM_MESSAGE, (yes) => {
     if (yes) removeFromBag(productId);
   });
@@ -72,7 +70,7 @@ function deleteButtonPressed(productId: BagItem['id']): void {
  * buttons go back into their rows' markers, shown, as edit mode has them.
  */
 function restoreDeleteButtons(): void {
-  state.addToBagProducts.forEach((item, index) => {
+  state.bag.forEach((item, index) => {
     const marker = markerAt(index);
     const button = byId<DeleteButton>(deleteButtonId(item.id));
     if (!marker || !button) return;
@@ -83,7 +81,7 @@ function restoreDeleteButtons(): void {
 
 /** The answer Yes: the item leaves the bag, its button, the badge count and its row. */
 export function removeFromBag(productId: BagItem['id']): void {
-  const bag = state.addToBagProducts;
+  const bag = state.bag;
   const index = bagIndexOf(productId);
   if (index >= 0) {
     const item = bag[index] as BagItem;
@@ -94,14 +92,14 @@ export function removeFromBag(productId: BagItem['id']): void {
     restoreDeleteButtons();
   }
   if (bag.length === 0) {
-    hideButton('doneId');
+    show({ ...view(), bagFilled: false, editing: false });
     proceedButton().disable();
   }
 }
 
 /** Run by the bag screen refresh: the rows were replaced, so the buttons drawn into the old ones go. */
 export function cleanUpDeleteButtons(): void {
-  if (state.goIn !== 1) return;
-  state.goIn = 0;
-  for (const item of state.addToBagProducts) destroyDeleteButton(item.id);
+  if (!state.deleteButtonsMade) return;
+  state.deleteButtonsMade = false;
+  for (const item of state.bag) destroyDeleteButton(item.id);
 }

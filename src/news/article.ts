@@ -2,7 +2,8 @@ import type { CatalogueNode } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { openCard } from '../shell/load';
-import { hideButton, showButton, shownCard } from '../shell/navigation';
+import { show, view } from '../shell/screen';
+import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';
@@ -30,21 +31,21 @@ function fillArticle(node: CatalogueNode): void {
   details().el.scrollTop = 0;
 }
 
-/** The article asked for cannot be shown: no date stays over it, and the list shows without its back button. */
+/** The article asked for cannot be shown: no date stays over it. */
 function leaveArticle(): void {
   dateStrip().setText('');
-  if (shownCard('newsContentPages') === 0) hideButton('backNewsButton');
 }
 
 /** Every tap on a news row, the row opened last included, opens its article. */
 export function openArticle(row: NewsRow): void {
   details().setText(ARTICLE_LOADING_TEXT);
-  showButton('backNewsButton');
   openCard({
     path: paths.article(row.id),
     mask: newsMask(),
-    card: { stack: 'newsContentPages', index: 1, id: 'newsDetails' },
+    card: 'newsDetails',
     slideIn: 'at once',
+    showCard: () => show(showArticle(view(), row.id)),
+    leaveCard: () => show(leaveCard(view(), 'news')),
     missing: ARTICLE_MISSING_MESSAGE,
     fill: fillArticle,
     onLeave: leaveArticle,

@@ -44,5 +44,5 @@ export function newsCards(W: number): CardStack {
  * lets the next entry ask again.
  */
 export function loadNews(): void {
-  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsTime' });
+  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsAsked' });
 }

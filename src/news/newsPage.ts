@@ -1,5 +1,5 @@
 import { firstEntryTab, type FirstEntryTab } from '../shell/firstEntry';
-import { Tabs } from '../shell/navigation';
+import { Tabs, type Tab } from '../shell/viewModel';
 import { state } from '../shell/state';
 import type { Panel } from '../ui/panel';
 import { NEWS_MASK_TEXT } from './mask';
@@ -16,7 +16,6 @@ export function getAllNewsPages(): Panel {
     tab: Tabs.news,
     screen: 'newsAllPages',
     title: { id: 'newsTitlePage', text: 'NEWS' },
-    cards: { stack: 'newsContentPages', back: 'backNewsButton' },
     maskText: NEWS_MASK_TEXT,
     failure: NEWS_FAILURE_MESSAGE,
     load: () => import('./newsCards'),
@@ -29,12 +28,12 @@ export function getAllNewsPages(): Panel {
  * Runs on every entry into News, `from` the tab left. The first entry that
  * finds the cards in asks for the news list.
  */
-export function enterNews(from: number): void {
+export function enterNews(from: Tab): void {
   if (!news) throw new Error('no News screen');
   news.enter(from);
   news.whenBuilt((cards) => {
-    if (state.newsTime !== 0) return;
-    state.newsTime = 1;
+    if (state.newsAsked) return;
+    state.newsAsked = true;
     cards.loadNews();
   });
 }

@@ -1,9 +1,7 @@
 import { paths } from '../catalogue/paths';
-import { textOf } from '../catalogue/node';
 import { load, loadEntryList } from '../shell/load';
-import { hideButton, showButton, stack, switchTab, Tabs } from '../shell/navigation';
-import { state } from '../shell/state';
-import { setProductsTitle } from '../shell/tabRules';
+import { show, view } from '../shell/screen';
+import { openCategory, openHomeSection } from '../shell/viewModel';
 import type { Component } from '../ui/component';
 import { need } from '../ui/registry';
 import { emptyProductList, fillProductList, LOADING_TEXT, productListGrew, productsList } from './productList';
@@ -20,17 +18,14 @@ export function productsMask(): { screen: Component; text: string } {
  * lets the next entry ask again, so the tab is never dead for the run.
  */
 export function loadCategories(): void {
-  loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'CatTime' });
+  loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'categoriesAsked' });
 }
 
 /** A tap on a category row opens its product list. */
 export function selectCategory(row: CategoryRow): void {
   productsList().setEmptyText(LOADING_TEXT);
-  state.productsTitle = `PRODUCTS - ${textOf(row.title)}`;
-  setProductsTitle(state.productsTitle);
   loadProductList(paths.categoryProducts(row.id));
-  showButton('backProductsButton');
-  stack('productsFirstPage').switchTo(1, 'left');
+  show(openCategory(view(), row));
 }
 
 /** Requests a product list under the Products mask; the latest request fills. */
@@ -42,11 +37,7 @@ export function loadProductList(path: string): void {
  * A section's product list opened from Home: the list slides in in the
  * Products tab, titled with the section, with the way back to Home.
  */
-export function openSectionList(path: string): void {
-  loadProductList(path);
-  switchTab(Tabs.products);
-  showButton('backHomeButton');
-  hideButton('backProductsButton');
-  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
-  stack('productsFirstPage').switchTo(1, 'left');
+export function openSectionList(section: { path: string; suffix: string }): void {
+  loadProductList(section.path);
+  show(openHomeSection(view(), section));
 }

@@ -6,14 +6,14 @@ import twPicture from '../images/tw.svg';
 import { isEmptyPicture, isNoPrice } from '../catalogue/loose';
 import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { addToBagPressed } from '../myaccount/bag';
+import { addToBag } from '../myaccount/bag';
 import { openCard, type CardOpening } from '../shell/load';
 import { cardHeight, metrics } from '../shell/metrics';
-import { hideButton, showButton, switchTab, Tabs } from '../shell/navigation';
+import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
-import { state } from '../shell/state';
+import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
 import { inquiryLink } from '../sharing/links';
-import { fbPressed, sendtofriendButtPressed } from '../sharing/share';
+import { mailToFriend, shareOnFacebook } from '../sharing/share';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
@@ -21,14 +21,25 @@ import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
 import { plainText, richBlock } from '../ui/sanitize';
 import { productsMask } from './categories';
+import type { ProductOnShow } from './productOnShow';
 import type { ProductRow } from './rows';
 
 const LOADING = 'loading ...';
 export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
 
-/** Twitter's client and signer load on the first tap of its button, not at start. */
-function twPressed(): void {
-  void import('../sharing/twitter').then((twitter) => twitter.twPressed());
+/** The product the card shows once a reply has filled it; its buttons act on it. */
+let onShow: ProductOnShow | undefined;
+
+/** Runs a button's work on the product on show; before any reply has filled the card there is none. */
+function withProduct(work: (product: ProductOnShow) => void): () => void {
+  return () => {
+    if (onShow) work(onShow);
+  };
+}
+
+/** X's client and signer load on the first tap of its button, not at start. */
+function shareOnX(product: ProductOnShow): void {
+  void import('../sharing/twitter').then((twitter) => twitter.twPressed(product));
 }
 
 /**
@@ -56,16 +67,20 @@ export function detailCard(): Panel {
   const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
-    new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, fbPressed, 'Share on Facebook'),
-    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, twPressed, 'Share on Twitter'),
-    new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, sendtofriendButtPressed, 'Send to a friend'),
-    new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, addToBagPressed, 'Add to bag'),
+    new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(shareOnFacebook), 'Share on Facebook'),
+    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, withProduct(shareOnX), 'Share on Twitter'),
+    new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, withProduct(mailToFriend), 'Send to a friend'),
+    new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, withProduct(addToBag), 'Add to bag'),
   );
+  onShow = undefined;
   return card.add(title, carousel, carousel.indicator, details, bar);
 }
 
-/** The list variant takes the tapped row; the Home variant only the reply. */
-export type DetailVariant = { from: 'list'; row: ProductRow } | { from: 'home' };
+/**
+ * The list variant takes the tapped row; the Home variant the teaser, which
+ * names the same product with its description and picture.
+ */
+export type DetailVariant = { from: 'list'; row: ProductRow } | { from: 'home'; teaser: { description: CatalogueValue; image: CatalogueValue } };
 
 /** Up to three photo pages, each named after the product; none at all when node 0 has no picture. */
 export function photoPages(nodes: readonly CatalogueNode[]): string[] {
@@ -104,21 +119,14 @@ function detailsTable(node: CatalogueNode, variant: DetailVariant): HTMLTableEle
   return table;
 }
 
-/** Writes the current product record from a detail reply, as each way into the card does. */
-export function writeRecord(node: CatalogueNode, variant: DetailVariant): void {
+/** The product on show from a detail reply's node 0, as each way into the card names it. */
+export function productOnShow(node: CatalogueNode, variant: DetailVariant): ProductOnShow {
+  const details = { title: node.title, content: node.Content, color: node.Color, weight: node.Weight, effects: node.Effects };
   if (variant.from === 'list') {
-    state.emailDescription = variant.row.description;
-    state.emailImage = variant.row.image;
-  } else {
-    state.addToBagPrdId = node.Nid;
-    state.addToBagPrdTitle = node.title;
-    state.addToBagPrdImage = node.image;
+    const { row } = variant;
+    return { ...details, id: row.id, bagTitle: row.title, bagImage: row.image, image: row.image, description: row.description };
   }
-  state.emailTitle = node.title;
-  state.emailContent = node.Content;
-  state.emailColor = node.Color;
-  state.emailWeight = node.Weight;
-  state.emailEffects = node.Effects;
+  return { ...details, id: node.Nid, bagTitle: node.title, bagImage: node.image, image: variant.teaser.image, description: variant.teaser.description };
 }
 
 /** Fills the card from a reply with at least one node. */
@@ -128,46 +136,49 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   const carousel = need<Carousel>('prdCarousal');
   carousel.setPages(photoPages(nodes));
   carousel.switchTo(0);
-  writeRecord(node, variant);
+  onShow = productOnShow(node, variant);
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node, variant));
 }
 
-const DETAIL_CARD = { stack: 'productsFirstPage', index: 2, id: 'productDetail' } as const;
-
-/** A tap on a product row: bag fields from the row, then the card slides in under the Products mask. */
+/** A tap on a product row: the card slides in at once under the Products mask, its loading text shown until the reply. */
 export function openProduct(row: ProductRow): void {
-  state.addToBagPrdTitle = row.title;
-  state.addToBagPrdImage = row.image;
-  state.addToBagPrdId = row.id;
+  onShow = undefined;
   openCard({
     path: paths.product(row.id),
     mask: productsMask(),
-    card: DETAIL_CARD,
+    card: 'productDetail',
     slideIn: 'at once',
+    showCard: () => show(showProduct(view(), row.id)),
+    leaveCard: () => show(leaveCard(view(), 'products')),
     missing: NOT_FOUND_MESSAGE,
     fill: (_, nodes) => fillDetail(nodes, { from: 'list', row }),
   });
 }
 
+/** The teaser's product, as the view-details button opens it. */
+export interface TeaserProduct {
+  id: CatalogueValue;
+  description: CatalogueValue;
+  image: CatalogueValue;
+}
+
 /**
- * A product's detail asked for from Home, under the Home screen's mask: once
- * the reply has filled the card, the Products tab shows it with the way back
- * to Home. `onEnd` runs when it cannot be shown, or a later opening supersedes it.
+ * The teaser's detail asked for from Home, under the Home screen's mask: once
+ * the reply has filled the card, the Products tab shows it. `onEnd` runs when
+ * it cannot be shown, or a later opening supersedes it; nothing runs once `signal` is aborted.
  */
-export function openDetailFromHome(productId: CatalogueValue, mask: CardOpening['mask'], onEnd: () => void): void {
+export function openDetailFromHome(teaser: TeaserProduct, mask: CardOpening['mask'], onEnd: () => void, signal: AbortSignal): void {
   openCard({
-    path: paths.product(productId),
+    signal,
+    path: paths.product(teaser.id),
     mask,
-    card: DETAIL_CARD,
+    card: 'productDetail',
     slideIn: 'when filled',
+    showCard: () => show(showHomeDetail(view(), teaser.id)),
+    leaveCard: () => {},
     missing: NOT_FOUND_MESSAGE,
-    fill: (_, nodes) => {
-      fillDetail(nodes, { from: 'home' });
-      switchTab(Tabs.products);
-      showButton('backHomeButton');
-      hideButton('backProductsButton');
-    },
+    fill: (_, nodes) => fillDetail(nodes, { from: 'home', teaser }),
     onLeave: onEnd,
     onSuperseded: onEnd,
   });

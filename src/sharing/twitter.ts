@@ -6,6 +6,7 @@ import { openExternal } from '../platform/links';
 import type { HttpReply } from '../platform/http';
 import { createOAuthClient, percentEncode, type OAuthOptions } from '../platform/oauth';
 import { secureStorage } from '../platform/secureStorage';
+import type { ProductOnShow } from '../products/productOnShow';
 import { alertUser } from '../shell/alerts';
 import { appSettings, twitterKeys } from '../shell/settings';
 import { state } from '../shell/state';
@@ -29,9 +30,9 @@ function newClient(options: OAuthOptions) {
 }
 
 /** The Twitter button: the post intent without keys; else sign in first when no credential is stored. */
-export function twPressed(): void {
+export function twPressed(product: Pick<ProductOnShow, 'title' | 'description'>): void {
   const settings = appSettings();
-  state.shareTwitter = tweetText(settings.siteRoot, state.emailTitle, state.emailDescription);
+  state.shareTwitter = tweetText(settings.siteRoot, product.title, product.description);
   if (!twitterKeys(settings)) {
     openExternal(xIntentLink(state.shareTwitter));
     return;

@@ -1,18 +1,12 @@
 import { slideRunning, whenSlidesEnd } from '../ui/animations';
 import { answerOpenDialog } from '../ui/dialogs';
-import { need } from '../ui/registry';
-import type { TabPanel } from '../ui/tabPanel';
-import { navButton, switchTab, Tabs, type NavButtonId } from './navigation';
+import { BACK_HANDLERS } from './back';
+import { switchTab } from './navigation';
+import { view } from './screen';
 import { state } from './state';
-
-/** The back buttons in their order on the navigation bar; at most one shows at a time. */
-const BACK_BUTTONS: readonly NavButtonId[] = ['backInfoButton', 'backNewsButton', 'backProductsButton', 'backHomeButton'];
+import { backKeyActionOf, Tabs } from './viewModel';
 
 let backWaiting = false;
-
-function visibleBackButton(): NavButtonId | undefined {
-  return BACK_BUTTONS.find((id) => !navButton(id).hidden);
-}
 
 /** The in-app browser's overlay of a plain browser: it covers the app as a box does. */
 function overlayShown(): boolean {
@@ -20,7 +14,7 @@ function overlayShown(): boolean {
 }
 
 function onHome(): boolean {
-  return need<TabPanel>('bottomTabs').active.index === Tabs.home;
+  return view().tab === Tabs.home;
 }
 
 /**
@@ -34,8 +28,9 @@ export function atRoot(): boolean {
 /**
  * Applies the app's back rules once, for every kind of back key. An open box
  * is answered (OK, or No) and the in-app browser's overlay closed; during a
- * slide the back waits for its end, so two cards are never half-shown; a
- * visible back button is tapped; off Home the tab panel switches to Home.
+ * slide the back waits for its end, so two cards are never half-shown; then
+ * the view says what the back does: the screen's back button's work, else
+ * the way to Home, else (on Home) leaving.
  * Returns false only at the root, where the platform should leave the app.
  */
 export function handleBackKey(): boolean {
@@ -55,12 +50,9 @@ export function handleBackKey(): boolean {
     }
     return true;
   }
-  const button = visibleBackButton();
-  if (button) {
-    navButton(button).el.click();
-    return true;
-  }
-  if (onHome()) return false;
-  switchTab(Tabs.home);
+  const action = backKeyActionOf(view());
+  if (action === 'leave') return false;
+  if (action === 'to Home') switchTab(Tabs.home);
+  else BACK_HANDLERS[action.press]();
   return true;
 }

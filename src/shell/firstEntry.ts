@@ -3,15 +3,15 @@ import { Panel, Strip } from '../ui/panel';
 import { alertUser } from './alerts';
 import { maskOf } from './load';
 import { metrics, screenHeight } from './metrics';
-import { hideButton, showButton, shownCard, shownTab, switchTab, type NavButtonId, type StackId } from './navigation';
+import { switchTab } from './navigation';
+import { view } from './screen';
+import type { Tab } from './viewModel';
 
 export interface FirstEntry<Code> {
   /** The tab's index; the ids of its screen and of the screen's title strip, and the title. */
-  tab: number;
+  tab: Tab;
   screen: string;
   title: { id: string; text: string };
-  /** The stack of cards that the code builds, and the back button that its card 1 has. */
-  cards: { stack: StackId; back: NavButtonId };
   /** The mask's text while the code comes, and what the user is told when it cannot. */
   maskText: string;
   failure: string;
@@ -23,8 +23,8 @@ export interface FirstEntry<Code> {
 export interface FirstEntryTab<Code> {
   /** The screen: its title strip at once, the cards under it once they are in. */
   readonly screen: Panel;
-  /** Runs on every entry into the tab, `from` the tab left: the back button shows while card 1 does. */
-  enter(from: number): void;
+  /** Runs on every entry into the tab, `from` the tab left: the cards are asked for until they are in. */
+  enter(from: Tab): void;
   /** Runs `run` on this visit of the tab: at once when the cards are in, else once they are, while the tab still shows. */
   whenBuilt(run: (code: Code) => void): void;
 }
@@ -35,14 +35,14 @@ export interface FirstEntryTab<Code> {
  * come; when they cannot be loaded the user is told and taken back to the tab
  * left, and the next entry asks again.
  */
-export function firstEntryTab<Code>({ tab, screen: id, title, cards, maskText, failure, load, build }: FirstEntry<Code>): FirstEntryTab<Code> {
+export function firstEntryTab<Code>({ tab, screen: id, title, maskText, failure, load, build }: FirstEntry<Code>): FirstEntryTab<Code> {
   const { W } = metrics();
   const screen = new Panel(id, { width: W, height: screenHeight(), className: 'q-screen' }).add(new Strip(title.id, 'title', W, title.text, 1));
   let code: Code | undefined;
   let loading = false;
   /** What waits for the cards on this visit of the tab. */
   let waiting: ((code: Code) => void) | undefined;
-  let from = 0;
+  let from: Tab = tab;
 
   const loadCards = async (): Promise<void> => {
     loading = true;
@@ -54,7 +54,7 @@ export function firstEntryTab<Code>({ tab, screen: id, title, cards, maskText, f
       release();
       loading = false;
       waiting = undefined;
-      if (shownTab() !== tab) return;
+      if (view().tab !== tab) return;
       switchTab(from);
       alertUser(failure);
       return;
@@ -62,7 +62,7 @@ export function firstEntryTab<Code>({ tab, screen: id, title, cards, maskText, f
     release();
     screen.add(build(loaded, W));
     code = loaded;
-    if (shownTab() === tab) waiting?.(loaded);
+    if (view().tab === tab) waiting?.(loaded);
     waiting = undefined;
   };
 
@@ -71,8 +71,6 @@ export function firstEntryTab<Code>({ tab, screen: id, title, cards, maskText, f
     enter(left) {
       waiting = undefined;
       from = left;
-      if (code && shownCard(cards.stack) === 1) showButton(cards.back);
-      else hideButton(cards.back);
       if (!code && !loading) void loadCards();
     },
     whenBuilt(run) {

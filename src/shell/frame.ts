@@ -10,7 +10,7 @@ import type { Component } from '../ui/component';
 import { Panel } from '../ui/panel';
 import { TabPanel } from '../ui/tabPanel';
 import { TitleBar } from '../ui/titleBar';
-import { backHome, backInfo, backNews, backProducts } from './back';
+import { BACK_HANDLERS } from './back';
 import { metrics, NAV_BAR_HEIGHT } from './metrics';
 import { tabChangeRules, type EntryWork } from './tabRules';
 
@@ -26,22 +26,18 @@ export interface PageBuilders {
 export interface FrameParts {
   builders: PageBuilders;
   entryWork: EntryWork;
-  editButtonPressed: () => void;
-  doneButtonPressed: () => void;
+  /** EDIT and DONE: edit mode of the bag on and off. */
+  startEditing: () => void;
+  endEditing: () => void;
 }
 
 function navigationBar(parts: FrameParts): TitleBar {
   const bar = new TitleBar('navigationBar', NAV_BAR_HEIGHT, picture(logo, { width: 129, height: 44 }, 'Quellan'));
   const back = (id: string, handler: () => void): PictureButton =>
     new PictureButton(id, { width: 50, height: 29 }, backArrow, handler, 'Back');
-  const buttons = [
-    back('backInfoButton', backInfo),
-    back('backNewsButton', backNews),
-    back('backProductsButton', backProducts),
-    back('backHomeButton', backHome),
-  ];
-  const edit = new TextButton('editId', { width: 75, height: 30 }, 'EDIT', parts.editButtonPressed);
-  const done = new TextButton('doneId', { width: 75, height: 30 }, 'DONE', parts.doneButtonPressed);
+  const buttons = Object.entries(BACK_HANDLERS).map(([id, handler]) => back(id, handler));
+  const edit = new TextButton('editId', { width: 75, height: 30 }, 'EDIT', parts.startEditing);
+  const done = new TextButton('doneId', { width: 75, height: 30 }, 'DONE', parts.endEditing);
   for (const button of [...buttons, edit, done]) button.hide();
   bar.left.append(...buttons.map((button) => button.el));
   bar.right.append(edit.el, done.el);

@@ -7,7 +7,6 @@ import { need } from '../ui/registry';
 import { alertUser } from './alerts';
 import { isOnline, onShow, watchConnectivity, whenBackOnline } from './connectivity';
 import { failureWords } from './failureWords';
-import { shownCard, stack, type StackId } from './navigation';
 import { appSettings } from './settings';
 import { state } from './state';
 
@@ -61,6 +60,8 @@ export interface Load {
    * wherever the user is by then.
    */
   background?: boolean;
+  /** Once aborted, the load lets go of its mask and nothing of it runs any more. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -84,21 +85,22 @@ export function load(request: Load): void {
     latest.delete(request.target);
     return true;
   };
+  request.signal?.addEventListener('abort', () => void end(), { once: true });
   const settings = appSettings();
   const { onMoreNodes } = request;
   requestCatalogue({ baseUrl: state.baseUrl, timeoutMs: settings.requestTimeoutMs }, request.path, request.params ?? [], {
     onReply: (nodes, total) => {
-      if (!end()) return false;
+      if (request.signal?.aborted || !end()) return false;
       if (request.onNodes(nodes, total) === false) return false;
       markFilled(request.target);
     },
     onMore: onMoreNodes && (() => {
-      if (newest.get(request.target) !== mine) return false;
+      if (request.signal?.aborted || newest.get(request.target) !== mine) return false;
       onMoreNodes();
     }),
     onFailure: (failure) => {
       // The rest of a long reply that cannot be had fails after its first nodes filled: told while its load is the newest.
-      if (!end() && newest.get(request.target) !== mine) return;
+      if (request.signal?.aborted || (!end() && newest.get(request.target) !== mine)) return;
       const online = isOnline();
       if (online || !request.background) alertUser(failureWords(failure, online));
       // Asked again once back online, unless asked anew meanwhile or no longer on show.
@@ -122,7 +124,7 @@ export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onF
   list: string;
   row: (node: CatalogueNode) => R;
   /** The first-entry flag that guards this load. */
-  flag: 'CatTime' | 'newsTime';
+  flag: 'categoriesAsked' | 'newsAsked';
 }
 
 /**
@@ -131,7 +133,7 @@ export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onF
  */
 export function loadEntryList<R>(request: EntryListLoad<R>): void {
   const retryOnNextEntry = (): void => {
-    state[request.flag] = 0;
+    state[request.flag] = false;
   };
   load({
     ...request,
@@ -139,7 +141,7 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     onNodes: (nodes, total) => {
       need<List<R>>(request.list).setRowsOf(nodes, request.row, total);
       // Filled (also by a load sent again once back online): the next entry does not ask again.
-      state[request.flag] = total === 0 ? 0 : 1;
+      state[request.flag] = total > 0;
     },
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: retryOnNextEntry,
@@ -149,10 +151,14 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
 export interface CardOpening {
   path: string;
   mask: { screen: Component; text: string };
-  /** The card: its stack, its place there and the component that the reply fills. */
-  card: { stack: StackId; index: number; id: string };
-  /** The card slides in at once, over its loading text, or only once the reply has filled it. */
+  /** The component that the reply fills. */
+  card: string;
+  /** The card shows at once, over its loading text, or only once the reply has filled it. */
   slideIn: 'at once' | 'when filled';
+  /** Shows the card: the view's move to it. */
+  showCard: () => void;
+  /** Goes back from the card, where it still shows: the view's move away from it. */
+  leaveCard: () => void;
   /** What the user is told when the reply has no node. */
   missing: string;
   /** Fills the card from a reply of one node or more: its first node, and all of them. */
@@ -160,23 +166,23 @@ export interface CardOpening {
   /** Runs when the card cannot show what was asked: a failure or a reply without nodes. */
   onLeave?: () => void;
   onSuperseded?: () => void;
+  signal?: AbortSignal;
 }
 
 /**
  * Opens a card with the content of one catalogue request, under a mask. A
- * failed or empty reply slides a card that this opening slid in back to the
- * card before it, so that nothing of an earlier content passes for the one asked.
+ * failed or empty reply takes a card that this opening showed at once back
+ * to the card before it, so that nothing of an earlier content passes for the one asked.
  */
 export function openCard(opening: CardOpening): void {
-  const { card } = opening;
   const leave = (): void => {
-    if (opening.slideIn === 'at once' && shownCard(card.stack) === card.index) stack(card.stack).switchTo(card.index - 1, 'right');
+    if (opening.slideIn === 'at once') opening.leaveCard();
     opening.onLeave?.();
   };
   load({
     path: opening.path,
     mask: opening.mask,
-    target: card.id,
+    target: opening.card,
     onNodes: (nodes) => {
       const [first] = nodes;
       if (!first) {
@@ -185,10 +191,11 @@ export function openCard(opening: CardOpening): void {
         return false;
       }
       opening.fill(first, nodes);
-      if (opening.slideIn === 'when filled') stack(card.stack).switchTo(card.index, 'left');
+      if (opening.slideIn === 'when filled') opening.showCard();
     },
     onFailure: leave,
     onSuperseded: opening.onSuperseded,
+    signal: opening.signal,
   });
-  if (opening.slideIn === 'at once') stack(card.stack).switchTo(card.index, 'left');
+  if (opening.slideIn === 'at once') opening.showCard();
 }

@@ -1,72 +1,47 @@
 import type { CatalogueValue } from '../catalogue/node';
 import type { InAppBrowser } from '../platform/inAppBrowser';
-import type { MapInfoWindow, MapMarker } from '../platform/mapView';
+import type { MapMarker } from '../platform/mapView';
 import type { OAuthClient, OAuthOptions } from '../platform/oauth';
 import { twitterKeys, type AppSettings } from './settings';
+import { START_VIEW, type View } from './viewModel';
 
-/** One product in the bag, copied from the current product record when added. */
+/** One product in the bag, copied from the product on show when added. */
 export interface BagItem {
   id: CatalogueValue;
   image: CatalogueValue;
   title: CatalogueValue;
 }
 
-export type Flag = 0 | 1;
-
-/** Everything that lives for the run, with its initial value. */
+/** What lives for the whole run, with its start value. */
 export interface AppState {
   baseUrl: string;
-  CatTime: Flag;
-  newsTime: Flag;
-  homeActive: Flag;
-  homeGoIn: Flag;
-  pageTitleSection: string;
-  productsTitle: string;
-  prdIdHome: CatalogueValue;
-  addToBagProducts: BagItem[];
-  goIn: Flag;
-  addToBagPrdId: CatalogueValue;
-  addToBagPrdTitle: CatalogueValue;
-  addToBagPrdImage: CatalogueValue;
-  emailTitle: CatalogueValue;
-  emailDescription: CatalogueValue;
-  emailImage: CatalogueValue;
-  emailContent: CatalogueValue;
-  emailColor: CatalogueValue;
-  emailWeight: CatalogueValue;
-  emailEffects: CatalogueValue;
+  /** What the app shows (src/shell/screen.ts makes the page follow it). */
+  view: View;
+  /** The first entry into Products and into News has asked for their lists; a failed or empty load lets the next entry ask again. */
+  categoriesAsked: boolean;
+  newsAsked: boolean;
+  /** The bag, in the order its items were added. */
+  bag: BagItem[];
+  /** Delete buttons exist in the bag rows, made by EDIT. */
+  deleteButtonsMade: boolean;
   shareTwitter: string;
   cb: InAppBrowser | undefined;
   oauth: OAuthClient | undefined;
   requestParams: string | undefined;
   options: OAuthOptions;
   twitterKey: 'twtrKey';
+  /** The shop's marker, placed once for the run. */
   marker: MapMarker | undefined;
-  infowindow: MapInfoWindow | undefined;
 }
 
 function initialState(): AppState {
   return {
     baseUrl: '',
-    CatTime: 0,
-    newsTime: 0,
-    homeActive: 0,
-    homeGoIn: 0,
-    pageTitleSection: '',
-    productsTitle: 'PRODUCTS',
-    prdIdHome: '',
-    addToBagProducts: [],
-    goIn: 0,
-    addToBagPrdId: '',
-    addToBagPrdTitle: '',
-    addToBagPrdImage: '',
-    emailTitle: '',
-    emailDescription: '',
-    emailImage: '',
-    emailContent: '',
-    emailColor: '',
-    emailWeight: '',
-    emailEffects: '',
+    view: START_VIEW,
+    categoriesAsked: false,
+    newsAsked: false,
+    bag: [],
+    deleteButtonsMade: false,
     shareTwitter: '',
     cb: undefined,
     oauth: undefined,
@@ -74,7 +49,6 @@ function initialState(): AppState {
     options: { consumerKey: '', consumerSecret: '', callbackUrl: '' },
     twitterKey: 'twtrKey',
     marker: undefined,
-    infowindow: undefined,
   };
 }
 

@@ -1,76 +1,42 @@
-import type { Strip } from '../ui/panel';
-import { need } from '../ui/registry';
 import type { TabChange } from '../ui/tabPanel';
-import { hideButton, showButton, shownCard } from './navigation';
+import { show, view } from './screen';
 import { state } from './state';
+import { enterTab, Tabs, type Tab } from './viewModel';
 
 /** The work that entering a tab starts, owned by the tabs' own features. */
 export interface EntryWork {
   refreshBag: () => void;
   loadCategories: () => void;
-  /** Run on every entry into News and Info, with the index of the tab left; they set their back buttons. */
-  enterNews: (from: number) => void;
-  enterInfo: (from: number) => void;
-}
-
-export function setProductsTitle(markup: string): void {
-  need<Strip>('productTitlePage').setMarkup(markup);
+  /** Run on every entry into News and Info, with the index of the tab left. */
+  enterNews: (from: Tab) => void;
+  enterInfo: (from: Tab) => void;
 }
 
 /**
- * The rules run on every change of the shown tab, by tap or by code, inside the
- * switch. They set the navigation bar for the entered tab and start its entry
- * work; they never move a card stack.
+ * Runs on every change of the shown tab, by tap or by code, inside the
+ * switch: a tap makes the entered tab the view's, and the entered tab's
+ * entry work starts. The navigation bar and the title follow the view.
  */
 export function tabChangeRules(work: EntryWork): TabChange {
   return (_panel, entered, left) => {
-    switch (entered.title) {
-      case 'Home':
-        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton');
-        break;
-      case 'My Account':
+    const tab = entered.index as Tab;
+    if (view().tab !== tab) show(enterTab(view(), tab));
+    switch (tab) {
+      case Tabs.myAccount:
         work.refreshBag();
-        hideButton('backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton');
         break;
-      case 'Products':
-        enterProducts(work);
+      case Tabs.products:
+        if (!state.categoriesAsked) {
+          state.categoriesAsked = true;
+          work.loadCategories();
+        }
         break;
-      case 'News':
-        hideButton('editId', 'doneId', 'backHomeButton', 'backInfoButton', 'backProductsButton');
-        work.enterNews(left.index);
+      case Tabs.news:
+        work.enterNews(left.index as Tab);
         break;
-      case 'Info':
-        hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton');
-        work.enterInfo(left.index);
+      case Tabs.info:
+        work.enterInfo(left.index as Tab);
         break;
     }
   };
-}
-
-function enterProducts(work: EntryWork): void {
-  hideButton('editId', 'doneId', 'backHomeButton', 'backProductsButton');
-  if (state.homeActive === 0) state.pageTitleSection = '';
-  setProductsTitle(`PRODUCTS ${state.pageTitleSection}`);
-  showProductsBackButton();
-  hideButton('backNewsButton', 'backInfoButton');
-  if (state.CatTime === 0) {
-    state.CatTime = 1;
-    work.loadCategories();
-  }
-}
-
-/**
- * The one back button of the Products tab: the way back to Home while a Home
- * journey runs, else the list's own, on the product list and the detail card.
- */
-export function showProductsBackButton(): void {
-  const card = shownCard('productsFirstPage');
-  if (state.homeActive === 0) {
-    hideButton('backHomeButton');
-    if (card === 1 || card === 2) showButton('backProductsButton');
-    else hideButton('backProductsButton');
-  } else {
-    hideButton('backProductsButton');
-    showButton('backHomeButton');
-  }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { atRoot, handleBackKey } from '../../src/shell/backKey';
-import { shownCard, stack } from '../../src/shell/navigation';
+import { show, view } from '../../src/shell/screen';
 import { alertBox, confirmBox } from '../../src/ui/dialogs';
-import { buildApp, enterInfo, enterNews, state, tap, visible } from './support/frame';
+import { buildApp, enterInfo, enterNews, state, tap, visible, putCard, shownCard } from './support/frame';
 
 const BACK_BUTTONS = ['backInfoButton', 'backNewsButton', 'backProductsButton', 'backHomeButton'];
 const TAB_IDS = ['tbHome', 'tbAccount', 'tbProducts', 'tbNews', 'tbInfo'];
@@ -20,10 +20,15 @@ function where() {
 
 const HOME = { tab: 'tbHome', products: 0, news: 0, info: 0, button: [] };
 
-/** Puts a stack on a card, then enters its tab by the tab bar, so the rules set the bar. */
-function enter(tab: string, stackId?: 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages', card = 0): void {
-  if (stackId) stack(stackId).switchTo(card, 'none');
+/** Puts a stack on a card, then enters its tab by the tab bar. */
+function enter(tab: string, stackId?: Parameters<typeof putCard>[0], card = 0): void {
+  if (stackId) putCard(stackId, card);
   tap(tab);
+}
+
+/** A journey begun on Home, as a section button or view-details begins it. */
+function fromHome(): void {
+  show({ ...view(), homeJourney: { section: '' } });
 }
 
 let inAppBrowser: { close: () => void };
@@ -63,7 +68,7 @@ describe('back key', () => {
     {
       name: 'Products, a list opened from Home',
       setup: () => {
-        state.homeActive = 1;
+        fromHome();
         enter('tbProducts', 'productsFirstPage', 1);
       },
       handled: true,
@@ -72,7 +77,7 @@ describe('back key', () => {
     {
       name: 'Products, a detail of a list opened from Home',
       setup: () => {
-        state.homeActive = 1;
+        fromHome();
         enter('tbProducts', 'productsFirstPage', 2);
       },
       handled: true,
@@ -94,7 +99,6 @@ describe('back key', () => {
     document.getElementById('productTitlePage')!.textContent = 'PRODUCTS - Braces';
     handleBackKey();
     expect(document.getElementById('productTitlePage')?.textContent).toBe('PRODUCTS');
-    expect(state.productsTitle).toBe('PRODUCTS');
   });
 });
 
@@ -152,6 +156,9 @@ function holdAnimations(): { finishAll(): void } {
   };
 }
 
+/** A product opened on the shown list: the Products stack slides to the detail. */
+const toDetail = () => putCard('productsFirstPage', 2);
+
 describe('back key during a slide', () => {
   beforeEach(() => {
     // jsdom has no Web Animations API: give elements one to stub.
@@ -161,7 +168,7 @@ describe('back key during a slide', () => {
   it('waits for the slide to end, then goes back once however often it was pressed', () => {
     const animations = holdAnimations();
     enter('tbProducts', 'productsFirstPage', 1);
-    stack('productsFirstPage').switchTo(2, 'left');
+    toDetail();
     expect(handleBackKey()).toBe(true);
     expect(handleBackKey()).toBe(true);
     expect(shownCard('productsFirstPage')).toBe(2);
@@ -174,7 +181,7 @@ describe('back key during a slide', () => {
     expect(cards()).toEqual([false, true, false]);
     expect(visible('backProductsButton')).toBe(true);
     // A later slide makes a back wait again.
-    stack('productsFirstPage').switchTo(2, 'left');
+    toDetail();
     handleBackKey();
     animations.finishAll();
     expect(shownCard('productsFirstPage')).toBe(1);
@@ -184,7 +191,7 @@ describe('back key during a slide', () => {
   it('answers an open box at once, even during a slide, and leaves the slide alone', () => {
     const animations = holdAnimations();
     enter('tbProducts', 'productsFirstPage', 1);
-    stack('productsFirstPage').switchTo(2, 'left');
+    toDetail();
     alertBox('Quellan', 'Added');
     handleBackKey();
     expect(document.querySelector('.q-alert')).toBeNull();
@@ -196,7 +203,8 @@ describe('back key during a slide', () => {
 describe('switch to Home', () => {
   it('goes by the tab rules: EDIT of a full bag is hidden on Home', () => {
     enter('tbAccount');
-    document.getElementById('editId')!.hidden = false;
+    show({ ...view(), bagFilled: true });
+    expect(visible('editId')).toBe(true);
     handleBackKey();
     expect(where().tab).toBe('tbHome');
     expect(visible('editId')).toBe(false);

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addToBagPressed, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
+import { addToBag, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
 import type { CatalogueValue } from '../../src/catalogue/node';
 import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequestLink } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
-/** Adds a product as the add-to-bag button does, from the current product record. */
+/** Adds a product as the add-to-bag button does, from the product on show. */
 function add(id: CatalogueValue, title = `Product ${String(id)}`, image: CatalogueValue = `http://img.test/${String(id)}.svg`): void {
-  Object.assign(state, { addToBagPrdId: id, addToBagPrdTitle: title, addToBagPrdImage: image });
-  addToBagPressed();
+  addToBag({ id, bagTitle: title, bagImage: image, title: 'detail title', image: 'share picture', description: '', content: '', color: '', weight: '', effects: '' });
 }
 
 const badge = () => document.querySelector('#tbAccount .badge')?.textContent ?? null;
@@ -29,13 +28,13 @@ describe('adding to the bag', () => {
   it('appends the product, says so and sets the badge; a second add of it changes nothing', () => {
     expect(badge()).toBeNull();
     add(12, 'Brace', 'http://img.test/b.svg');
-    expect(state.addToBagProducts).toEqual([{ id: 12, title: 'Brace', image: 'http://img.test/b.svg' }]);
+    expect(state.bag).toEqual([{ id: 12, title: 'Brace', image: 'http://img.test/b.svg' }]);
     expect(alerts()).toEqual([ADDED_MESSAGE]);
     expect(badge()).toBe('1');
     dismissAlerts();
     add(12, 'Brace again');
     expect(alerts()).toEqual([ALREADY_MESSAGE]);
-    expect(state.addToBagProducts).toHaveLength(1);
+    expect(state.bag).toHaveLength(1);
     expect(badge()).toBe('1');
   });
 
@@ -53,7 +52,7 @@ describe('adding to the bag', () => {
   ])('ids %j and %j are the same product: %s', (first, second, same) => {
     add(first);
     add(second);
-    expect(state.addToBagProducts.map((item) => item.id)).toEqual(same ? [first] : [first, second]);
+    expect(state.bag.map((item) => item.id)).toEqual(same ? [first] : [first, second]);
     expect(badge()).toBe(same ? '1' : '2');
   });
 });
@@ -121,7 +120,7 @@ describe('My Account screen', () => {
       [mail, '_self'],
       [mail, '_self'],
     ]);
-    expect(state.addToBagProducts).toHaveLength(2);
+    expect(state.bag).toHaveLength(2);
     expect(rows()).toHaveLength(2);
     expect(badge()).toBe('2');
   });
@@ -167,7 +166,7 @@ describe('the stored bag', () => {
     localStorage.setItem(BAG_KEY, bagText([item(3), item(1)]));
     document.dispatchEvent(new Event('visibilitychange'));
     await settle();
-    expect(state.addToBagProducts).toEqual([item(3), item(1)]);
+    expect(state.bag).toEqual([item(3), item(1)]);
     expect(badge()).toBe('2');
     add(2, 'Product 2', 'http://img.test/2.svg');
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(2)]);

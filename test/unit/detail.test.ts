@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode, CatalogueValue } from '../../src/catalogue/node';
 import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
-import { shownCard } from '../../src/shell/navigation';
 import { inquiryLink } from '../../src/sharing/links';
-import { buildApp, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes } from './support/frame';
+import { buildApp, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
 
 const LIST = [
   { Nid: 7, title: 'Row Brace', image: 'http://img.test/row7.svg', Definition: 'Row description' },
@@ -29,18 +28,6 @@ const pages = () => [...document.querySelectorAll<HTMLElement>('#prdCarousal [da
 const pagePictures = () => pages().map((page) => page.querySelector('img')?.getAttribute('src') ?? null);
 const cells = () => [...document.querySelectorAll<HTMLTableRowElement>('#prdBottDetails tr')].map((row) => [...row.cells]);
 const alerts = () => [...document.querySelectorAll('.q-alert .q-dialog-message')].map((node) => node.textContent);
-const record = () => ({
-  addToBagPrdId: state.addToBagPrdId,
-  addToBagPrdTitle: state.addToBagPrdTitle,
-  addToBagPrdImage: state.addToBagPrdImage,
-  emailTitle: state.emailTitle,
-  emailDescription: state.emailDescription,
-  emailImage: state.emailImage,
-  emailContent: state.emailContent,
-  emailColor: state.emailColor,
-  emailWeight: state.emailWeight,
-  emailEffects: state.emailEffects,
-});
 
 let catalogue: FakeCatalogue;
 
@@ -66,14 +53,13 @@ beforeEach(async () => {
 });
 
 describe('product opening', () => {
-  it('masks, writes the bag fields from the row, asks for the product and slides to the card at once', () => {
+  it('masks, asks for the product and slides to the card at once', () => {
     tapProduct(0);
     expect(masked()).toBe(true);
     expect(catalogue.paths().at(-1)).toBe('products/7');
     expect(shownCard('productsFirstPage')).toBe(2);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
     expect(document.getElementById('prdBottDetails')?.textContent).toBe('\u00a0loading ...');
-    expect(record()).toMatchObject({ addToBagPrdId: 7, addToBagPrdTitle: 'Row Brace', addToBagPrdImage: 'http://img.test/row7.svg', emailTitle: '' });
   });
 
   it('fills the card from node 0 and takes the mask down', async () => {
@@ -104,7 +90,8 @@ describe('product opening', () => {
     await catalogue.reply('products/8', detail({ Nid: '8', title: 'Second' }));
     await catalogue.reply('products/7', detail({ title: 'First' }));
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('Second');
-    expect(state.emailTitle).toBe('Second');
+    tap('atbbutt');
+    expect(state.bag.map((item) => item.id)).toEqual(['8']);
     expect(masked()).toBe(false);
   });
 
@@ -175,70 +162,58 @@ describe('price', () => {
   it('is drawn in the link colour from a list, in the value colour from Home', async () => {
     await openProduct(0, detail());
     expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(true);
-    fillDetail(detail(), { from: 'home' });
+    fillDetail(detail(), { from: 'home', teaser: { description: '', image: '' } });
     expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(false);
   });
 });
 
-describe('current product record', () => {
+describe('the product on show, as the bag, the mail and the share take it', () => {
   const HOME = detail({ Nid: 'h1', title: 'Home Brace', image: 'http://img.test/h.svg', Content: 'H content', Color: 'Red', Weight: 90, Effects: 'H effects' });
+  const TEASER = { description: 'teaser definition', image: 'http://img.test/teaser.svg' };
 
-  it('before the reply names the tapped row for the bag and still the product before for sharing', async () => {
+  /** Taps the card's e-mail, Facebook and add-to-bag buttons and reads what each hands on. */
+  function sent() {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const browser = vi.fn();
+    state.cb = { open: browser } as unknown as typeof state.cb;
+    tap('emailbutt');
+    tap('fbbutt');
+    tap('atbbutt');
+    vi.unstubAllGlobals();
+    const mail = decodeURIComponent(String(open.mock.calls[0]?.[0] ?? ''));
+    const feed = browser.mock.calls[0] ? new URL(String(browser.mock.calls[0][0])).searchParams : undefined;
+    return {
+      bag: state.bag.at(-1),
+      mail: ['product Name', 'Content', 'Color', 'Weight', 'Effects'].map((label) => new RegExp(`${label} [-:] ([^\\n]*?) ?\\n`).exec(mail)?.[1]),
+      feed: feed && { caption: feed.get('caption'), description: feed.get('description'), picture: feed.get('picture') },
+    };
+  }
+
+  it('before the reply: nothing, whatever was on show before', async () => {
     await openProduct(1, detail({ Nid: '8', title: 'Sleeve detail' }));
     tap('backProductsButton');
     tapProduct(0);
-    expect(record()).toEqual({
-      addToBagPrdId: 7,
-      addToBagPrdTitle: 'Row Brace',
-      addToBagPrdImage: 'http://img.test/row7.svg',
-      emailTitle: 'Sleeve detail',
-      emailDescription: 'Other description',
-      emailImage: 'http://img.test/row8.svg',
-      emailContent: 'Knit',
-      emailColor: 'Blue',
-      emailWeight: '140 g',
-      emailEffects: 'Relief',
-    });
+    expect(sent()).toEqual({ bag: undefined, mail: [undefined, undefined, undefined, undefined, undefined], feed: undefined });
   });
 
-  it('from a list: bag fields and description and picture from the row, the rest from node 0', async () => {
+  it('from a list: bag id, title and picture from the row, the share\'s description and picture from the row, the rest from node 0', async () => {
     await openProduct(0, detail({ Nid: 999, title: 'Detail Brace', image: 'http://img.test/d0.svg', Definition: 'node definition' }));
-    expect(record()).toEqual({
-      addToBagPrdId: 7,
-      addToBagPrdTitle: 'Row Brace',
-      addToBagPrdImage: 'http://img.test/row7.svg',
-      emailTitle: 'Detail Brace',
-      emailDescription: 'Row description',
-      emailImage: 'http://img.test/row7.svg',
-      emailContent: 'Knit',
-      emailColor: 'Blue',
-      emailWeight: '140 g',
-      emailEffects: 'Relief',
+    expect(sent()).toEqual({
+      bag: { id: 7, title: 'Row Brace', image: 'http://img.test/row7.svg' },
+      mail: ['Detail Brace', 'Knit', 'Blue', '140 g', 'Relief'],
+      feed: { caption: 'Detail Brace', description: 'Row description', picture: 'http://img.test/row7.svg' },
     });
   });
 
-  it('from Home after a list opening: all from node 0 but description and picture, which stay the list product', async () => {
+  it('from Home: all from node 0 but the share\'s description and picture, which are the teaser\'s, also after a list opening', async () => {
     await openProduct(0, detail());
-    fillDetail(HOME, { from: 'home' });
-    expect(record()).toEqual({
-      addToBagPrdId: 'h1',
-      addToBagPrdTitle: 'Home Brace',
-      addToBagPrdImage: 'http://img.test/h.svg',
-      emailTitle: 'Home Brace',
-      emailDescription: 'Row description',
-      emailImage: 'http://img.test/row7.svg',
-      emailContent: 'H content',
-      emailColor: 'Red',
-      emailWeight: 90,
-      emailEffects: 'H effects',
+    fillDetail(HOME, { from: 'home', teaser: TEASER });
+    expect(sent()).toEqual({
+      bag: { id: 'h1', title: 'Home Brace', image: 'http://img.test/h.svg' },
+      mail: ['Home Brace', 'H content', 'Red', '90', 'H effects'],
+      feed: { caption: 'Home Brace', description: 'teaser definition', picture: 'http://img.test/teaser.svg' },
     });
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('Home Brace');
-  });
-
-  it('from Home without a list opening: description and picture stay what the teaser wrote', () => {
-    state.emailDescription = 'teaser definition';
-    state.emailImage = 'http://img.test/teaser.svg';
-    fillDetail(HOME, { from: 'home' });
-    expect(record()).toMatchObject({ addToBagPrdId: 'h1', emailDescription: 'teaser definition', emailImage: 'http://img.test/teaser.svg' });
   });
 });

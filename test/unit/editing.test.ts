@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addToBagPressed } from '../../src/myaccount/bag';
+import { addToBag } from '../../src/myaccount/bag';
 import type { DeleteButton } from '../../src/myaccount/editing';
 import { productsRequestLink } from '../../src/sharing/links';
 import { byId } from '../../src/ui/registry';
@@ -12,8 +12,8 @@ const ITEMS = [
 ];
 
 function add(item: { id: string | number; title: string }): void {
-  Object.assign(state, { addToBagPrdId: item.id, addToBagPrdTitle: item.title, addToBagPrdImage: `http://img.test/${item.id}.svg` });
-  addToBagPressed();
+  const product = { title: item.title, image: '', description: '', content: '', color: '', weight: '', effects: '' };
+  addToBag({ ...product, id: item.id, bagTitle: item.title, bagImage: `http://img.test/${item.id}.svg` });
 }
 
 const rows = () => [...document.querySelectorAll<HTMLElement>('#myAccountlist [data-row]')];
@@ -29,7 +29,7 @@ function answer(label: 'Yes' | 'No'): void {
 
 /** The screen as the editing state table describes it. */
 function screen() {
-  const ids = state.addToBagProducts.map((item) => String(item.id));
+  const ids = state.bag.map((item) => String(item.id));
   return {
     edit: visible('editId'),
     done: visible('doneId'),
@@ -37,12 +37,13 @@ function screen() {
     markers: ids.filter((id) => visible(`bag_${id}`)),
     buttons: ids.filter((id) => deleteButton(id)?.parentElement?.id === `bag_${id}` && visible(`bagg_${id}`)),
     proceed: document.getElementById('buttonAccount')?.getAttribute('aria-disabled') !== 'true',
-    goIn: state.goIn,
+    // Delete buttons exist, shown or not.
+    made: ids.some((id) => deleteButton(id) !== null),
   };
 }
 
 const VIEWING = { edit: true, done: false, markers: [], buttons: [], proceed: true };
-const EDITING = { edit: false, done: true, markers: ['1', '2', 'x3'], buttons: ['1', '2', 'x3'], proceed: true, goIn: 1 };
+const EDITING = { edit: false, done: true, markers: ['1', '2', 'x3'], buttons: ['1', '2', 'x3'], proceed: true, made: true };
 
 beforeEach(() => {
   buildApp();
@@ -52,7 +53,7 @@ beforeEach(() => {
 
 describe('bag editing', () => {
   it('EDIT enters edit mode: DONE for EDIT, every marker shown with its delete button', () => {
-    expect(screen()).toEqual({ ...VIEWING, rows: ['Brace', 'Sleeve', 'Insole'], goIn: 0 });
+    expect(screen()).toEqual({ ...VIEWING, rows: ['Brace', 'Sleeve', 'Insole'], made: false });
     tap('editId');
     expect(screen()).toMatchObject(EDITING);
     expect(byId<DeleteButton>('bagg_1')?.productId).toBe(1);
@@ -65,7 +66,7 @@ describe('bag editing', () => {
     tap('editId');
     const first = ITEMS.map((item) => deleteButton(item.id));
     tap('doneId');
-    expect(screen()).toMatchObject({ ...VIEWING, goIn: 1 });
+    expect(screen()).toMatchObject({ ...VIEWING, made: true });
     tap(first[1]!);
     expect(confirmBoxes()).toHaveLength(0);
     tap('editId');
@@ -86,7 +87,7 @@ describe('bag editing', () => {
     answer('No');
     expect(confirmBoxes()).toHaveLength(0);
     expect(screen()).toMatchObject({ ...EDITING, rows: ['Brace', 'Sleeve', 'Insole'] });
-    expect(state.addToBagProducts).toHaveLength(3);
+    expect(state.bag).toHaveLength(3);
     expect(badge()).toBe('3');
   });
 
@@ -95,7 +96,7 @@ describe('bag editing', () => {
     const kept = [deleteButton(1), deleteButton('x3')];
     tap('bagg_2');
     answer('Yes');
-    expect(state.addToBagProducts.map((item) => item.id)).toEqual([1, 'x3']);
+    expect(state.bag.map((item) => item.id)).toEqual([1, 'x3']);
     expect(screen()).toEqual({ ...EDITING, rows: ['Brace', 'Insole'], markers: ['1', 'x3'], buttons: ['1', 'x3'] });
     expect([deleteButton(1), deleteButton('x3')]).toEqual(kept);
     expect(deleteButton(2)).toBeNull();
@@ -112,7 +113,7 @@ describe('bag editing', () => {
       tap(`bagg_${item.id}`);
       answer('Yes');
     }
-    expect(screen()).toEqual({ edit: false, done: false, rows: [], markers: [], buttons: [], proceed: false, goIn: 1 });
+    expect(screen()).toEqual({ edit: false, done: false, rows: [], markers: [], buttons: [], proceed: false, made: false });
     expect(document.querySelector('#myAccountlist .q-list-empty')?.textContent).toBe('\u00a0Add some product(s) to your bag.');
     expect(badge()).toBeNull();
   });
@@ -124,7 +125,7 @@ describe('bag editing', () => {
     expect([visible('editId'), visible('doneId')]).toEqual([false, false]);
     add({ id: 4, title: 'Pillow' });
     tap('tbAccount');
-    expect(screen()).toEqual({ ...VIEWING, rows: ['Brace', 'Sleeve', 'Insole', 'Pillow'], goIn: 0 });
+    expect(screen()).toEqual({ ...VIEWING, rows: ['Brace', 'Sleeve', 'Insole', 'Pillow'], made: false });
     expect(byId('bagg_1')).toBeUndefined();
     tap('editId');
     expect(screen()).toMatchObject({ ...EDITING, markers: ['1', '2', 'x3', '4'], buttons: ['1', '2', 'x3', '4'] });
@@ -141,9 +142,9 @@ describe('bag editing', () => {
     tap('tbProducts');
     add({ id: 9, title: 'Cushion' });
     tap('tbAccount');
-    expect(screen()).toEqual({ ...VIEWING, rows: ['Cushion'], goIn: 0 });
+    expect(screen()).toEqual({ ...VIEWING, rows: ['Cushion'], made: false });
     tap('editId');
-    expect(screen()).toMatchObject({ done: true, markers: ['9'], buttons: ['9'], goIn: 1 });
+    expect(screen()).toMatchObject({ done: true, markers: ['9'], buttons: ['9'], made: true });
   });
 
   it('Proceed in edit mode mails the items left and editing goes on', () => {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { prdDetailsHome } from '../../src/home/shortcuts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_EMPTY_TEXT, TEASER_FAILED_TEXT } from '../../src/home/teaser';
-import { shownCard } from '../../src/shell/navigation';
-import { buildApp, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, state, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
+
+/** The view-details button pressed as a finger or a key would, disabled or not. */
+const pressViewDetails = () => tap('newArrivalsViewDetails');
 
 const ARRIVAL = {
   Nid: 1705,
@@ -42,14 +43,15 @@ describe('new-arrival teaser', () => {
     expect(teaser().textContent).toBe('\u00a0loading ...');
   });
 
-  it('shows the first product: title, 40 units of its description and "...", its picture; and remembers it', async () => {
+  it('shows the first product: title, 40 units of its description and "...", its picture; view-details then opens it', async () => {
     await catalogue.reply('new-arrivals', [ARRIVAL, { ...ARRIVAL, Nid: 1, title: 'Second' }]);
     expect(teaser().querySelector('.q-teaser-title')?.innerHTML).toBe('Knee <b>Brace</b> Pro');
     expect(teaser().querySelector('.q-teaser-definition')?.textContent).toBe('Hinged knee brace with breathable paddin...');
     expect(teaser().querySelector('img')?.getAttribute('src')).toBe(ARRIVAL.image);
     expect(teaser().textContent).not.toContain('Second');
-    expect([state.prdIdHome, state.emailDescription, state.emailImage]).toEqual([1705, ARRIVAL.Definition, ARRIVAL.image]);
     expect(document.getElementById('newArrivalsViewDetails')?.getAttribute('aria-disabled')).toBeNull();
+    pressViewDetails();
+    expect(catalogue.paths().at(-1)).toBe('products/1705');
   });
 
   it.each([
@@ -76,8 +78,9 @@ describe('new-arrival teaser', () => {
     catalogue = buildApp({ W: 480, H: 320 });
     expect(visible('newArrivalsHome')).toBe(false);
     await catalogue.reply('new-arrivals', [ARRIVAL]);
-    expect(state.prdIdHome).toBe(1705);
     expect(teaser().querySelector('.q-teaser-title')).not.toBeNull();
+    pressViewDetails();
+    expect(catalogue.paths().at(-1)).toBe('products/1705');
   });
 
   it.each([
@@ -87,11 +90,11 @@ describe('new-arrival teaser', () => {
     await answer(catalogue);
     expect(teaser().textContent).toBe(text);
     expect(alerts()).toHaveLength(told ? 1 : 0);
-    expect([state.prdIdHome, state.emailDescription, state.emailImage]).toEqual(['', '', '']);
-    tap('newArrivalsViewDetails');
-    prdDetailsHome();
+    pressViewDetails();
     expect(catalogue.paths()).toEqual(['new-arrivals']);
-    expect([state.homeActive, state.homeGoIn, homeMasked()]).toEqual([0, 0, false]);
+    expect(homeMasked()).toBe(false);
+    tap('tbProducts');
+    expect(visible('backHomeButton')).toBe(false);
   });
 });
 
@@ -104,28 +107,38 @@ describe('view-details', () => {
   it('before the teaser reply is disabled and asks for nothing', () => {
     catalogue = buildApp({ W: 320, H: 480 });
     expect(document.getElementById('newArrivalsViewDetails')?.getAttribute('aria-disabled')).toBe('true');
-    tap('newArrivalsViewDetails');
-    prdDetailsHome();
+    pressViewDetails();
     expect(catalogue.paths()).toEqual(['new-arrivals']);
   });
 
   it('masks Home until the reply, then opens the detail in Products with the way back to Home', async () => {
-    tap('newArrivalsViewDetails');
+    pressViewDetails();
     expect(catalogue.paths().at(-1)).toBe('products/1705');
     expect([homeMasked(), shownTab()]).toEqual([true, 'tbHome']);
-    expect([state.homeActive, state.homeGoIn, state.pageTitleSection]).toEqual([1, 1, '']);
     await catalogue.reply('products/1705', [DETAIL]);
     expect([homeMasked(), shownTab(), shownCard('productsFirstPage')]).toEqual([false, 'tbProducts', 2]);
     expect(document.getElementById('productTitlePage')?.textContent).toBe('PRODUCTS ');
     expect([visible('backHomeButton'), visible('backProductsButton')]).toEqual([true, false]);
-    expect([state.addToBagPrdId, state.emailTitle, state.emailDescription]).toEqual([1705, 'Knee Brace Pro', ARRIVAL.Definition]);
+  });
+
+  it('shares the detail with the teaser\'s description and picture, and bags it under the reply\'s title', async () => {
+    const open = vi.fn();
+    state.cb = { open } as unknown as typeof state.cb;
+    pressViewDetails();
+    await catalogue.reply('products/1705', [DETAIL]);
+    tap('fbbutt');
+    const feed = new URL(String(open.mock.calls[0]?.[0]));
+    expect([feed.searchParams.get('caption'), feed.searchParams.get('description'), feed.searchParams.get('picture')]).toEqual(['Knee Brace Pro', ARRIVAL.Definition, ARRIVAL.image]);
+    tap('atbbutt');
+    tap('tbAccount');
+    expect(document.querySelector('#myAccountlist [data-row] b')?.textContent).toBe('Knee Brace Pro');
   });
 
   it.each([
     { name: 'an empty reply', answer: (c: FakeCatalogue) => c.reply('products/1705', []) },
     { name: 'a failed request', answer: (c: FakeCatalogue) => c.fail('products/1705', 404) },
   ])('after $name takes the Home mask down, tells the user and stays on Home', async ({ answer }) => {
-    tap('newArrivalsViewDetails');
+    pressViewDetails();
     await answer(catalogue);
     expect([homeMasked(), shownTab(), shownCard('productsFirstPage')]).toEqual([false, 'tbHome', 0]);
     expect(alerts()).toHaveLength(1);

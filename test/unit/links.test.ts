@@ -7,7 +7,7 @@ import {
   productsRequestLink,
   telephoneLink,
 } from '../../src/sharing/links';
-import { fbPressed, sendtofriendButtPressed } from '../../src/sharing/share';
+import { mailToFriend, shareOnFacebook } from '../../src/sharing/share';
 import { buildApp, state, TEST_SETTINGS } from './support/frame';
 
 const R = 'a@shop.test,b@shop.test,c@shop.test,d@shop.test';
@@ -117,27 +117,30 @@ describe('Facebook feed link', () => {
 describe('sharing buttons', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('hand the current product to the mail composer and to the in-app browser', () => {
+  it('hand the product on show to the mail composer and to the in-app browser', () => {
     buildApp();
     const open = vi.fn();
     vi.stubGlobal('open', open);
     const browser = { open: vi.fn(), close: vi.fn(), setLocationChangeHook: vi.fn(), setCloseHook: vi.fn(), setExternalHook: vi.fn() };
     state.cb = browser;
-    Object.assign(state, {
-      emailTitle: 'Brace',
-      emailContent: 'Knit',
-      emailColor: 'Blue',
-      emailWeight: 140,
-      emailEffects: 'Relief',
-      emailImage: 'http://img.test/1.svg',
-      emailDescription: 'Soft & light',
-    });
-    sendtofriendButtPressed();
+    const product = {
+      id: 1,
+      bagTitle: 'Brace row',
+      bagImage: 'http://img.test/row.svg',
+      title: 'Brace',
+      content: 'Knit',
+      color: 'Blue',
+      weight: 140,
+      effects: 'Relief',
+      image: 'http://img.test/1.svg',
+      description: 'Soft & light',
+    };
+    mailToFriend(product);
     expect(open).toHaveBeenCalledWith(
       invitationLink('friend@shop.test', 'http://shop.test', { title: 'Brace', content: 'Knit', color: 'Blue', weight: '140', effects: 'Relief' }),
       '_self',
     );
-    fbPressed();
+    shareOnFacebook(product);
     expect(browser.open).toHaveBeenCalledWith(
       facebookFeedLink(TEST_SETTINGS, { image: 'http://img.test/1.svg', title: 'Brace', description: 'Soft & light' }),
     );

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { state } from '../../src/shell/state';
 import { alertBox } from '../../src/ui/dialogs';
 import { buildApp, tap, visible, type FakeCatalogue } from './support/frame';
 
@@ -51,15 +50,16 @@ describe('the Home journey of view-details', () => {
     tap('newArrivalsViewDetails');
   });
 
-  it('ends when a product opened from the list supersedes it: one back button, flags as before', async () => {
+  it('ends when a category is chosen before its reply: the list has one back button, Home its mask down, and the reply shows nothing', async () => {
     tap('tbProducts');
     await catalogue.reply('products-categories', CATEGORIES);
+    expect(backButtons()).toEqual(['backHomeButton']);
     tap(rows('categorylist')[0]!);
+    expect(backButtons()).toEqual(['backProductsButton']);
+    expect(masked('homeAllPages')).toBe(false);
     await catalogue.reply('12/products', products('k', 2));
     tap(rows('productslist')[1]!);
     expect(backButtons()).toEqual(['backProductsButton']);
-    expect([state.homeActive, state.homeGoIn]).toEqual([0, 0]);
-    expect(masked('homeAllPages')).toBe(false);
     await catalogue.reply('products/1705', [{ Nid: 1705, title: 'Knee Brace Pro' }]);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
     expect(backButtons()).toEqual(['backProductsButton']);
@@ -70,7 +70,6 @@ describe('the Home journey of view-details', () => {
     ['comes back empty', (c: FakeCatalogue) => c.reply('products/1705', [])],
   ])('when its request %s, puts the flags back: Products shows no way back to Home', async (_, answer) => {
     await answer(catalogue);
-    expect([state.homeActive, state.homeGoIn]).toEqual([0, 0]);
     tap('tbProducts');
     expect(backButtons()).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stack, switchTab, Tabs } from '../../src/shell/navigation';
+import { switchTab, Tabs } from '../../src/shell/navigation';
 import { useSettings } from '../../src/shell/settings';
-import { buildApp, enterInfo, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, enterInfo, settle, state, tap, TEST_SETTINGS, visible, putCard } from './support/frame';
 
 /** A stand-in for the Maps JavaScript API that records what the app asks of it. */
 const google = vi.hoisted(() => {
@@ -164,7 +164,7 @@ describe('the shop map', () => {
     tap('backInfoButton');
     switchTab(Tabs.info);
     tap('backInfoButton');
-    stack('infoFirstSecondPages').switchTo(1, 'left');
+    putCard('infoFirstSecondPages', 1);
     await settle();
     google.FakeMap.made[0]!.fire('idle');
     expect(google.FakeMap.made).toHaveLength(1);

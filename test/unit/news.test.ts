@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shownCard } from '../../src/shell/navigation';
-import { buildApp, cardsIn, enterNews, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, cardsIn, enterNews, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 const NEWS = [
   { Nid: 301, title: 'New heel <i>sleeve</i>', Date: '12 Dec 2026', Image: 'http://img.test/301.svg' },
@@ -73,7 +72,6 @@ describe('news list load', () => {
     await answer(catalogue);
     expect(masked()).toBe(false);
     expect(emptyText()).toBe('\u00a0loading ...');
-    expect(state.newsTime).toBe(0);
     tap('tbHome');
     tap('tbNews');
     expect(newsRequests(catalogue)).toHaveLength(2);

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { shownCard } from '../../src/shell/navigation';
-import { buildApp, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 const CATEGORIES = [
   { Id: 12, name: 'Knee <i>Supports</i>' },
@@ -38,7 +37,7 @@ describe('category list', () => {
     tap(rows('categorylist')[0]!);
     expect(catalogue.paths().at(-1)).toBe('12/products');
     expect(title()).toBe('PRODUCTS - Knee Supports');
-    expect(state.productsTitle).toBe('PRODUCTS - Knee <i>Supports</i>');
+    expect(document.querySelector('#productTitlePage i')?.textContent).toBe('Supports');
     expect(masked()).toBe(true);
     expect(visible('backProductsButton')).toBe(true);
     expect(shownCard('productsFirstPage')).toBe(1);

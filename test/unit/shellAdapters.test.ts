@@ -11,8 +11,7 @@ import { followLink, handOver, openExternal, useShellOpener } from '../../src/pl
 import type { SecureStorage } from '../../src/platform/secureStorage';
 import { success } from '../../src/sharing/twitter';
 import { handleBackKey } from '../../src/shell/backKey';
-import { shownCard, stack } from '../../src/shell/navigation';
-import { buildApp, enterInfo, enterNews, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, enterInfo, enterNews, state, tap, TEST_SETTINGS, visible, putCard, shownCard } from './support/frame';
 
 const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
@@ -52,9 +51,9 @@ function fakeApp(exit: () => Promise<void> = () => Promise.resolve()) {
 }
 
 describe('hardware back key', () => {
-  /** Puts a stack on a card, then enters its tab by the tab bar, so the rules set the bar. */
-  function enter(tab: string, stackId: 'productsFirstPage' | 'newsContentPages' | 'infoFirstSecondPages', card: number): void {
-    stack(stackId).switchTo(card, 'none');
+  /** Puts a stack on a card, then enters its tab by the tab bar. */
+  function enter(tab: string, stackId: Parameters<typeof putCard>[0], card: number): void {
+    putCard(stackId, card);
     tap(tab);
   }
 

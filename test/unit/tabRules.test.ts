@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { backHome, backProducts } from '../../src/shell/back';
-import { shownCard, stack, switchTab, Tabs } from '../../src/shell/navigation';
-import { buildApp, cardsIn, enterInfo, enterNews, state, tap, visible, type FakeCatalogue } from './support/frame';
+import { BACK_HANDLERS } from '../../src/shell/back';
+import { switchTab, Tabs } from '../../src/shell/navigation';
+import { show, view } from '../../src/shell/screen';
+import type { View } from '../../src/shell/viewModel';
+import { buildApp, cardsIn, enterInfo, enterNews, tap, visible, type FakeCatalogue, putCard, shownCard } from './support/frame';
+
+/** Puts the view where a journey would have left it. */
+const standAt = (change: Partial<View>) => show({ ...view(), ...change });
+const backProducts = BACK_HANDLERS.backProductsButton;
+const backHome = BACK_HANDLERS.backHomeButton;
 
 const NAV_BUTTONS = ['editId', 'doneId', 'backHomeButton', 'backProductsButton', 'backNewsButton', 'backInfoButton'];
 
@@ -36,7 +43,6 @@ describe('tab-change rules', () => {
     tap('tbHome');
     tap('tbProducts');
     expect(catalogue.paths().filter((path) => path === 'products-categories')).toHaveLength(1);
-    expect(state.CatTime).toBe(1);
   });
 
   it('asks for the news on the first entry into News only, with its parameter', async () => {
@@ -62,18 +68,18 @@ describe('tab-change rules', () => {
   // The navigation bar after entering each tab, from the state the row sets up.
   it.each([
     { name: 'Home', setup: () => {}, enter: Tabs.home, shown: [] },
-    { name: 'My Account, empty bag, DONE left as it was', setup: () => {}, enter: Tabs.myAccount, shown: ['doneId'] },
+    { name: 'My Account, empty bag', setup: () => {}, enter: Tabs.myAccount, shown: [] },
     { name: 'Products on card 0', setup: () => {}, enter: Tabs.products, shown: [] },
-    { name: 'Products on card 1', setup: () => stack('productsFirstPage').switchTo(1, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
-    { name: 'Products on card 2', setup: () => stack('productsFirstPage').switchTo(2, 'none'), enter: Tabs.products, shown: ['backProductsButton'] },
-    { name: 'Products from Home', setup: () => (state.homeActive = 1), enter: Tabs.products, shown: ['backHomeButton'] },
+    { name: 'Products on card 1', setup: () => putCard('productsFirstPage', 1), enter: Tabs.products, shown: ['backProductsButton'] },
+    { name: 'Products on card 2', setup: () => putCard('productsFirstPage', 2), enter: Tabs.products, shown: ['backProductsButton'] },
+    { name: 'Products from Home', setup: () => standAt({ homeJourney: { section: '' } }), enter: Tabs.products, shown: ['backHomeButton'] },
     { name: 'News before its cards are in', setup: () => {}, enter: Tabs.news, shown: [] },
     { name: 'News on the list', setup: () => enterNews(), enter: Tabs.news, shown: [] },
     {
       name: 'News on an article',
       setup: async () => {
         await enterNews();
-        stack('newsContentPages').switchTo(1, 'none');
+        putCard('newsContentPages', 1);
       },
       enter: Tabs.news,
       shown: ['backNewsButton'],
@@ -84,7 +90,7 @@ describe('tab-change rules', () => {
       name: 'Info on the map',
       setup: async () => {
         await enterInfo();
-        stack('infoFirstSecondPages').switchTo(1, 'none');
+        putCard('infoFirstSecondPages', 1);
       },
       enter: Tabs.info,
       shown: ['backInfoButton'],
@@ -97,16 +103,19 @@ describe('tab-change rules', () => {
     expect(shownButtons()).toEqual(shown);
   });
 
-  it('writes "PRODUCTS " and empties the section suffix when Products is entered from its own tab', () => {
-    state.pageTitleSection = '- Best Sellers';
+  it('writes "PRODUCTS " when Products is entered outside a Home journey, after a category title', async () => {
+    tap('tbProducts');
+    await catalogue.reply('products-categories', [{ Id: 1, name: 'Knee' }]);
+    tap(document.querySelector('#categorylist [data-row="0"]')!);
+    expect(productsTitle()).toBe('PRODUCTS - Knee');
+    tap('tbHome');
     tap('tbProducts');
     expect(productsTitle()).toBe('PRODUCTS ');
-    expect(state.pageTitleSection).toBe('');
   });
 
   it('keeps the section suffix while a Home journey is on', () => {
-    state.homeActive = 1;
-    state.pageTitleSection = '- Special Offer';
+    tap('specialOffer');
+    tap('tbHome');
     tap('tbProducts');
     expect(productsTitle()).toBe('PRODUCTS - Special Offer');
   });
@@ -116,7 +125,7 @@ describe('back handlers', () => {
   beforeEach(() => tap('tbProducts'));
 
   it('backProducts from the detail keeps the button and goes to the list, then to the categories', () => {
-    stack('productsFirstPage').switchTo(2, 'none');
+    putCard('productsFirstPage', 2);
     backProducts();
     expect(shownCard('productsFirstPage')).toBe(1);
     expect(visible('backProductsButton')).toBe(true);
@@ -126,21 +135,23 @@ describe('back handlers', () => {
     expect(visible('backProductsButton')).toBe(false);
   });
 
+  // After backHome, a later detail of a Home section's list shows whether view-details' mark is still on: backHome then goes straight Home.
   it.each([
-    { name: 'from a Home list', card: 1, homeGoIn: 0, tab: Tabs.home, card_: 0, homeActive: 0, homeGoIn_: 0, backHome: false },
-    { name: 'from the teaser detail', card: 2, homeGoIn: 1, tab: Tabs.home, card_: 0, homeActive: 0, homeGoIn_: 0, backHome: false },
-    { name: 'from a list left with homeGoIn set', card: 1, homeGoIn: 1, tab: Tabs.home, card_: 0, homeActive: 0, homeGoIn_: 1, backHome: false },
-    { name: 'from a detail of a Home list', card: 2, homeGoIn: 0, tab: Tabs.products, card_: 1, homeActive: 1, homeGoIn_: 0, backHome: true },
-  ])('backHome $name', ({ card, homeGoIn, tab, card_, homeActive, homeGoIn_, backHome: keepsButton }) => {
-    state.homeActive = 1;
-    state.homeGoIn = homeGoIn as 0 | 1;
-    stack('productsFirstPage').switchTo(card, 'none');
-    document.getElementById('backHomeButton')!.hidden = false;
+    { name: 'from a Home list', card: 1, fromHome: false, tab: 'tbHome', card_: 0, keepsButton: false, later: ['backHomeButton'] },
+    { name: 'from the teaser detail', card: 2, fromHome: true, tab: 'tbHome', card_: 0, keepsButton: false, later: ['backHomeButton'] },
+    { name: 'from a list left with view-details\' mark on', card: 1, fromHome: true, tab: 'tbHome', card_: 0, keepsButton: false, later: [] },
+    { name: 'from a detail of a Home list', card: 2, fromHome: false, tab: 'tbProducts', card_: 1, keepsButton: true, later: ['backHomeButton'] },
+  ])('backHome $name', ({ card, fromHome, tab, card_, keepsButton, later }) => {
+    standAt({ homeJourney: { section: '' }, detailFromHome: fromHome, cards: { ...view().cards, products: card as 1 | 2 } });
     backHome();
     const selected = document.querySelector('[role="tab"][aria-selected="true"]');
-    expect(selected?.id).toBe(tab === Tabs.home ? 'tbHome' : 'tbProducts');
+    expect(selected?.id).toBe(tab);
     expect(shownCard('productsFirstPage')).toBe(card_);
-    expect([state.homeActive, state.homeGoIn]).toEqual([homeActive, homeGoIn_]);
     expect(visible('backHomeButton')).toBe(keepsButton);
+    // What is left of the journey: a section's list, then its detail, then the way back.
+    tap('bestSeller');
+    putCard('productsFirstPage', 2);
+    backHome();
+    expect(shownButtons()).toEqual(later);
   });
 });

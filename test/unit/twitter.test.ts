@@ -87,8 +87,11 @@ async function reply(path: string, body: string | { fail: Failure }): Promise<Ca
 const refused = (status: number, text = '', headers: Record<string, string> = {}) => ({ fail: { status, text, headers } });
 const noReply = { fail: undefined };
 
+/** The product on show whose button is tapped. */
+const product = { title: '', description: '' };
+
 async function tap(): Promise<void> {
-  twPressed();
+  twPressed(product);
   await settle();
 }
 
@@ -129,8 +132,8 @@ beforeEach(() => {
   resetState();
   applySettings(settings);
   state.cb = browser;
-  state.emailTitle = 'Knee Brace';
-  state.emailDescription = 'Soft & light';
+  product.title = 'Knee Brace';
+  product.description = 'Soft & light';
   vi.mocked(alertBox).mockClear();
   vi.mocked(createOAuthClient).mockClear().mockImplementation((options) => new FakeClient({ ...options }));
   useStorage();
@@ -192,7 +195,7 @@ describe('later taps', () => {
   it('post the tweet text current when the post goes out', async () => {
     stored.set('twtrKey', CREDENTIAL);
     await tap();
-    state.emailTitle = 'Wrist Support';
+    product.title = 'Wrist Support';
     await tap();
     await reply('2/users/me', '{}');
     const update = await reply('2/tweets', '{}');
@@ -207,8 +210,8 @@ describe('without the Twitter settings', () => {
     resetState();
     applySettings(keyFree);
     state.cb = browser;
-    state.emailTitle = 'Knee & Ankle #1';
-    state.emailDescription = `Soft? 100% = "yes" ${'d'.repeat(50)}😀`;
+    product.title = 'Knee & Ankle #1';
+    product.description = `Soft? 100% = "yes" ${'d'.repeat(50)}😀`;
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const storage = vi.mocked(secureStorage);
     storage.mockClear();

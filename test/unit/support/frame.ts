@@ -5,6 +5,7 @@ import { appParts } from '../../../src/appParts';
 import { getTabsPages, launchPage } from '../../../src/shell/frame';
 import { readMetrics } from '../../../src/shell/metrics';
 import { parseSettings, useSettings, type AppSettings } from '../../../src/shell/settings';
+import { show, view } from '../../../src/shell/screen';
 import { applySettings, resetState, state } from '../../../src/shell/state';
 import { routeLinks } from '../../../src/ui/links';
 import { followLink } from '../../../src/platform/links';
@@ -152,4 +153,16 @@ export function visible(id: string): boolean {
   if (!node) return false;
   for (; node; node = node.parentElement) if (node.hidden) return false;
   return true;
+}
+
+/** The card a card stack shows, as the page marks it. */
+export function shownCard(id: string): number {
+  return Number(document.getElementById(id)?.dataset.card);
+}
+
+const STACK_KEYS = { productsFirstPage: 'products', newsContentPages: 'news', infoFirstSecondPages: 'info' } as const;
+
+/** Puts a card stack on a card through the view, as a journey would have left it. */
+export function putCard(stackId: keyof typeof STACK_KEYS, card: number): void {
+  show({ ...view(), cards: { ...view().cards, [STACK_KEYS[stackId]]: card } });
 }
