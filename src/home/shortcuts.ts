@@ -35,17 +35,21 @@ export function openHomeSection(button: Button): void {
 export function openTeaserDetail(teaser: TeaserProduct): void {
   const journey: HomeJourney = { section: '' };
   const request = new AbortController();
+  let shown = false;
   const endJourney = (): void => {
     if (view().homeJourney === journey) show({ ...view(), homeJourney: before.homeJourney, detailFromHome: before.detailFromHome });
   };
-  openDetailFromHome(teaser, { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT }, endJourney, request.signal);
+  openDetailFromHome(teaser, { screen: need('homeAllPages'), text: PRODUCTS_MASK_TEXT }, { onShown: () => (shown = true), onEnd: endJourney }, request.signal);
   // Taken after the opening has ended any journey that it supersedes.
   const before = view();
   show(beginHomeDetail(before, journey));
   const stopWatching = onViewChange((now) => {
     if (now.homeJourney === journey) return;
     stopWatching();
+    if (shown) return;
     request.abort();
+    // A detail never shown leaves no mark that it was opened from Home.
+    show({ ...now, detailFromHome: before.detailFromHome });
   });
 }
 

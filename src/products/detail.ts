@@ -165,17 +165,20 @@ export interface TeaserProduct {
 
 /**
  * The teaser's detail asked for from Home, under the Home screen's mask: once
- * the reply has filled the card, the Products tab shows it. `onEnd` runs when
+ * the reply has filled the card, the Products tab shows it (`onShown` runs first). `onEnd` runs when
  * it cannot be shown, or a later opening supersedes it; nothing runs once `signal` is aborted.
  */
-export function openDetailFromHome(teaser: TeaserProduct, mask: CardOpening['mask'], onEnd: () => void, signal: AbortSignal): void {
+export function openDetailFromHome(teaser: TeaserProduct, mask: CardOpening['mask'], { onShown, onEnd }: { onShown: () => void; onEnd: () => void }, signal: AbortSignal): void {
   openCard({
     signal,
     path: paths.product(teaser.id),
     mask,
     card: 'productDetail',
     slideIn: 'when filled',
-    showCard: () => show(showHomeDetail(view(), teaser.id)),
+    showCard: () => {
+      onShown();
+      show(showHomeDetail(view(), teaser.id));
+    },
     leaveCard: () => {},
     missing: NOT_FOUND_MESSAGE,
     fill: (_, nodes) => fillDetail(nodes, { from: 'home', teaser }),

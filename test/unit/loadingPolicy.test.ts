@@ -65,6 +65,19 @@ describe('the Home journey of view-details', () => {
     expect(backButtons()).toEqual(['backProductsButton']);
   });
 
+  it('gives way to a Home section opened before its reply: a product of that list keeps the way back to its list', async () => {
+    tap('bestSeller');
+    expect(masked('homeAllPages')).toBe(false);
+    await catalogue.reply('best-seller', products('b', 2));
+    tap(rows('productslist')[0]!);
+    await catalogue.reply('products/b0', [{ Nid: 'b0', title: 'Best one' }]);
+    expect(backButtons()).toEqual(['backHomeButton']);
+    expect(document.getElementById('productTitlePage')?.textContent).toBe('PRODUCTS - Best Sellers');
+    tap('backHomeButton');
+    expect(document.getElementById('productsFirstPage')?.dataset.card).toBe('1');
+    expect(backButtons()).toEqual(['backHomeButton']);
+  });
+
   it.each([
     ['fails', (c: FakeCatalogue) => c.fail('products/1705')],
     ['comes back empty', (c: FakeCatalogue) => c.reply('products/1705', [])],
