@@ -3,7 +3,7 @@
 // and the app, not the demo shop building thousands of nodes anew per tap.
 
 import type { Route } from '../server/app';
-import { acceptedCallback, CATALOGUE_HEADERS } from '../server/jsonp';
+import { acceptedQuery, CATALOGUE_TYPE, successHeaders } from '../server/jsonp';
 import { send } from '../server/respond';
 
 export interface CachedReply {
@@ -19,10 +19,8 @@ export function cachedReply(catalogPath: string): CachedReply {
   return {
     route: (req, res, url) => {
       if (envelope === undefined || req.method !== 'GET' || url.pathname !== pathname) return false;
-      const callback = acceptedCallback(url, res);
-      if (callback !== undefined) {
-        send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${envelope});`, { ...CATALOGUE_HEADERS, 'Cache-Control': 'no-cache' });
-      }
+      const checked = acceptedQuery(url, res);
+      if (checked !== undefined) send(res, 200, CATALOGUE_TYPE, `${checked.callback}(${envelope});`, successHeaders(undefined));
       return true;
     },
     async fill(serverUrl) {

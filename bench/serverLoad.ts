@@ -1,16 +1,15 @@
 // `npm run bench:server`: the server under load on 127.0.0.1, as `npm start` runs it,
 // in a process of its own: requests per second for the page, a script and a catalogue
 // route, and the server's resident memory before, during and after. Bounded in time
-// (`--seconds`, 60 by default, shared by the three routes); it asserts nothing.
+// (`--seconds`, 60 by default, shared by the three routes). Then the proxy's memory under
+// hostile replies (bench/proxyMemory.ts). It asserts nothing.
 
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
 import autocannon from 'autocannon';
+import { proxyMemoryRun } from './proxyMemory';
+import { residentMb, sleep, startServerProcess } from './serverProcess';
 import { printTable } from './table';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const CONNECTIONS = 32;
 const SETTLE_MS = 5000;
 
@@ -21,29 +20,6 @@ function secondsWanted(): number {
   return seconds;
 }
 
-/** Starts the server on a free port of 127.0.0.1 and resolves with its URL once it says where it listens. */
-function startServerProcess(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--port', '0', '--host', '127.0.0.1'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let printed = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      printed += chunk.toString();
-      const url = /(http:\/\/127\.0\.0\.1:\d+\/)/.exec(printed)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`the server stopped (exit ${code}) before it listened: ${printed}`)));
-  });
-}
-
-/** The process's resident set in MB. */
-async function residentMb(pid: number): Promise<number> {
-  const { stdout } = await promisify(execFile)('ps', ['-o', 'rss=', '-p', String(pid)]);
-  return Number(stdout.trim()) / 1024;
-}
-
 /** The path of the app's main script, as the page names it. */
 async function mainScript(): Promise<string> {
   const page = await readFile(new URL('../dist/index.html', import.meta.url), 'utf8');
@@ -51,8 +27,6 @@ async function mainScript(): Promise<string> {
   if (!src) throw new Error('dist/index.html names no script under assets/; run the build first');
   return src;
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   const seconds = secondsWanted();
@@ -87,6 +61,7 @@ async function main(): Promise<void> {
   } finally {
     child.kill('SIGTERM');
   }
+  await proxyMemoryRun();
 }
 
 main().catch((error: unknown) => {

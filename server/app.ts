@@ -9,15 +9,17 @@ import { serveDemoImage } from './demoImageRoute';
 import { demoSettings } from './demoSettings';
 import { IMAGE_PREFIX } from './imagePaths';
 import { ASSET_LINKS_PATH, assetLinksStatement } from './assetLinks';
-import { acceptedCallback, CATALOGUE_HEADERS, sendJsonp } from './jsonp';
+import { answerClientError } from './clientError';
+import { acceptedQuery, sendCatalogueFailure, sendJsonp } from './jsonp';
 import { setCommonHeaders } from './headers';
 import { boundOrigin, localHostOrigin } from './origin';
-import { forwardCatalogueRequest, isRefusedShopPath, PROXY_LIMITS, type ShopProxy } from './proxy';
+import { forwardCatalogueRequest, isRefusedShopPath, PROXY_LIMITS, shopProxy, type ProxyLimits, type ShopProxy } from './proxy';
 import { entity, sendEntity, sendPlain, type Entity } from './respond';
 import { readSettingsFile, type SettingsFile } from './settingsFile';
+import type { CatalogueQuery } from './catalogueQuery';
 import { loadStaticSite, serveStatic, type StaticSite } from './staticFiles';
 import { decodeOrUndefined } from './uriDecode';
-import { appLinks } from '../src/shell/settings';
+import { appLinks, type AppSettings } from '../src/shell/settings';
 
 /** Handles a request and returns true, or returns false to let the next route try. */
 export type Route = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -33,8 +35,12 @@ export interface ServerOptions {
   settingsFile?: string;
   /** A shop's site root; `/json/` requests are forwarded there. */
   proxy?: string;
-  /** Overrides the proxy's time and size limits. */
-  proxyLimits?: Partial<typeof PROXY_LIMITS>;
+  /** Overrides the proxy's time and size limits and its budget. */
+  proxyLimits?: Partial<ProxyLimits>;
+  /** Seconds shared caches may keep a successful catalogue answer; without it they revalidate each time. */
+  catalogueMaxAge?: number;
+  /** Fields laid over the demo settings (without a settings file). */
+  demoSettings?: Partial<AppSettings>;
   /** The origin the demo settings and catalogue write into their URLs (default: see `siteOrigin`). */
   publicUrl?: string;
   /** Adds a category of this many generated products to the demo catalogue. */
@@ -64,6 +70,8 @@ interface Site {
   catalogue: DemoCatalogue;
   routes: Route[];
   publicUrl: string | undefined;
+  catalogueMaxAge: number | undefined;
+  demoOverrides: Partial<AppSettings>;
   boundOrigin: () => string;
 }
 
@@ -95,21 +103,21 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
   }
   const { pathname } = url;
   if (pathname === SETTINGS_PATH) {
-    sendEntity(req, res, site.settingsFile ?? settingsEntity(JSON.stringify(demoSettings(origin), null, 2)));
+    sendEntity(req, res, site.settingsFile ?? settingsEntity(JSON.stringify({ ...demoSettings(origin), ...site.demoOverrides }, null, 2)));
   } else if (pathname === ASSET_LINKS_PATH) {
     if (site.assetLinks === undefined) sendPlain(res, 404, 'Not found');
     else sendEntity(req, res, site.assetLinks);
   } else if (pathname.startsWith(CATALOGUE_PREFIX)) {
-    const callback = acceptedCallback(url, res);
-    if (callback === undefined) return;
+    const checked = acceptedQuery(url, res);
+    if (checked === undefined) return;
     if (site.proxy !== undefined) {
-      await forwardToShop(site.proxy, req, res, target);
+      await forwardToShop(site.proxy, req, res, target.split('?', 1)[0] ?? '', checked);
       return;
     }
     const path = decodeOrUndefined(pathname.slice(CATALOGUE_PREFIX.length));
     const nodes = path === undefined ? undefined : site.catalogue.reply(path, origin);
-    if (nodes === undefined) sendPlain(res, 404, 'No such catalogue path', CATALOGUE_HEADERS);
-    else sendJsonp(res, callback, nodes);
+    if (nodes === undefined) sendCatalogueFailure(res, 404, 'No such catalogue path');
+    else sendJsonp(res, checked.callback, nodes, site.catalogueMaxAge);
   } else if (pathname.startsWith(IMAGE_PREFIX)) {
     serveDemoImage(res, site.catalogue, pathname);
   } else {
@@ -127,10 +135,11 @@ function assetLinksEntity(file: SettingsFile | undefined): Entity | undefined {
   return links === undefined ? undefined : entity(assetLinksStatement(links), 'application/json', SETTINGS_HEADERS);
 }
 
-async function forwardToShop(shop: ShopProxy, req: IncomingMessage, res: ServerResponse, target: string): Promise<void> {
-  if (req.method !== 'GET') sendPlain(res, 405, 'Method not allowed', { ...CATALOGUE_HEADERS, Allow: 'GET' });
-  else if (isRefusedShopPath(target.split('?', 1)[0] ?? '')) sendPlain(res, 400, 'Bad catalogue path', CATALOGUE_HEADERS);
-  else await forwardCatalogueRequest(res, shop, target);
+/** `rawPath` is the request target's path as sent; the query goes on as checked. */
+async function forwardToShop(shop: ShopProxy, req: IncomingMessage, res: ServerResponse, rawPath: string, checked: CatalogueQuery): Promise<void> {
+  if (req.method !== 'GET') sendCatalogueFailure(res, 405, 'Method not allowed', { Allow: 'GET' });
+  else if (isRefusedShopPath(rawPath)) sendCatalogueFailure(res, 400, 'Bad catalogue path');
+  else await forwardCatalogueRequest(res, shop, rawPath, checked);
 }
 
 /** An error that only says the browser went away mid-request: normal, and nothing to log. */
@@ -144,14 +153,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     throw new Error(`The app folder ${opts.staticDir} does not exist; build the app first.`);
   });
   const file = opts.settingsFile === undefined ? undefined : await readSettingsFile(opts.settingsFile);
+  const demoOverrides = opts.demoSettings ?? {};
+  const settings = file?.settings ?? { ...demoSettings(''), ...demoOverrides };
   const site: Site = {
-    files: await loadStaticSite(staticDir),
+    files: await loadStaticSite(staticDir, { maps: settings.googleMapsApiKey !== undefined }),
     settingsFile: file === undefined ? undefined : settingsEntity(file.text),
     assetLinks: assetLinksEntity(file),
-    proxy: opts.proxy === undefined ? undefined : { root: opts.proxy, ...PROXY_LIMITS, ...opts.proxyLimits },
+    proxy: opts.proxy === undefined ? undefined : shopProxy(opts.proxy, { ...PROXY_LIMITS, ...opts.proxyLimits }, opts.catalogueMaxAge),
     catalogue: createDemoCatalogue({ bulkProducts: opts.bulkProducts }),
     routes: opts.routes ?? [],
     publicUrl: opts.publicUrl,
+    catalogueMaxAge: opts.catalogueMaxAge,
+    demoOverrides,
     boundOrigin: () => boundOrigin(server.address() as AddressInfo),
   };
   const server = createServer((req, res) => {
@@ -162,6 +175,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       else res.destroy();
     });
   });
+  server.on('clientError', answerClientError);
   await new Promise<void>((resolveListen, rejectListen) => {
     server.once('error', rejectListen);
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => {

@@ -10,6 +10,8 @@ export interface CommandLine {
   proxy: string | undefined;
   publicUrl: string | undefined;
   bulkProducts: number | undefined;
+  catalogueMaxAge: number | undefined;
+  proxyBudget: { budgetBytes: number; budgetRequests: number } | undefined;
 }
 
 export const USAGE = `Usage: npm start -- [options]
@@ -20,6 +22,10 @@ Serves the Quellan catalogue app with a demo shop, building the app first when i
   --host H             address to bind (default 127.0.0.1; 0.0.0.0 for phones on the LAN)
   --settings FILE      serve this settings file instead of the demo settings (checked at start)
   --proxy URL          forward /json/ catalogue requests to this shop's site
+  --proxy-budget MB,N  the proxy's requests in flight: new ones are answered 503 while N are in
+                       flight or those have brought MB megabytes of replies (default 64,16)
+  --catalogue-max-age S  let shared caches keep successful catalogue answers S seconds (and
+                       serve them stale 10 S more while they ask again); default: no-cache
   --public-url URL     the address the demo settings give for this server (default: the address it
                        listens on, or the loopback or LAN address a browser used)
   --bulk-products N    add a category of N generated products to the demo catalogue
@@ -63,6 +69,16 @@ function publicOrigin(text: string): string {
   return url.origin;
 }
 
+/** `MB,N`: megabytes of replies in flight, and requests in flight. */
+function budget(text: string): { budgetBytes: number; budgetRequests: number } {
+  const [megabytes, requests, ...rest] = text.split(',');
+  if (megabytes === undefined || requests === undefined || rest.length > 0) throw new UsageError(`--proxy-budget takes MB,N (as 64,16), not "${text}"`);
+  return {
+    budgetBytes: integer(megabytes, '--proxy-budget MB', 1, 65_536) * 1024 * 1024,
+    budgetRequests: integer(requests, '--proxy-budget N', 1, 100_000),
+  };
+}
+
 export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): CommandLine {
   let values;
   try {
@@ -77,6 +93,8 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
         proxy: { type: 'string' },
         'public-url': { type: 'string' },
         'bulk-products': { type: 'string' },
+        'proxy-budget': { type: 'string' },
+        'catalogue-max-age': { type: 'string' },
         help: { type: 'boolean' },
       },
     }));
@@ -94,5 +112,7 @@ export function parseCommandLine(args: string[], env: NodeJS.ProcessEnv): Comman
     proxy: values.proxy === undefined ? undefined : shopUrl(values.proxy),
     publicUrl: values['public-url'] === undefined ? undefined : publicOrigin(values['public-url']),
     bulkProducts: values['bulk-products'] === undefined ? undefined : integer(values['bulk-products'], '--bulk-products', 1, 1_000_000),
+    catalogueMaxAge: values['catalogue-max-age'] === undefined ? undefined : integer(values['catalogue-max-age'], '--catalogue-max-age', 1, 31_536_000),
+    proxyBudget: values['proxy-budget'] === undefined ? undefined : budget(values['proxy-budget']),
   };
 }

@@ -1,26 +1,42 @@
-// The catalogue's wire form: a JSON envelope wrapped in the caller's callback.
+// The catalogue's answers as this server gives them, from the demo shop or through the proxy:
+// JSON wrapped in the caller's callback, typed as plain text. The app reads them as text and
+// parses them as data; typed so, with `nosniff`, they cannot be run as a script from this
+// origin, whatever a shop puts into them.
 
 import type { ServerResponse } from 'node:http';
+import { checkCatalogueQuery, type CatalogueQuery } from './catalogueQuery';
 import type { CatalogueNode } from './demoCatalogue';
 import { send, sendPlain } from './respond';
 
-// The name is echoed into a script body, so it must stay a plain identifier path.
-const CALLBACK_NAME = /^[A-Za-z_$][A-Za-z0-9_$.]{0,63}$/;
+export const CATALOGUE_TYPE = 'text/plain; charset=utf-8';
 
-export const CATALOGUE_HEADERS = { 'Access-Control-Allow-Origin': '*' };
+const OPEN_TO_ALL = { 'Access-Control-Allow-Origin': '*' };
 
-/** The request's callback name, or undefined after answering 400 for a missing or unsafe one. */
-export function acceptedCallback(url: URL, res: ServerResponse): string | undefined {
-  const name = url.searchParams.get('callback');
-  if (name !== null && CALLBACK_NAME.test(name)) return name;
-  sendPlain(res, 400, 'The callback parameter must be a plain JavaScript name.', CATALOGUE_HEADERS);
+/** A failure is never kept by a cache: the next customer asks again. */
+export const FAILURE_HEADERS = { ...OPEN_TO_ALL, 'Cache-Control': 'no-store' };
+
+/**
+ * A successful answer's headers: revalidated at each use by default; with a max-age, public
+ * for that long and served stale for ten times as long while a shared cache asks again.
+ */
+export function successHeaders(maxAgeS: number | undefined): Record<string, string> {
+  const caching = maxAgeS === undefined ? 'no-cache' : `public, max-age=${maxAgeS}, stale-while-revalidate=${10 * maxAgeS}`;
+  return { ...OPEN_TO_ALL, 'Cache-Control': caching };
+}
+
+export function sendCatalogueFailure(res: ServerResponse, status: number, message: string, headers: Record<string, string> = {}): void {
+  sendPlain(res, status, message, { ...FAILURE_HEADERS, ...headers });
+}
+
+/** The request's checked query, or undefined after answering 400 for a refused one. */
+export function acceptedQuery(url: URL, res: ServerResponse): CatalogueQuery | undefined {
+  const checked = checkCatalogueQuery(url.search);
+  if ('callback' in checked) return checked;
+  sendCatalogueFailure(res, 400, checked.refused);
   return undefined;
 }
 
-export function sendJsonp(res: ServerResponse, callback: string, nodes: readonly CatalogueNode[]): void {
+export function sendJsonp(res: ServerResponse, callback: string, nodes: readonly CatalogueNode[], maxAgeS: number | undefined): void {
   const body = `${callback}(${JSON.stringify({ nodes: nodes.map((node) => ({ node })) })});`;
-  send(res, 200, 'application/javascript; charset=utf-8', body, {
-    ...CATALOGUE_HEADERS,
-    'Cache-Control': 'no-cache',
-  });
+  send(res, 200, CATALOGUE_TYPE, body, successHeaders(maxAgeS));
 }

@@ -39,6 +39,8 @@ async function main(): Promise<void> {
     proxy: options.proxy,
     publicUrl: options.publicUrl,
     bulkProducts: options.bulkProducts,
+    proxyLimits: options.proxyBudget,
+    catalogueMaxAge: options.catalogueMaxAge,
     routes,
   });
   console.log(`Quellan demo shop: ${server.url}`);

@@ -4,7 +4,7 @@
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
-import { pagePolicy } from './headers';
+import { pagePolicy, type PolicyOptions } from './headers';
 import { entity, sendEntity, sendPlain, type Entity } from './respond';
 import { decodeOrUndefined } from './uriDecode';
 
@@ -53,11 +53,12 @@ async function filesInside(folder: string): Promise<string[]> {
   return files;
 }
 
-export async function loadStaticSite(folder: string): Promise<StaticSite> {
+/** `policy`: what the pages' policy header allows beyond the app's own origin. */
+export async function loadStaticSite(folder: string, policy: PolicyOptions): Promise<StaticSite> {
   const files = await filesInside(folder);
   const bodies = new Map(await Promise.all(files.map(async (name) => [name, await readFile(join(folder, name))] as const)));
   const index = bodies.get('index.html');
-  const policy = pagePolicy(index === undefined ? '' : index.toString('utf8'));
+  const pageHeader = pagePolicy(index === undefined ? '' : index.toString('utf8'), policy);
   const site = new Map<string, Entity>();
   for (const [name, body] of bodies) {
     const path = `/${name.split(sep).join('/')}`;
@@ -65,7 +66,7 @@ export async function loadStaticSite(folder: string): Promise<StaticSite> {
     const page = type.startsWith('text/html');
     const item = entity(body, type, {
       'Cache-Control': HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE,
-      ...(page ? { 'Content-Security-Policy': policy } : {}),
+      ...(page ? { 'Content-Security-Policy': pageHeader } : {}),
     });
     site.set(path, item);
     if (path === '/index.html') site.set('/', item);

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { percentEncode, type OAuthParam } from '../src/platform/oauth';
 import type { Route } from './app';
 import { send } from './respond';
-import { authorizePage, expiredTokenPage, signedInPage } from './twitterSandboxPages';
+import { authorizePage, expiredTokenPage, SANDBOX_PAGE_POLICY, signedInPage } from './twitterSandboxPages';
 import { ExpiringMap, formFields, oauthCheck, readBody, Unauthorized, type Clock, type TokenSecretOf } from './twitterSandboxOAuth';
 
 export interface TwitterSandboxOptions {
@@ -79,7 +79,8 @@ function reply(res: ServerResponse, status: number, type: string, body: string, 
 
 const json = (res: ServerResponse, status: number, value: unknown) =>
   reply(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-const html = (res: ServerResponse, status: number, body: string) => reply(res, status, 'text/html; charset=utf-8', body);
+const html = (res: ServerResponse, status: number, body: string) =>
+  reply(res, status, 'text/html; charset=utf-8', body, { 'Content-Security-Policy': SANDBOX_PAGE_POLICY });
 const form = (res: ServerResponse, pairs: OAuthParam[]) =>
   reply(res, 200, 'text/plain; charset=utf-8', pairs.map(([n, v]) => `${n}=${percentEncode(v)}`).join('&'));
 

@@ -1,13 +1,28 @@
 // The sandbox's pages: the authorisation page, its error page and the callback's landing page.
+import { createHash } from 'node:crypto';
 import { escapeXml } from './svgKit';
+
+const STYLE = `body{font-family:system-ui,sans-serif;background:#e8f5fd;margin:0;padding:24px;color:#14171a}
+.card{background:#fff;border-radius:12px;max-width:360px;margin:0 auto;padding:24px;box-shadow:0 1px 4px #0002}
+h1{font-size:20px;margin:0 0 12px}p{line-height:1.4}
+button{background:#1d9bf0;color:#fff;border:0;border-radius:20px;padding:10px 20px;font-size:16px;font-weight:bold;width:100%}`;
+
+/**
+ * The pages' own policy: their one style element by its hash and nothing else to load or
+ * run, forms sent only to this origin, framed only by the app's own pages.
+ */
+export const SANDBOX_PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'self'",
+].join('; ');
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
 <title>${escapeXml(title)}</title>
-<style>body{font-family:system-ui,sans-serif;background:#e8f5fd;margin:0;padding:24px;color:#14171a}
-.card{background:#fff;border-radius:12px;max-width:360px;margin:0 auto;padding:24px;box-shadow:0 1px 4px #0002}
-h1{font-size:20px;margin:0 0 12px}p{line-height:1.4}
-button{background:#1d9bf0;color:#fff;border:0;border-radius:20px;padding:10px 20px;font-size:16px;font-weight:bold;width:100%}</style>
+<style>${STYLE}</style>
 </head><body><div class="card">${body}</div></body></html>`;
 }
 

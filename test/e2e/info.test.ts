@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { useShop } from './support/shop';
 
 const shop = useShop();
+// The server builds the page's policy from its settings: the map's hosts only with a Maps key.
+const keyedShop = useShop({ demoSettings: { googleMapsApiKey: 'test-key' } });
 
 const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js*';
 
@@ -157,7 +159,7 @@ describe('the Info tab\'s first card at phone sizes', () => {
 
 describe('the shop map with a key', () => {
   it('loads the map only on the first showing of the card, with one marker for the run and its window on every tap', () =>
-    shop.withApp(
+    keyedShop.withApp(
       async (app) => {
         const { page } = app;
         const settings = await served(page);
@@ -205,7 +207,7 @@ describe('the shop map with a key', () => {
     ));
 
   it('shows the address when the map service cannot be reached, and the rest of the app goes on', () =>
-    shop.withApp(
+    keyedShop.withApp(
       async (app) => {
         const { page } = app;
         await page.tap('#tbInfo');

@@ -19,10 +19,12 @@ async function allProductLists(): Promise<Node[][]> {
 }
 
 describe('catalogue wire form', () => {
-  it('wraps the envelope in the given callback, as script, open to every origin', async () => {
+  it('wraps the envelope in the given callback, as plain text that no page can run, open to every origin', async () => {
     const response = await rawGet(server.port, '/json/news?section=news&callback=jQuery_17.cb$2');
     expect(response.status).toBe(200);
-    expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['cache-control']).toBe('no-cache');
     expect(response.headers['access-control-allow-origin']).toBe('*');
     expect(response.body).toMatch(/^jQuery_17\.cb\$2\(\{"nodes":\[\{"node":\{/);
     const news = unwrap(response.body, 'jQuery_17.cb$2');

@@ -15,6 +15,11 @@ describe('server command line', () => {
       ['--host', '0.0.0.0', '--settings', 'shop.json', '--proxy', 'https://shop.example', '--bulk-products', '5000'], {},
     )).toMatchObject({ host: '0.0.0.0', settingsFile: 'shop.json', proxy: 'https://shop.example', bulkProducts: 5000 });
     expect(parseCommandLine(['--public-url', 'http://Quellan-Demo.local:8080/'], {}).publicUrl).toBe('http://quellan-demo.local:8080');
+    expect(parseCommandLine(['--proxy-budget', '128,32', '--catalogue-max-age', '60'], {})).toMatchObject({
+      proxyBudget: { budgetBytes: 128 * 1024 * 1024, budgetRequests: 32 },
+      catalogueMaxAge: 60,
+    });
+    expect(parseCommandLine([], {})).toMatchObject({ proxyBudget: undefined, catalogueMaxAge: undefined });
   });
 
   it.each([
@@ -30,6 +35,12 @@ describe('server command line', () => {
     [['--public-url', 'https://demo.example/app/']],
     [['--public-url', 'https://demo.example/?x=1']],
     [['--public-url', 'https://user:secret@demo.example']],
+    [['--proxy-budget', '64']],
+    [['--proxy-budget', '0,16']],
+    [['--proxy-budget', '64,16,1']],
+    [['--proxy-budget', '64MB,16']],
+    [['--catalogue-max-age', '0']],
+    [['--catalogue-max-age', '1.5']],
     [['--verbose']],
     [['serve']],
   ])('refuses %j with a one-line reason', (args) => {

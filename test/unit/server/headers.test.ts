@@ -1,20 +1,31 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { twitterSandbox } from '../../../server/twitterSandbox';
 import { startTestServer, type TestServer } from './support';
 
-const POLICY = "default-src 'self'; script-src 'self' https://maps.googleapis.com; object-src 'none'";
+const POLICY = "default-src 'self'; script-src 'self' https://maps.googleapis.com; font-src https://fonts.gstatic.com; object-src 'none'";
+const PAGE = `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Quellan</title>`;
+
+/** Sends `bytes` as they are and gives back everything the server sent until it closed the connection. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
+  });
+}
 
 let server: TestServer;
 beforeAll(async () => {
   const sandbox = twitterSandbox({ consumerKey: 'key', consumerSecret: 'secret', callbackUrl: '/twitter-sandbox/home/' });
   server = await startTestServer({ routes: [sandbox.route] }, async ({ staticDir }) => {
-    await writeFile(
-      join(staticDir, 'index.html'),
-      `<!doctype html><meta charset="utf-8"><meta name="viewport" content="width=device-width"><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>Quellan</title>`,
-    );
+    await writeFile(join(staticDir, 'index.html'), PAGE);
     await mkdir(join(staticDir, 'assets'));
     await writeFile(join(staticDir, 'assets', 'index-B29oKw4L.js'), 'console.log(1);');
   });
@@ -40,11 +51,57 @@ describe('headers', () => {
     expect(response.headers.get('x-frame-options')).toBe('SAMEORIGIN');
   });
 
-  it("gives the app's page its own policy, with framing limited to this origin", async () => {
+  it("gives the app's page its own policy without the map's hosts when the settings give no Maps key, with framing limited to this origin", async () => {
     for (const path of ['/', '/index.html']) {
       const response = await fetch(new URL(path, server.url));
-      expect(response.headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'self'`);
+      expect(response.headers.get('content-security-policy')).toBe(
+        "default-src 'self'; script-src 'self'; font-src 'none'; object-src 'none'; frame-ancestors 'self'",
+      );
     }
+  });
+
+  it("keeps the map's hosts in the page's policy when the settings give a Maps key", async () => {
+    const withKey = await startTestServer({ demoSettings: { googleMapsApiKey: 'key' } }, ({ staticDir }) => writeFile(join(staticDir, 'index.html'), PAGE));
+    try {
+      expect((await fetch(withKey.url)).headers.get('content-security-policy')).toBe(`${POLICY}; frame-ancestors 'self'`);
+      expect(((await (await fetch(`${withKey.url}settings.json`)).json()) as { googleMapsApiKey?: string }).googleMapsApiKey).toBe('key');
+    } finally {
+      await withKey.close();
+    }
+  });
+
+  it.each(['/twitter-sandbox/home/', '/twitter-sandbox/oauth/authorize?oauth_token=unknown'])(
+    'gives the sandbox page %s a policy of its own that allows its one style element by hash and nothing else',
+    async (path) => {
+      const response = await fetch(new URL(path, server.url));
+      const page = await response.text();
+      const styles = [...page.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((match) => match[1] ?? '');
+      expect(styles).toHaveLength(1);
+      expect(page).not.toMatch(/<script|\son\w+=|style=/i);
+      const hash = createHash('sha256').update(styles[0] ?? '').digest('base64');
+      expect(response.headers.get('content-security-policy')).toBe(
+        `default-src 'none'; style-src 'sha256-${hash}'; form-action 'self'; base-uri 'none'; frame-ancestors 'self'`,
+      );
+    },
+  );
+
+  it.each([
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
+    ['a header line without a colon', 'GET / HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n', 400],
+    ['headers over the limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+  ])("answers %s as Node's parser does, with the common headers, and closes the connection", async (_, request, status) => {
+    const answer = await rawExchange(server.port, request);
+    const [head = '', body] = answer.split('\r\n\r\n');
+    const lines = head.split('\r\n');
+    expect(lines[0]).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(lines).toEqual(expect.arrayContaining([
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: strict-origin-when-cross-origin',
+      'X-Frame-Options: SAMEORIGIN',
+      'Connection: close',
+      'Content-Type: text/plain; charset=utf-8',
+    ]));
+    expect(body).toMatch(/^[A-Za-z ]+\n$/);
   });
 });
 

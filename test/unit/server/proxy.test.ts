@@ -1,156 +1,219 @@
 // @vitest-environment node
-import { createServer, request, type Server, type ServerResponse } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rawGet, startTestServer, type TestServer } from './support';
 
-const MB = 1024 * 1024;
 const JSONP = 'cb({"nodes":[{"node":{"Id":"7","name":"From the shop"}}]})';
-
-/** Streams `total` bytes in 1 MB pieces, as fast as the reader takes them; resolves with what it got to write. */
-function stream(res: ServerResponse, total: number): Promise<number> {
-  const piece = Buffer.alloc(MB, 0x61);
-  let written = 0;
-  return new Promise((resolve) => {
-    res.on('close', () => resolve(written));
-    const more = (): void => {
-      while (written < total) {
-        written += piece.length;
-        if (!res.write(piece)) {
-          res.once('drain', more);
-          return;
-        }
-      }
-      res.end();
-    };
-    more();
-  });
-}
 
 // A stand-in for a shop's site: records what reaches it, answers without CORS headers.
 let shop: Server;
 let shopRoot: string;
 const seen: string[] = [];
-const streamed: Promise<number>[] = [];
 /** Requests to `/json/silent` whose connection has been closed, by the proxy giving up. */
 const silentClosed: string[] = [];
 let proxy: TestServer;
+let demo: TestServer;
 /** The same proxy with a short time limit, for the shop that never answers. */
 let impatient: TestServer;
+/** A proxy whose successful answers shared caches may keep a minute. */
+let cached: TestServer;
 
 beforeAll(async () => {
   shop = createServer((req, res) => {
     const path = req.url?.split('?')[0] ?? '';
     seen.push(req.url ?? '');
+    const status = /^\/json\/status\/(\d+)$/.exec(path)?.[1];
+    if (status !== undefined) {
+      res.writeHead(Number(status), { 'Content-Type': 'text/javascript' }).end(JSONP);
+      return;
+    }
+    const bodies: Record<string, string> = {
+      '/json/page': '<script>alert(document.domain)</script>',
+      '/json/hijacked': `alert(document.domain)//${JSONP}`,
+      '/json/other-name': JSONP.replace('cb(', 'cbx('),
+      '/json/spaced-call': JSONP.replace('cb(', 'cb ('),
+      '/json/indented': `\r\n\t  ${JSONP}`,
+      '/json/empty': '',
+      '/json/name-only': 'cb',
+    };
     const answers: Record<string, () => void> = {
-      '/json/broken': () => res.writeHead(500, { 'Content-Type': 'text/plain' }).end('shop error'),
+      '/json/broken': () => res.writeHead(500, { 'Content-Type': 'text/plain' }).end('shop error at /var/www/shop.php'),
       '/json/gone': () => res.writeHead(404, { 'Content-Type': 'text/html' }).end('<h1>Not found</h1>'),
-      '/json/page': () => res.writeHead(200, { 'Content-Type': 'text/html' }).end('<script>alert(document.domain)</script>'),
       '/json/picture': () => res.writeHead(200, { 'Content-Type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'),
       '/json/untyped': () => res.writeHead(200).end(JSONP),
       '/json/moved': () => res.writeHead(302, { Location: `${shopRoot}internal/admin` }).end(),
-      '/json/huge': () => streamed.push(stream(res.writeHead(200, { 'Content-Type': 'text/javascript' }), 128 * MB)),
-      '/json/declared-huge': () => res.writeHead(200, { 'Content-Length': String(40 * MB) }).write('cb('),
+      '/json/with-cookie': () => res.writeHead(200, { 'Set-Cookie': 'shop_session=s3cret', 'X-Powered-By': 'PHP/5.2' }).end(JSONP),
       '/json/silent': () => req.once('close', () => silentClosed.push(req.url ?? '')),
     };
-    (answers[path] ?? (() => res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(JSONP)))();
+    const body = bodies[path];
+    if (body !== undefined) res.writeHead(200, { 'Content-Type': 'text/html' }).end(body);
+    else (answers[path] ?? (() => res.writeHead(200, { 'Content-Type': 'text/javascript' }).end(JSONP)))();
   });
   await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
   shopRoot = `http://127.0.0.1:${(shop.address() as AddressInfo).port}/`;
-  proxy = await startTestServer({ proxy: shopRoot });
-  impatient = await startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 300 } });
+  [proxy, demo, impatient, cached] = await Promise.all([
+    startTestServer({ proxy: shopRoot }),
+    startTestServer(),
+    startTestServer({ proxy: shopRoot, proxyLimits: { timeoutMs: 300 } }),
+    startTestServer({ proxy: shopRoot, catalogueMaxAge: 60 }),
+  ]);
 });
 afterAll(async () => {
-  await proxy.close();
-  await impatient.close();
+  await Promise.all([proxy, demo, impatient, cached].map((server) => server.close()));
   shop.closeAllConnections();
   await new Promise((resolve) => shop.close(resolve));
 });
 
+/** Runs `run` with the error log caught, and gives back its lines. */
+async function logged(run: () => Promise<void>): Promise<string[]> {
+  const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  try {
+    await run();
+    return log.mock.calls.map((call) => String(call[0]));
+  } finally {
+    log.mockRestore();
+  }
+}
+
 describe('catalogue proxy', () => {
-  it('forwards /json/ with its query and passes the answer back open to every origin', async () => {
+  it('forwards /json/ with the checked query, in its order, and passes the answer back open to every origin', async () => {
     const response = await rawGet(proxy.port, '/json/news?section=news&callback=cb');
     expect(seen.at(-1)).toBe('/json/news?section=news&callback=cb');
     expect(response.status).toBe(200);
     expect(response.body).toBe(JSONP);
     expect(response.headers['access-control-allow-origin']).toBe('*');
+    await rawGet(proxy.port, '/json/news?&callback=cb&&section=a+b%2Bc&');
+    expect(seen.at(-1)).toBe('/json/news?callback=cb&section=a%20b%2Bc');
+  });
+
+  it('passes on no cookie or header of the shop', async () => {
+    const response = await rawGet(proxy.port, '/json/with-cookie?callback=cb');
+    expect(response.status).toBe(200);
+    expect(response.headers['set-cookie']).toBeUndefined();
+    expect(response.headers['x-powered-by']).toBeUndefined();
   });
 
   it.each([
-    ['/json/page', 200, '<script>alert(document.domain)</script>'],
-    ['/json/picture', 200, '<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'],
+    ['the callback twice, the checked one first', 'callback=ok&callback=alert(document.domain)//'],
+    ['the callback twice, the checked one last', 'callback=alert(document.domain)//&callback=ok'],
+    ['another parameter twice, before the callback', 'section=news&section=admin&callback=cb'],
+    ['another parameter twice, after the callback', 'callback=cb&section=news&section=admin'],
+    ['the callback twice in other cases', 'callback=cb&Callback=alert'],
+    ['the callback twice, once encoded', 'callback=cb&call%62ack=alert'],
+    ['a name a framework reads as a list', 'callback=cb&callback[]=alert'],
+  ])('refuses %s with 400 and forwards nothing', async (_, query) => {
+    for (const server of [proxy, demo]) {
+      const before = seen.length;
+      const response = await rawGet(server.port, `/json/news?${query}`);
+      expect(response.status).toBe(400);
+      expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
+      expect(response.body).not.toContain('alert');
+      expect(seen.length).toBe(before);
+    }
+  });
+
+  it.each([
+    [200, 200],
+    [204, 502],
+    [299, 502],
+    [301, 502],
+    [404, 404],
+    [500, 500],
+    [600, 502],
+    [999, 502],
+  ])('answers a shop status %i with %i', async (status, answered) => {
+    let response: Awaited<ReturnType<typeof rawGet>> | undefined;
+    const lines = await logged(async () => {
+      response = await rawGet(proxy.port, `/json/status/${status}?callback=cb`);
+    });
+    expect(response?.status).toBe(answered);
+    expect(response?.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(response?.headers['x-content-type-options']).toBe('nosniff');
+    expect(response?.headers['access-control-allow-origin']).toBe('*');
+    if (status === 200) expect(response?.body).toBe(JSONP);
+    else expect(response?.body).not.toContain('cb(');
+    expect(lines).toHaveLength(answered === 502 ? 1 : 0);
+  });
+
+  it.each([
     ['/json/untyped', 200, JSONP],
     ['/json/news', 200, JSONP],
-    ['/json/broken', 500, 'shop error'],
-    ['/json/gone', 404, '<h1>Not found</h1>'],
-  ])("answers %s as a script whatever the shop's type, with its status", async (path, status, body) => {
+    ['/json/indented', 200, `\r\n\t  ${JSONP}`],
+    ['/json/broken', 500, 'The shop answered HTTP 500.\n'],
+    ['/json/gone', 404, 'The shop answered HTTP 404.\n'],
+  ])("answers %s as plain text whatever the shop's type, with the shop's status", async (path, status, body) => {
     const response = await rawGet(proxy.port, `${path}?callback=cb`);
     expect(response.status).toBe(status);
-    expect(response.body).toBe(body);
-    expect(response.headers['content-type']).toBe('application/javascript; charset=utf-8');
+    expect(response.headers['content-type']).toBe('text/plain; charset=utf-8');
     expect(response.headers['x-content-type-options']).toBe('nosniff');
-    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toBe(body);
+  });
+
+  it.each([
+    ['markup', '/json/page', /does not begin with "cb\(": "<script>alert/],
+    ['a picture', '/json/picture', /does not begin with "cb\(": "<svg/],
+    ['a script before the call', '/json/hijacked', /does not begin with "cb\(": "alert\(document/],
+    ['another name', '/json/other-name', /does not begin with "cb\(": "cbx\(/],
+    ['a blank between the name and "("', '/json/spaced-call', /does not begin with "cb\(": "cb \(/],
+    ['nothing', '/json/empty', /ended before "cb\("/],
+    ['the name alone', '/json/name-only', /ended before "cb\("/],
+  ])('answers 502 for a shop body that begins with %s, and logs why', async (_, path, reason) => {
+    let response: Awaited<ReturnType<typeof rawGet>> | undefined;
+    const lines = await logged(async () => {
+      response = await rawGet(proxy.port, `${path}?callback=cb`);
+    });
+    expect(response?.status).toBe(502);
+    expect(response?.body).toBe('The shop did not answer.\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(reason);
+  });
+
+  it('lets shared caches keep successful answers with --catalogue-max-age, never failures; no-cache without it', async () => {
+    const caching = async (server: TestServer, path: string) => (await rawGet(server.port, path)).headers['cache-control'];
+    await logged(async () => {
+      expect(await caching(cached, '/json/news?callback=cb')).toBe('public, max-age=60, stale-while-revalidate=600');
+      expect(await caching(proxy, '/json/news?callback=cb')).toBe('no-cache');
+      for (const failure of ['/json/gone?callback=cb', '/json/broken?callback=cb', '/json/page?callback=cb', '/json/news?callback=alert()']) {
+        expect(await caching(cached, failure)).toBe('no-store');
+        expect(await caching(proxy, failure)).toBe('no-store');
+      }
+      expect(await caching(demo, '/json/no-such-path?callback=cb')).toBe('no-store');
+    });
+    const cachingDemo = await startTestServer({ catalogueMaxAge: 30 });
+    try {
+      expect(await caching(cachingDemo, '/json/news?callback=cb')).toBe('public, max-age=30, stale-while-revalidate=300');
+    } finally {
+      await cachingDemo.close();
+    }
   });
 
   it.each([
     ['a redirect', '/json/moved', /redirected \(HTTP 302\)/, () => proxy],
-    ['a declared length over the limit', '/json/declared-huge', /reply of 41943040 bytes is over the limit/, () => proxy],
     ['a shop that never answers', '/json/silent', /no complete answer within 300 ms/, () => impatient],
   ])('fails %s with a 502 and one line in the log that says why', async (_, path, reason, server) => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const response = await rawGet(server().port, `${path}?callback=cb`);
-      expect(response.status).toBe(502);
-      expect(response.headers['access-control-allow-origin']).toBe('*');
-      expect(log).toHaveBeenCalledTimes(1);
-      expect(String(log.mock.calls[0]?.[0])).toMatch(/^Proxy request to \S+ failed: [^\n]+$/);
-      expect(String(log.mock.calls[0]?.[0])).toMatch(reason);
-    } finally {
-      log.mockRestore();
-    }
+    let response: Awaited<ReturnType<typeof rawGet>> | undefined;
+    const lines = await logged(async () => {
+      response = await rawGet(server().port, `${path}?callback=cb`);
+    });
+    expect(response?.status).toBe(502);
+    expect(response?.headers['access-control-allow-origin']).toBe('*');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^Proxy request to \S+ failed: [^\n]+$/);
+    expect(lines[0]).toMatch(reason);
     expect(seen).not.toContain('/internal/admin');
   });
 
-  it('cuts a reply over the limit off, and lets its memory go', async () => {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      gc();
-      const before = process.memoryUsage().arrayBuffers;
-      for (let i = 0; i < 3; i += 1) {
-        expect((await rawGet(proxy.port, '/json/huge?callback=cb')).status).toBe(502);
-      }
-      // The shop was stopped soon after the limit (32 MB), not left to send its 128 MB.
-      for (const written of await Promise.all(streamed)) expect(written).toBeLessThan(96 * MB);
-      // V8 frees the memory of collected buffers on a thread of its own: give it a moment.
-      let kept = Infinity;
-      for (let tries = 0; tries < 20 && kept >= 16 * MB; tries += 1) {
-        gc();
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        kept = process.memoryUsage().arrayBuffers - before;
-      }
-      expect(kept).toBeLessThan(16 * MB);
-    } finally {
-      log.mockRestore();
-    }
-  });
-
   it('lets go of the shop when the browser leaves, and logs nothing', async () => {
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
+    const lines = await logged(async () => {
       const asked = seen.length;
       const req = request({ host: '127.0.0.1', port: proxy.port, path: '/json/silent?callback=left' });
       req.on('error', () => undefined).end();
       await vi.waitFor(() => expect(seen.length).toBeGreaterThan(asked), { timeout: 3000 });
       req.destroy();
       await vi.waitFor(() => expect(silentClosed).toContain('/json/silent?callback=left'), { timeout: 3000 });
-      expect(log).not.toHaveBeenCalled();
-    } finally {
-      log.mockRestore();
-    }
+    });
+    expect(lines).toEqual([]);
   });
 
   it.each([
@@ -197,13 +260,13 @@ describe('catalogue proxy', () => {
     const deadRoot = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise((resolve) => closed.close(resolve));
     const orphan = await startTestServer({ proxy: deadRoot });
-    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const response = await rawGet(orphan.port, '/json/products-categories?callback=cb');
-      expect(response.status).toBe(502);
-      expect(response.headers['access-control-allow-origin']).toBe('*');
+      await logged(async () => {
+        const response = await rawGet(orphan.port, '/json/products-categories?callback=cb');
+        expect(response.status).toBe(502);
+        expect(response.headers['access-control-allow-origin']).toBe('*');
+      });
     } finally {
-      log.mockRestore();
       await orphan.close();
     }
   });
