@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { percentEncode, type OAuthParam } from '../src/platform/oauth';
 import type { Route } from './app';
 import { send } from './respond';
-import { authorizePage, expiredTokenPage, SANDBOX_PAGE_POLICY, signedInPage } from './twitterSandboxPages';
+import { authorizePage, expiredTokenPage, sandboxPagePolicy, signedInPage } from './twitterSandboxPages';
 import { ExpiringMap, formFields, oauthCheck, readBody, Unauthorized, type Clock, type TokenSecretOf } from './twitterSandboxOAuth';
 
 export interface TwitterSandboxOptions {
@@ -79,8 +79,9 @@ function reply(res: ServerResponse, status: number, type: string, body: string, 
 
 const json = (res: ServerResponse, status: number, value: unknown) =>
   reply(res, status, 'application/json; charset=utf-8', JSON.stringify(value));
-const html = (res: ServerResponse, status: number, body: string) =>
-  reply(res, status, 'text/html; charset=utf-8', body, { 'Content-Security-Policy': SANDBOX_PAGE_POLICY });
+/** A page of the sandbox; its form's answer may redirect to `redirectOrigin`. */
+const html = (res: ServerResponse, status: number, body: string, redirectOrigin?: string) =>
+  reply(res, status, 'text/html; charset=utf-8', body, { 'Content-Security-Policy': sandboxPagePolicy(redirectOrigin) });
 const form = (res: ServerResponse, pairs: OAuthParam[]) =>
   reply(res, 200, 'text/plain; charset=utf-8', pairs.map(([n, v]) => `${n}=${percentEncode(v)}`).join('&'));
 
@@ -145,7 +146,8 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
 
   function authorizeForm(res: ServerResponse, url: URL): void {
     const token = url.searchParams.get('oauth_token') ?? '';
-    if (requestTokens.has(token)) html(res, 200, authorizePage(`${prefix}/oauth/authorize`, token));
+    const pending = requestTokens.get(token);
+    if (pending) html(res, 200, authorizePage(`${prefix}/oauth/authorize`, token), new URL(pending.callback).origin);
     else html(res, 401, expiredTokenPage());
   }
 

@@ -7,17 +7,22 @@ const STYLE = `body{font-family:system-ui,sans-serif;background:#e8f5fd;margin:0
 h1{font-size:20px;margin:0 0 12px}p{line-height:1.4}
 button{background:#1d9bf0;color:#fff;border:0;border-radius:20px;padding:10px 20px;font-size:16px;font-weight:bold;width:100%}`;
 
+const STYLE_SOURCE = `'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`;
+
 /**
  * The pages' own policy: their one style element by its hash and nothing else to load or
- * run, forms sent only to this origin, framed only by the app's own pages.
+ * run, forms sent only to this origin (and, for the authorisation, on to the origin its
+ * answer redirects to, which browsers check too), framed only by the app's own pages.
  */
-export const SANDBOX_PAGE_POLICY = [
-  "default-src 'none'",
-  `style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'`,
-  "form-action 'self'",
-  "base-uri 'none'",
-  "frame-ancestors 'self'",
-].join('; ');
+export function sandboxPagePolicy(redirectOrigin?: string): string {
+  return [
+    "default-src 'none'",
+    `style-src ${STYLE_SOURCE}`,
+    ['form-action', "'self'", ...(redirectOrigin === undefined ? [] : [redirectOrigin])].join(' '),
+    "base-uri 'none'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
 
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
