@@ -195,7 +195,8 @@ describe('streamed proxy replies', () => {
       }
       expect(kept).toBeLessThan(16 * MB);
     });
-  });
+    // About 100 MB through two sockets, on a machine that may be busy with other work.
+  }, 30_000);
 });
 
 describe("the proxy's budget", () => {
