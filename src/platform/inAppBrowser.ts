@@ -1,6 +1,7 @@
 /** A browser inside the app, without a location bar, that reports what it loads. */
 export interface InAppBrowser {
-  open(url: string): void;
+  /** Shows the page; false when it could not be shown (a window the browser blocked). */
+  open(url: string): boolean;
   close(): void;
   setLocationChangeHook(hook: (url: string) => void): void;
   setCloseHook(hook: () => void): void;
@@ -56,11 +57,11 @@ const WINDOW_FEATURES = 'popup,width=520,height=680';
 /**
  * Opens a page of another origin in a window of its own and watches it: each new address it
  * shows once back on the app's origin goes to the location hook, and its closing by the
- * user to `close`. Returns its closer; a window the browser blocked gives nothing.
+ * user to `close`. Returns its closer, or undefined when the browser blocked the window.
  */
-function openWindow(url: string, hooks: Hooks, close: () => void): () => void {
+function openWindow(url: string, hooks: Hooks, close: () => void): (() => void) | undefined {
   const opened = window.open(url, '_blank', WINDOW_FEATURES);
-  if (!opened) return () => {};
+  if (!opened) return undefined;
   // Still the blank page of the app's origin here: the outside page gets no way back into the app.
   opened.opener = null;
   let reported: string | undefined;
@@ -98,6 +99,7 @@ function webBrowser(): InAppBrowser {
     open(url) {
       closeShown?.();
       closeShown = isOwnOrigin(url) ? openOverlay(url, hooks, close) : openWindow(url, hooks, close);
+      return closeShown !== undefined;
     },
     close,
   };

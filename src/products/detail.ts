@@ -13,7 +13,7 @@ import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
 import { inquiryLink } from '../sharing/links';
-import { mailToFriend, shareOnFacebook } from '../sharing/share';
+import { mailToFriend, shareOnFacebook, shareOnX } from '../sharing/share';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
@@ -35,11 +35,6 @@ function withProduct(work: (product: ProductOnShow) => void): () => void {
   return () => {
     if (onShow) work(onShow);
   };
-}
-
-/** X's client and signer load on the first tap of its button, not at start. */
-function shareOnX(product: ProductOnShow): void {
-  void import('../sharing/twitter').then((twitter) => twitter.twPressed(product));
 }
 
 /**

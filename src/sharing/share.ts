@@ -1,9 +1,11 @@
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
 import type { ProductOnShow } from '../products/productOnShow';
+import { alertUser } from '../shell/alerts';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { facebookFeedLink, invitationLink } from './links';
+import { NOT_SENT } from './twitterRefusals';
 
 /** The e-mail button of the detail card: the invitation mail about the product on show. */
 export function mailToFriend(product: ProductOnShow): void {
@@ -27,4 +29,12 @@ export function shareOnFacebook(product: ProductOnShow): void {
     description: textOf(product.description),
   });
   state.cb?.open(link);
+}
+
+/**
+ * The Twitter button. The X code loads on the first tap, not at start; a load that fails
+ * is told as a post not sent, and the next tap loads it again.
+ */
+export function shareOnX(product: ProductOnShow): void {
+  import('./twitter').then((twitter) => twitter.tweetProduct(product), () => alertUser(NOT_SENT));
 }

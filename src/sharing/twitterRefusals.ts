@@ -3,6 +3,7 @@ import type { HttpReply } from '../platform/http';
 
 export const NOT_SENT = 'Your post could not be sent to X. Please try again later.';
 export const ALREADY_POSTED = 'You have already posted this product on X.';
+export const SIGN_IN_BLOCKED = 'Your browser blocked the X sign-in window. Tap the X button again to open it.';
 
 /** "in 12 minutes", "in 2 hours": the wait until `resetSeconds` (Unix time), rounded up; "later" when unknown. */
 function waitUntil(resetSeconds: string | undefined, nowMs: number): string {

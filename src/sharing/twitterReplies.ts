@@ -1,4 +1,5 @@
 import { jsonValue } from '../text/json';
+import type { Tokens } from '../platform/oauth2';
 
 // Reading what the OAuth sign-in hands back: the form-encoded token replies, the callback
 // address, and the stored credential.
@@ -85,4 +86,16 @@ export function readCredential(entry: string): Credential | undefined {
 
 export function readsAsJson(body: string): boolean {
   return jsonValue(body) !== undefined;
+}
+
+/** The stored OAuth 2.0 credential: the access token and the refresh token that renews it. */
+export function encodeTokens(tokens: Tokens): string {
+  return JSON.stringify({ accessToken: tokens.accessToken, refreshToken: tokens.refreshToken });
+}
+
+/** The stored OAuth 2.0 credential, or undefined when the entry holds no such pair (an OAuth 1.0a one, say). */
+export function readTokens(entry: string): Tokens | undefined {
+  const { accessToken, refreshToken } = (jsonValue(entry) ?? {}) as Record<string, unknown>;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string') return undefined;
+  return { accessToken, refreshToken };
 }

@@ -1,6 +1,6 @@
 /**
- * The keys of the signed X sign-in and posting. A deployment gives all four or none: without
- * them the X button opens X's post intent, which needs no secret (the form for the web).
+ * The OAuth 1.0a set: the app signs with a consumer secret, so it belongs only where a
+ * secret can be kept. Without any Twitter set the X button opens X's post intent.
  */
 export interface TwitterKeys {
   twitterApiRoot: string;
@@ -9,7 +9,24 @@ export interface TwitterKeys {
   callbackUrl: string;
 }
 
+/**
+ * The OAuth 2.0 set: Authorization Code with PKCE for a public client ("Native App" on X),
+ * which carries no secret at all: the form for the phone shell.
+ */
+export interface TwitterClient {
+  twitterApiRoot: string;
+  twitterClientId: string;
+  twitterRedirectUrl: string;
+  twitterAuthorizeUrl: string;
+}
+
 export const TWITTER_FIELDS = ['twitterApiRoot', 'consumerKey', 'consumerSecret', 'callbackUrl'] as const;
+export const TWITTER_OAUTH2_FIELDS = ['twitterApiRoot', 'twitterClientId', 'twitterRedirectUrl'] as const;
+export const DEFAULT_TWITTER_AUTHORIZE_URL = 'https://x.com/i/oauth2/authorize';
+
+/** The fields of one set that the other lacks: what tells the sets apart in a file. */
+const OAUTH1_OWN = ['consumerKey', 'consumerSecret', 'callbackUrl'] as const;
+const OAUTH2_OWN = ['twitterClientId', 'twitterRedirectUrl', 'twitterAuthorizeUrl'] as const;
 
 /**
  * Android App Links: the phone shell's package, the SHA-256 fingerprints of the certificates
@@ -25,7 +42,7 @@ export interface AppLinks {
 export const APP_LINKS_FIELDS = ['androidPackage', 'androidCertFingerprints', 'appLinksUrl'] as const;
 
 /** The deployment's settings, read from `settings.json` once at start and checked. */
-export interface AppSettings extends Partial<TwitterKeys>, Partial<AppLinks> {
+export interface AppSettings extends Partial<TwitterKeys>, Partial<TwitterClient>, Partial<AppLinks> {
   siteRoot: string;
   inquiryRecipients: string;
   invitationRecipient: string;
@@ -110,9 +127,36 @@ function wholeGroup(record: SettingsRecord, fields: readonly string[], what: str
   return true;
 }
 
-/** The four Twitter settings, checked, when the file gives them; a partial set throws, naming what is missing. */
-function twitterFields(record: SettingsRecord): Partial<TwitterKeys> {
-  if (!wholeGroup(record, TWITTER_FIELDS, 'Twitter')) return {};
+/** A redirect address as RFC 6749 wants it: absolute, and without a fragment. */
+function redirectAddress(record: SettingsRecord, field: string): string {
+  const value = webAddress(record, field);
+  if (value.includes('#')) throw new SettingsError(field, 'must not carry a fragment ("#")');
+  return value;
+}
+
+/**
+ * One Twitter set, checked, when the file gives one: the OAuth 1.0a set, or the OAuth 2.0
+ * set. A partial set throws naming what is missing, and so do both sets at once.
+ */
+function twitterFields(record: SettingsRecord): Partial<TwitterKeys & TwitterClient> {
+  const given = (fields: readonly string[]) => fields.filter((field) => record[field] !== undefined);
+  const oauth1 = given(OAUTH1_OWN);
+  const oauth2 = given(OAUTH2_OWN);
+  if (oauth1.length > 0 && oauth2.length > 0) {
+    throw new SettingsError(oauth2[0] ?? '', `cannot go with ${oauth1.join(', ')}: give the OAuth 2.0 set (${TWITTER_OAUTH2_FIELDS.join(', ')}) or the OAuth 1.0a set (${TWITTER_FIELDS.join(', ')}), not both`);
+  }
+  if (oauth2.length > 0) {
+    if (!wholeGroup(record, TWITTER_OAUTH2_FIELDS, 'Twitter OAuth 2.0')) {
+      throw new SettingsError('twitterAuthorizeUrl', `goes with ${TWITTER_OAUTH2_FIELDS.join(', ')}: the Twitter OAuth 2.0 settings go together, all or none`);
+    }
+    return {
+      twitterApiRoot: webAddress(record, 'twitterApiRoot'),
+      twitterClientId: text(record, 'twitterClientId'),
+      twitterRedirectUrl: redirectAddress(record, 'twitterRedirectUrl'),
+      twitterAuthorizeUrl: record.twitterAuthorizeUrl === undefined ? DEFAULT_TWITTER_AUTHORIZE_URL : webAddress(record, 'twitterAuthorizeUrl'),
+    };
+  }
+  if (!wholeGroup(record, TWITTER_FIELDS, 'Twitter OAuth 1.0a')) return {};
   return {
     twitterApiRoot: webAddress(record, 'twitterApiRoot'),
     consumerKey: text(record, 'consumerKey'),
@@ -159,11 +203,18 @@ export function appLinks(settings: AppSettings): AppLinks | undefined {
   return { androidPackage, androidCertFingerprints, appLinksUrl: url };
 }
 
-/** The signed sign-in's keys, or undefined for a deployment with the key-free X button. */
+/** The OAuth 1.0a keys, or undefined when the deployment gives another set or none. */
 export function twitterKeys(settings: AppSettings): TwitterKeys | undefined {
   const { twitterApiRoot, consumerKey, consumerSecret, callbackUrl } = settings;
   if (twitterApiRoot === undefined || consumerKey === undefined || consumerSecret === undefined || callbackUrl === undefined) return undefined;
   return { twitterApiRoot, consumerKey, consumerSecret, callbackUrl };
+}
+
+/** The OAuth 2.0 public client, or undefined when the deployment gives another set or none. */
+export function twitterClient(settings: AppSettings): TwitterClient | undefined {
+  const { twitterApiRoot, twitterClientId, twitterRedirectUrl, twitterAuthorizeUrl } = settings;
+  if (twitterApiRoot === undefined || twitterClientId === undefined || twitterRedirectUrl === undefined || twitterAuthorizeUrl === undefined) return undefined;
+  return { twitterApiRoot, twitterClientId, twitterRedirectUrl, twitterAuthorizeUrl };
 }
 
 /** Checks a parsed settings file; a missing or malformed field throws, naming it. */

@@ -1,8 +1,7 @@
 import type { CatalogueValue } from '../catalogue/node';
 import type { InAppBrowser } from '../platform/inAppBrowser';
 import type { MapMarker } from '../platform/mapView';
-import type { OAuthClient, OAuthOptions } from '../platform/oauth';
-import { twitterKeys, type AppSettings } from './settings';
+import type { AppSettings } from './settings';
 import { START_VIEW, type View } from './viewModel';
 
 /** One product in the bag, copied from the product on show when added. */
@@ -24,12 +23,7 @@ export interface AppState {
   bag: BagItem[];
   /** Delete buttons exist in the bag rows, made by EDIT. */
   deleteButtonsMade: boolean;
-  shareTwitter: string;
   cb: InAppBrowser | undefined;
-  oauth: OAuthClient | undefined;
-  requestParams: string | undefined;
-  options: OAuthOptions;
-  twitterKey: 'twtrKey';
   /** The shop's marker, placed once for the run. */
   marker: MapMarker | undefined;
 }
@@ -42,23 +36,16 @@ function initialState(): AppState {
     newsAsked: false,
     bag: [],
     deleteButtonsMade: false,
-    shareTwitter: '',
     cb: undefined,
-    oauth: undefined,
-    requestParams: undefined,
-    options: { consumerKey: '', consumerSecret: '', callbackUrl: '' },
-    twitterKey: 'twtrKey',
     marker: undefined,
   };
 }
 
 export const state: AppState = initialState();
 
-/** Takes the settings' parts into the state: the catalogue base and the OAuth options. */
+/** Takes the settings' parts into the state: the catalogue base. */
 export function applySettings(settings: AppSettings): void {
   state.baseUrl = `${settings.siteRoot}/json/`;
-  const keys = twitterKeys(settings);
-  if (keys) state.options = { consumerKey: keys.consumerKey, consumerSecret: keys.consumerSecret, callbackUrl: keys.callbackUrl };
 }
 
 /** Puts every value back to its start value (a new run). */

@@ -8,8 +8,10 @@ import { nativeBrowser } from '../../src/platform/capacitor/browser';
 import { phoneOpener } from '../../src/platform/capacitor/links';
 import { nativeStorage } from '../../src/platform/capacitor/storage';
 import { followLink, handOver, openExternal, useShellOpener } from '../../src/platform/links';
-import type { SecureStorage } from '../../src/platform/secureStorage';
-import { success } from '../../src/sharing/twitter';
+import { fetchTransport, useHttpTransport } from '../../src/platform/http';
+import { useShellStorage, type SecureStorage } from '../../src/platform/secureStorage';
+import { tweetProduct } from '../../src/sharing/twitter';
+import { resetXSession } from '../../src/sharing/twitterSession';
 import { handleBackKey } from '../../src/shell/backKey';
 import { buildApp, enterInfo, enterNews, state, tap, TEST_SETTINGS, visible, putCard, shownCard } from './support/frame';
 
@@ -282,22 +284,23 @@ describe("the shell's in-app browser", () => {
     let posts: string[];
     let native: ReturnType<typeof fakeBrowser>;
 
-    /** A sign-in under way: the authorisation page open and the watch installed. */
-    beforeEach(() => {
+    /** A sign-in under way: a tap has shown the authorisation page and installed the watch. */
+    beforeEach(async () => {
       buildApp();
+      resetXSession();
       posts = [];
       native = fakeBrowser();
       state.cb = nativeBrowser(native.plugin, 'android');
-      state.requestParams = 'oauth_token=rq-1&oauth_token_secret=tmp&oauth_callback_confirmed=true';
-      state.oauth = {
-        get: () => {},
-        post: (url) => void posts.push(url),
-        postJson: () => {},
-        setAccessToken: () => {},
-      };
-      state.cb.open(`${TEST_SETTINGS.twitterApiRoot}/oauth/authorize?oauth_token=rq-1`);
-      state.cb.setLocationChangeHook(success);
+      useShellStorage({ get: async () => undefined, set: async () => {}, remove: async () => {} });
+      useHttpTransport(async ({ url }) => {
+        if (url.endsWith('/oauth/request_token')) return { status: 200, headers: {}, text: 'oauth_token=rq-1&oauth_token_secret=tmp&oauth_callback_confirmed=true' };
+        posts.push(url);
+        return new Promise(() => {});
+      });
+      tweetProduct({ title: 'Knee Brace', description: '' });
+      await vi.waitFor(() => expect(native.opened.map(({ url }) => url)).toEqual([`${TEST_SETTINGS.twitterApiRoot}/oauth/authorize?oauth_token=rq-1`]));
     });
+    afterEach(() => useHttpTransport(fetchTransport));
 
     it('a redirect to the callback closes the browser and trades the verifier, once', () => {
       native.fire('browserPageNavigationCompleted', { url: `${TEST_SETTINGS.callbackUrl}?oauth_token=rq-1&oauth_verifier=ver1` });

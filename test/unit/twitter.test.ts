@@ -7,8 +7,9 @@ import { secureStorage, type SecureStorage } from '../../src/platform/secureStor
 import { parseSettings, useSettings } from '../../src/shell/settings';
 import { applySettings, resetState, state } from '../../src/shell/state';
 import { alertBox } from '../../src/ui/dialogs';
-import { twPressed } from '../../src/sharing/twitter';
-import { ALREADY_POSTED, NOT_SENT } from '../../src/sharing/twitterRefusals';
+import { tweetProduct, type TweetedProduct } from '../../src/sharing/twitter';
+import { ALREADY_POSTED, NOT_SENT, SIGN_IN_BLOCKED } from '../../src/sharing/twitterRefusals';
+import { resetXSession } from '../../src/sharing/twitterSession';
 import { SHOP_SETTINGS_FILE } from './support/shopSettings';
 
 vi.mock('../../src/platform/oauth', async (original) => ({
@@ -63,8 +64,12 @@ let opened: string[];
 let closed: number;
 let hook: ((url: string) => void) | undefined;
 
+let blocking = false;
 const browser: InAppBrowser = {
-  open: (url) => opened.push(url),
+  open: (url) => {
+    opened.push(url);
+    return !blocking;
+  },
   close: () => (closed += 1),
   setLocationChangeHook: (h) => (hook = h),
   setCloseHook: () => {},
@@ -87,11 +92,10 @@ async function reply(path: string, body: string | { fail: Failure }): Promise<Ca
 const refused = (status: number, text = '', headers: Record<string, string> = {}) => ({ fail: { status, text, headers } });
 const noReply = { fail: undefined };
 
-/** The product on show whose button is tapped. */
-const product = { title: '', description: '' };
+let product: TweetedProduct;
 
 async function tap(): Promise<void> {
-  twPressed(product);
+  tweetProduct(product);
   await settle();
 }
 
@@ -128,12 +132,13 @@ beforeEach(() => {
   opened = [];
   closed = 0;
   hook = undefined;
+  blocking = false;
   useSettings(settings);
   resetState();
+  resetXSession();
   applySettings(settings);
   state.cb = browser;
-  product.title = 'Knee Brace';
-  product.description = 'Soft & light';
+  product = { title: 'Knee Brace', description: 'Soft & light' };
   vi.mocked(alertBox).mockClear();
   vi.mocked(createOAuthClient).mockClear().mockImplementation((options) => new FakeClient({ ...options }));
   useStorage();
@@ -157,10 +162,7 @@ describe('first tap: sign-in, then the post', () => {
     const exchange = await reply('oauth/access_token', ACCESS_TOKEN);
     expect([exchange.method, exchange.url]).toEqual(['POST', `${API}/oauth/access_token?oauth_verifier=ver1&oauth_token=rq-1`]);
     expect(exchange.client).toBe(requestToken.client);
-    expect(exchange.client.tokens).toEqual([
-      ['rq-1', 'tmp+secret'],
-      ['41-abc', 'acc/s+=+x'],
-    ]);
+    expect(exchange.client.tokens).toEqual([['rq-1', 'tmp+secret']]);
     expect(stored.get('twtrKey')).toBe(CREDENTIAL);
 
     const verify = await reply('2/users/me', '{"data":{"id":"41"}}');
@@ -180,6 +182,26 @@ describe('first tap: sign-in, then the post', () => {
   });
 });
 
+describe('a sign-in window the browser blocks', () => {
+  it('tells the user in plain words, and the next tap opens the same page, which then signs in', async () => {
+    blocking = true;
+    await tap();
+    await reply('oauth/request_token', REQUEST_TOKEN);
+    expect(outcome()).toEqual({ ...nothing, opened: 1, alerts: [`Quellan: ${SIGN_IN_BLOCKED}`] });
+    blocking = false;
+    await tap();
+    // Opened within the tap itself, with no request before it that could use up the tap's leave to open.
+    expect([opened, calls]).toEqual([[`${API}/oauth/authorize?oauth_token=rq-1`, `${API}/oauth/authorize?oauth_token=rq-1`], []]);
+    hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
+    await reply('oauth/access_token', ACCESS_TOKEN);
+    await reply('2/users/me', '{}');
+    await reply('2/tweets', '{}');
+    expect(vi.mocked(alertBox).mock.calls.at(-1)).toEqual(['Quellan', 'Tweet Sent.']);
+    await tap();
+    expect(calls.map((c) => c.url)).toEqual([`${API}/2/users/me`]);
+  });
+});
+
 describe('later taps', () => {
   it('post at once with the stored credential: one verify, one post, no sign-in', async () => {
     stored.set('twtrKey', CREDENTIAL);
@@ -195,7 +217,7 @@ describe('later taps', () => {
   it('post the tweet text current when the post goes out', async () => {
     stored.set('twtrKey', CREDENTIAL);
     await tap();
-    product.title = 'Wrist Support';
+    product = { ...product, title: 'Wrist Support' };
     await tap();
     await reply('2/users/me', '{}');
     const update = await reply('2/tweets', '{}');
@@ -208,10 +230,10 @@ describe('without the Twitter settings', () => {
     const keyFree = parseSettings(SHOP_SETTINGS_FILE);
     useSettings(keyFree);
     resetState();
+    resetXSession();
     applySettings(keyFree);
     state.cb = browser;
-    product.title = 'Knee & Ankle #1';
-    product.description = `Soft? 100% = "yes" ${'d'.repeat(50)}😀`;
+    product = { title: 'Knee & Ankle #1', description: `Soft? 100% = "yes" ${'d'.repeat(50)}😀` };
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const storage = vi.mocked(secureStorage);
     storage.mockClear();

@@ -32,8 +32,9 @@ export function nativeBrowser(plugin: BrowserPlugin, platform: string): InAppBro
     ...setters,
     open(url) {
       // Only web pages: a script or file address has no place in it.
-      if (!isWebPage(url)) return;
+      if (!isWebPage(url)) return false;
       plugin.openInWebView({ url, options: webViewOptions(platform) }).catch(() => {});
+      return true;
     },
     close() {
       plugin.close().catch(() => {});
