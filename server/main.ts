@@ -7,6 +7,7 @@ import { buildAppIfNeeded } from './appBuild';
 import { parseCommandLine, USAGE, UsageError, type CommandLine } from './commandLine';
 import { demoSettings } from './demoSettings';
 import { twitterSandbox } from './twitterSandbox';
+import { DEMO_OAUTH2_CLIENT } from './twitterSandboxOAuth2';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -30,7 +31,7 @@ async function main(): Promise<void> {
   // The Twitter sandbox answers only the demo settings; a real deployment's file names Twitter.
   // Without an origin the demo's callback is the path the sandbox resolves per request.
   const { consumerKey, consumerSecret, callbackUrl } = demoSettings('');
-  const routes = options.settingsFile === undefined ? [twitterSandbox({ consumerKey, consumerSecret, callbackUrl }).route] : [];
+  const routes = options.settingsFile === undefined ? [twitterSandbox({ consumerKey, consumerSecret, callbackUrl, oauth2: DEMO_OAUTH2_CLIENT }).route] : [];
   const server = await startServer({
     port: options.port,
     host: options.host,

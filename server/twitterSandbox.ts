@@ -1,20 +1,23 @@
-// A stand-in for X's OAuth 1.0a endpoints and the two API v2 calls the app makes, for the
-// demo and the tests: it checks every signature as X does, answers errors as problem JSON,
-// keeps what is posted in memory and answers the retired 1/... paths 410 Gone. Never meant
-// for a real deployment's settings.
+// A stand-in for X's OAuth 1.0a endpoints, its OAuth 2.0 endpoints for a public client, and
+// the two API v2 calls the app makes, for the demo and the tests: it checks every signature
+// and token as X does, answers errors as problem JSON, keeps what is posted in memory and
+// answers the retired 1/... paths 410 Gone. Never meant for a real deployment's settings.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { percentEncode, type OAuthParam } from '../src/platform/oauth';
 import type { Route } from './app';
 import { send } from './respond';
 import { authorizePage, expiredTokenPage, sandboxPagePolicy, signedInPage } from './twitterSandboxPages';
-import { ExpiringMap, formFields, oauthCheck, readBody, Unauthorized, type Clock, type TokenSecretOf } from './twitterSandboxOAuth';
+import { ExpiringMap, formFields, oauthCheck, readBody, Unauthorized, type Clock, type RequestBody, type TokenSecretOf } from './twitterSandboxOAuth';
+import { oauth2Endpoints, type OAuth2Client } from './twitterSandboxOAuth2';
 
 export interface TwitterSandboxOptions {
   consumerKey: string;
   consumerSecret: string;
   /** The app's registered callback; a path ("/...") stands for that path on the requested origin. */
   callbackUrl: string;
+  /** The OAuth 2.0 public client it answers, beside the OAuth 1.0a consumer; none without it. */
+  oauth2?: OAuth2Client;
   prefix?: string;
   now?: Clock;
 }
@@ -31,8 +34,8 @@ export interface TwitterSandbox {
    * control: it is no route, so nothing outside the process can reach it).
    */
   refuseNext(call: ApiCall, status: number, headers?: Record<string, string>): void;
-  /** How many request tokens and nonces the sandbox holds. */
-  held(): { requestTokens: number; nonces: number };
+  /** How many request tokens and nonces, and OAuth 2.0 codes and tokens, the sandbox holds. */
+  held(): { requestTokens: number; nonces: number; codes: number; accessTokens: number; refreshTokens: number };
 }
 
 interface RequestToken {
@@ -42,7 +45,6 @@ interface RequestToken {
 }
 
 interface User {
-  secret: string;
   id: string;
   username: string;
   posted: Set<string>;
@@ -107,26 +109,38 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
   const now = opts.now ?? Date.now;
   const check = oauthCheck(opts, now);
   const requestTokens = new ExpiringMap<RequestToken>(now);
-  const users = new Map<string, User>();
+  // The OAuth 1.0a access tokens: each with its secret and its user.
+  const users = new Map<string, { secret: string; user: User }>();
   const refusals = new Map<ApiCall, { status: number; headers: Record<string, string> }[]>();
   const posted: string[] = [];
   let signIns = 0;
+  const newUser = (): User => {
+    signIns += 1;
+    return { id: String(4_100_000 + signIns), username: `quellan_fan${signIns}`, posted: new Set() };
+  };
+  const oauth2 = opts.oauth2 && oauth2Endpoints(opts.oauth2, prefix, now, newUser);
 
   const consumerOnly: TokenSecretOf = (token) => (token === undefined ? '' : undefined);
   const requestSecret: TokenSecretOf = (token) => (token === undefined ? undefined : requestTokens.get(token)?.secret);
   const accessSecret: TokenSecretOf = (token) => (token === undefined ? undefined : users.get(token)?.secret);
 
-  /** The user of a well-signed API request, unless a test has asked for a refusal. */
-  async function apiUser(req: IncomingMessage, res: ServerResponse, url: URL, call: ApiCall) {
+  /** The user of a request with a live Bearer token, or of a well-signed OAuth 1.0a one. */
+  async function caller(req: IncomingMessage, url: URL): Promise<{ user: User | undefined; body: RequestBody }> {
+    if (oauth2 && req.headers.authorization?.startsWith('Bearer ')) return { user: oauth2.bearerUser(req), body: await readBody(req) };
     const signed = await check.verify(req, url, accessSecret);
+    return { user: users.get(signed.params.get('oauth_token') ?? '')?.user, body: signed.body };
+  }
+
+  /** The user of an authorised API request, unless a test has asked for a refusal. */
+  async function apiUser(req: IncomingMessage, res: ServerResponse, url: URL, call: ApiCall) {
+    const { user, body } = await caller(req, url);
+    if (!user) throw new Unauthorized('token');
     const refusal = refusals.get(call)?.shift();
     if (refusal) {
       problem(res, refusal.status, 'Refused by the sandbox on request.', refusal.headers);
       return undefined;
     }
-    const user = users.get(signed.params.get('oauth_token') ?? '');
-    if (!user) throw new Unauthorized('token');
-    return { user, body: signed.body };
+    return { user, body };
   }
 
   async function requestToken(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
@@ -169,16 +183,15 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
     const pending = requestTokens.get(token);
     if (!pending?.verifier || params.get('oauth_verifier') !== pending.verifier) throw new Unauthorized('verifier');
     requestTokens.delete(token);
-    signIns += 1;
-    const id = String(4_100_000 + signIns);
-    const user: User = { secret: `${randomBytes(21).toString('base64')}+/=`, id, username: `quellan_fan${signIns}`, posted: new Set() };
-    const access = `${id}-${randomText(16)}`;
-    users.set(access, user);
+    const user = newUser();
+    const secret = `${randomBytes(21).toString('base64')}+/=`;
+    const access = `${user.id}-${randomText(16)}`;
+    users.set(access, { secret, user });
     if (users.size > MAX_USERS) users.delete(users.keys().next().value ?? '');
     form(res, [
       ['oauth_token', access],
-      ['oauth_token_secret', user.secret],
-      ['user_id', id],
+      ['oauth_token_secret', secret],
+      ['user_id', user.id],
       ['screen_name', user.username],
     ]);
   }
@@ -218,15 +231,18 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
     'GET 2/users/me': usersMe,
     'POST 2/tweets': createTweet,
     'GET home/': (_req, res) => html(res, 200, signedInPage()),
+    ...oauth2?.handlers,
   };
 
   const route: Route = async (req, res, url) => {
     if (!url.pathname.startsWith(`${prefix}/`)) return false;
+    const path = url.pathname.slice(prefix.length + 1);
     if (req.method === 'OPTIONS') {
-      reply(res, 204, 'text/plain', '', { 'Access-Control-Max-Age': '600' });
+      // As on X, the OAuth 2.0 token endpoint lets no page of another origin call it.
+      if (path === '2/oauth2/token') send(res, 204, 'text/plain', '');
+      else reply(res, 204, 'text/plain', '', { 'Access-Control-Max-Age': '600' });
       return true;
     }
-    const path = url.pathname.slice(prefix.length + 1);
     const handler = handlers[`${req.method} ${path}`];
     try {
       if (handler) await handler(req, res, url);
@@ -245,6 +261,10 @@ export function twitterSandbox(opts: TwitterSandboxOptions): TwitterSandbox {
     refuseNext(call, status, headers = {}) {
       refusals.set(call, [...(refusals.get(call) ?? []), { status, headers }]);
     },
-    held: () => ({ requestTokens: requestTokens.size, nonces: check.heldNonces() }),
+    held: () => ({
+      requestTokens: requestTokens.size,
+      nonces: check.heldNonces(),
+      ...(oauth2?.held() ?? { codes: 0, accessTokens: 0, refreshTokens: 0 }),
+    }),
   };
 }

@@ -272,9 +272,9 @@ describe('twitter sandbox: what it keeps', () => {
     expect(nonces).toBeGreaterThanOrEqual(2);
     clock += 5 * MINUTE + 1000;
     // The nonces' timestamps have left the window; the tokens still have minutes to go.
-    expect(sandbox.held()).toEqual({ requestTokens, nonces: 0 });
+    expect(sandbox.held()).toMatchObject({ requestTokens, nonces: 0 });
     clock += REQUEST_TOKEN_LIFETIME_MS;
-    expect(sandbox.held()).toEqual({ requestTokens: 0, nonces: 0 });
+    expect(sandbox.held()).toMatchObject({ requestTokens: 0, nonces: 0 });
   });
 });
 
