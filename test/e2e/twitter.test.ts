@@ -288,3 +288,46 @@ describe('a sign-in on another origin', () => {
     await app.close();
   });
 });
+
+describe('a sign-in that cannot open, and X code that cannot load', () => {
+  it('tells the user a blocked sign-in window in plain words, and opens it on the next tap', async () => {
+    const app = await openApp(shop.browser, shop.server, {
+      realWindows: true,
+      settings: { twitterApiRoot: `${elsewhereRoot}/x-elsewhere`, callbackUrl: `${shop.server.url}x-elsewhere/home/` },
+    });
+    const text = await openLongProduct(app);
+    // The browser's popup blocker, once.
+    await app.page.evaluate(() => {
+      const open = window.open.bind(window);
+      window.open = () => {
+        window.open = open;
+        return null;
+      };
+    });
+    await app.page.locator('#twbutt').click();
+    await expectAlert(app.page, 'Your browser blocked the X sign-in window. Tap the X button again to open it.');
+    const popup = app.context.waitForEvent('page');
+    await app.page.locator('#twbutt').click();
+    const signIn = await popup;
+    await signIn.getByRole('button', { name: 'Authorize app' }).click();
+    await expectAlert(app.page, 'Tweet Sent.');
+    expect(elsewhere?.statuses().at(-1)).toBe(text);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('tells the user when the X code fails to load, and loads it on the next tap', async () => {
+    const leftOut = Object.fromEntries(TWITTER_FIELDS.map((field) => [field, undefined]));
+    const app = await openApp(shop.browser, shop.server, { settings: leftOut });
+    let failures = 1;
+    await app.page.route(/\/assets\/twitter-[^/]+\.js$/, (route) => (failures-- > 0 ? route.abort('internetdisconnected') : route.continue()));
+    const text = await openLongProduct(app);
+    await app.page.locator('#twbutt').click();
+    await expectAlert(app.page, 'Your post could not be sent to X. Please try again later.');
+    expect(await app.opened()).toEqual([]);
+    await app.page.locator('#twbutt').click();
+    await expect.poll(() => app.opened()).toEqual([[`https://x.com/intent/post?text=${encodeURIComponent(text)}`, '_blank']]);
+    expect(app.errors.filter((error) => !error.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+    await app.close();
+  });
+});

@@ -24,7 +24,7 @@ export interface PhoneShellStandIn {
 
 /** What the stand-in keeps on the page for the test to read and drive. */
 interface ShellWindow {
-  __phoneShell: { calls: NativeCall[]; store: Record<string, string>; emit(key: string, data: unknown): void };
+  __phoneShell: { calls: NativeCall[]; emit(key: string, data: unknown): void };
 }
 
 interface NativeHttpOptions {
@@ -68,22 +68,29 @@ export async function installPhoneShell(page: Page, preferences: Record<string, 
     else kept.delete(key);
     return {};
   });
+  // The Keystore survives the page, as on a phone: a reload finds what was stored.
+  const secure = new Map<string, string>();
+  await page.exposeFunction('__nativeSecureStorage', (method: 'get' | 'set' | 'remove', { prefixedKey, data }: { prefixedKey: string; data?: string }) => {
+    if (method === 'get') return { data: secure.get(prefixedKey) ?? null };
+    if (method === 'remove') return { success: secure.delete(prefixedKey) };
+    secure.set(prefixedKey, data ?? '');
+    return {};
+  });
   await page.addInitScript(() => {
     type Options = Record<string, unknown>;
     type Callback = (data: unknown) => void;
     const w = window as unknown as Record<string, unknown>;
     const calls: { plugin: string; method: string; options: Options; at: number }[] = [];
     const listeners: { key: string; callback: Callback }[] = [];
-    const store: Record<string, string> = {};
     const answers: Record<string, (options: Options) => unknown> = {
       'CapacitorHttp.request': (options) => (w.__nativeHttp as (o: Options) => Promise<unknown>)(options),
       'App.exitApp': () => undefined,
       'AppLauncher.openUrl': () => ({ completed: true }),
       'InAppBrowser.openInWebView': () => undefined,
       'InAppBrowser.close': () => undefined,
-      'SecureStorage.internalGetItem': (o) => ({ data: store[o.prefixedKey as string] ?? null }),
-      'SecureStorage.internalSetItem': (o) => void (store[o.prefixedKey as string] = o.data as string),
-      'SecureStorage.internalRemoveItem': (o) => ({ success: delete store[o.prefixedKey as string] }),
+      'SecureStorage.internalGetItem': (o) => (w.__nativeSecureStorage as (m: string, o: Options) => Promise<unknown>)('get', o),
+      'SecureStorage.internalSetItem': (o) => (w.__nativeSecureStorage as (m: string, o: Options) => Promise<unknown>)('set', o).then(() => undefined),
+      'SecureStorage.internalRemoveItem': (o) => (w.__nativeSecureStorage as (m: string, o: Options) => Promise<unknown>)('remove', o),
       'SplashScreen.hide': () => undefined,
       'Preferences.get': (o) => (w.__nativePreferences as (m: string, o: Options) => Promise<unknown>)('get', o),
       'Preferences.set': (o) => (w.__nativePreferences as (m: string, o: Options) => Promise<unknown>)('set', o),
@@ -119,7 +126,6 @@ export async function installPhoneShell(page: Page, preferences: Record<string, 
     };
     w.__phoneShell = {
       calls,
-      store,
       emit(key: string, data: unknown) {
         for (const listener of listeners.filter((l) => l.key === key)) listener.callback(data);
       },
@@ -133,7 +139,7 @@ export async function installPhoneShell(page: Page, preferences: Record<string, 
     },
     emit: (plugin, event, data = {}) =>
       page.evaluate(([key, value]) => (window as unknown as ShellWindow).__phoneShell.emit(key, value), [`${plugin}.${event}`, data] as const),
-    secureStore: () => page.evaluate(() => ({ ...(window as unknown as ShellWindow).__phoneShell.store })),
+    secureStore: async () => Object.fromEntries(secure),
     preferences: () => Object.fromEntries(kept),
   };
 }
