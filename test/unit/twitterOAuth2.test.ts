@@ -74,7 +74,12 @@ function redirectBack(params: Record<string, string>): void {
   hook(`${REDIRECT}?${new URLSearchParams(params)}`);
 }
 
-function authorisation(): URLSearchParams {
+/**
+ * The query of the `nth` authorisation page opened, once it is: the challenge is computed
+ * off the main thread, which a busy machine may take a while to answer.
+ */
+async function authorisation(nth = 1): Promise<URLSearchParams> {
+  await vi.waitFor(() => expect(opened).toHaveLength(nth), { timeout: 10_000 });
   const address = opened.at(-1) ?? '';
   expect(address.startsWith(`${AUTHORIZE}?`)).toBe(true);
   return new URL(address).searchParams;
@@ -123,7 +128,7 @@ describe('the first tap in the phone shell', () => {
   it('signs in with PKCE, trades the code, keeps the tokens and posts with the Bearer token', async () => {
     await tap();
     expect(sent).toEqual([]);
-    const query = authorisation();
+    const query = await authorisation();
     expect(Object.fromEntries(query)).toEqual({
       response_type: 'code',
       client_id: 'client-1',
@@ -163,9 +168,9 @@ describe('the first tap in the phone shell', () => {
 
   it('makes a new verifier and state for every sign-in', async () => {
     await tap();
-    const first = authorisation();
+    const first = await authorisation();
     await tap();
-    const second = authorisation();
+    const second = await authorisation(2);
     expect(second.get('state')).not.toBe(first.get('state'));
     expect(second.get('code_challenge')).not.toBe(first.get('code_challenge'));
   });
@@ -176,7 +181,7 @@ describe('the first tap in the phone shell', () => {
     ['the user saying no on X', 'own state' as const, []],
   ])('trades nothing on %s, and closes the page', async (_name, params, told) => {
     await tap();
-    const state = authorisation().get('state') ?? '';
+    const state = (await authorisation()).get('state') ?? '';
     redirectBack(params === 'own state' ? { state, error: 'access_denied' } : params);
     await settle();
     expect({ sent: sent.length, closed, stored: stored.size, told: alerts() }).toEqual({ sent: 0, closed: 1, stored: 0, told });
@@ -188,7 +193,7 @@ describe('the first tap in the phone shell', () => {
 
   it('tells the user when X refuses the code, and keeps nothing', async () => {
     await tap();
-    redirectBack({ state: authorisation().get('state') ?? '', code: 'code-1' });
+    redirectBack({ state: (await authorisation()).get('state') ?? '', code: 'code-1' });
     await settle();
     await reply('2/oauth2/token', refused(400, { error: 'invalid_request' }));
     expect({ stored: stored.size, told: alerts(), sent: sent.length }).toEqual({ stored: 0, told: [NOT_SENT], sent: 0 });
@@ -245,8 +250,9 @@ describe('later taps', () => {
     await tap();
     await reply('2/users/me', refused(401));
     await reply('2/oauth2/token', refused(status, { error: 'invalid_request', error_description: 'Value passed for the token was invalid.' }));
-    expect({ stored: stored.size, opened: opened.length, told: alerts(), sent: sent.length }).toEqual({ stored: 0, opened: 1, told: [], sent: 0 });
-    redirectBack({ state: authorisation().get('state') ?? '', code: 'code-2' });
+    const state = (await authorisation()).get('state') ?? '';
+    expect({ stored: stored.size, told: alerts(), sent: sent.length }).toEqual({ stored: 0, told: [], sent: 0 });
+    redirectBack({ state, code: 'code-2' });
     await settle();
     await reply('2/oauth2/token', tokens(3));
     await reply('2/users/me', ok({}));
@@ -271,7 +277,8 @@ describe('later taps', () => {
   it('sign in over an entry that holds no token pair (an OAuth 1.0a credential)', async () => {
     stored.set('twtrKey', JSON.stringify({ accessTokenKey: 'k', accessTokenSecret: 's' }));
     await tap();
-    expect([sent.length, opened.length]).toEqual([0, 1]);
+    await authorisation();
+    expect(sent).toEqual([]);
   });
 });
 
