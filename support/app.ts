@@ -71,9 +71,16 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
   if (options.settings) {
     const overrides = options.settings;
     await page.route('**/settings.json', async (route) => {
-      const response = await route.fetch();
-      const settings = { ...(await response.json()), ...overrides };
-      await route.fulfill({ response, json: settings });
+      // The service worker may still refresh its copy while the test closes the context:
+      // that late request fails here with nobody left to answer. A request of a live page
+      // that fails is aborted, which the app shows as a start that cannot load its settings.
+      try {
+        const response = await route.fetch();
+        const settings = { ...(await response.json()), ...overrides };
+        await route.fulfill({ response, json: settings });
+      } catch {
+        await route.abort().catch(() => {});
+      }
     });
   }
   await options.beforeLoad?.(page);
