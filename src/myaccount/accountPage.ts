@@ -7,7 +7,8 @@ import { metrics, screenHeight } from '../shell/metrics';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
-import { productsRequestLink } from '../sharing/links';
+import { alertUser } from '../shell/alerts';
+import { productsRequest } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
@@ -55,9 +56,16 @@ export function refreshBag(): void {
   show({ ...view(), bagFilled: bag.length > 0 });
 }
 
+/** What the user is told when the bag does not fit into one mail. */
+export function tooLargeMessage(listed: number): string {
+  return `Your bag is too large for one mail: the mail lists its first ${listed} products. Once it is sent, remove them and press Proceed again for the rest.`;
+}
+
 /** Proceed: the bag as the products-request mail, handed to the phone's mail composer. */
 export function proceedPressed(): void {
   const titles = state.bag.map((item) => textOf(item.title));
   if (titles.length === 0) return;
-  handOver(productsRequestLink(appSettings().inquiryRecipients, titles));
+  const request = productsRequest(appSettings().inquiryRecipients, titles);
+  if (request.unlisted > 0) alertUser(tooLargeMessage(titles.length - request.unlisted));
+  handOver(request.link);
 }

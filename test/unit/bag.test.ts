@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBag, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
 import type { CatalogueValue } from '../../src/catalogue/node';
 import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
-import { productsRequestLink } from '../../src/sharing/links';
+import { tooLargeMessage } from '../../src/myaccount/accountPage';
+import { productsRequest, productsRequestLink } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 /** Adds a product as the add-to-bag button does, from the product on show. */
@@ -123,6 +124,20 @@ describe('My Account screen', () => {
     expect(state.bag).toHaveLength(2);
     expect(rows()).toHaveLength(2);
     expect(badge()).toBe('2');
+  });
+
+  it('Proceed with a bag too large for one mail says so and mails the items that fit', () => {
+    const open = vi.fn();
+    vi.stubGlobal('open', open);
+    const titles = Array.from({ length: 50 }, (_, i) => `Product ${i + 1} ${'z'.repeat(300)}`);
+    titles.forEach((title, i) => add(i + 1, title));
+    dismissAlerts();
+    tap('tbAccount');
+    tap('buttonAccount');
+    const request = productsRequest(TEST_SETTINGS.inquiryRecipients, titles);
+    expect(request.unlisted).toBeGreaterThan(0);
+    expect(alerts()).toEqual([tooLargeMessage(50 - request.unlisted)]);
+    expect(open.mock.calls).toEqual([[request.link, '_self']]);
   });
 
   it('a disabled Proceed does nothing', () => {

@@ -4,6 +4,9 @@ import {
   facebookFeedLink,
   inquiryLink,
   invitationLink,
+  handedOverLength,
+  MAIL_LINK_LIMIT,
+  productsRequest,
   productsRequestLink,
   telephoneLink,
 } from '../../src/sharing/links';
@@ -11,7 +14,7 @@ import { mailToFriend, shareOnFacebook } from '../../src/sharing/share';
 import { buildApp, state, TEST_SETTINGS } from './support/frame';
 
 const R = 'a@shop.test,b@shop.test,c@shop.test,d@shop.test';
-const BR = '%20%0A';
+const BR = '%0D%0A';
 const EMPTY_PRODUCT = { title: '', content: '', color: '', weight: '', effects: '' };
 
 describe('mail and telephone links', () => {
@@ -42,7 +45,7 @@ describe('mail and telephone links', () => {
       link: productsRequestLink(R, ['Soft <b>Sleeve</b>, size M']),
       text:
         `mailto:${R}?subject=Products Request&body=Dear Sirs;${BR}Kindly find my request sent from Quellan Mobile Application.${BR}${BR}` +
-        `1- Item Name : Soft <b>Sleeve</b>, size M${BR}${BR}Persomal Information${BR}${BR}Name : ${BR}Address : ${BR}Mobile : ${BR}Comments :${BR}`,
+        `1- Item Name : Soft <b>Sleeve</b>, size M${BR}${BR}Personal Information${BR}${BR}Name : ${BR}Address : ${BR}Mobile : ${BR}Comments :${BR}`,
     },
     {
       name: 'invitation, empty values, no break after the site root',
@@ -78,7 +81,49 @@ describe('mail and telephone links', () => {
     expect(lines.at(-1)).toBe('');
     expect(lines.slice(3, 13)).toEqual(titles.map((title, i) => `${i + 1}- Item Name : ${title}`));
     expect(lines[13]).toBe('');
-    expect(lines[14]).toBe('Persomal Information');
+    expect(lines[14]).toBe('Personal Information');
+  });
+});
+
+describe('the request mail as it is written', () => {
+  it('is exactly this text, its lines ended by CR LF', () => {
+    expect(productsRequestLink('shop@quellan.test', ['Knee Brace', 'Heel Cup'])).toBe(
+      'mailto:shop@quellan.test?subject=Products Request&body=Dear Sirs;%0D%0A' +
+        'Kindly find my request sent from Quellan Mobile Application.%0D%0A%0D%0A' +
+        '1- Item Name : Knee Brace%0D%0A2- Item Name : Heel Cup%0D%0A%0D%0A' +
+        'Personal Information%0D%0A%0D%0AName : %0D%0AAddress : %0D%0AMobile : %0D%0AComments :%0D%0A',
+    );
+  });
+
+  it.each([
+    ['200 units stay whole', 'a'.repeat(200), 'a'.repeat(200)],
+    ['201 units are cut at 200, with "..."', 'b'.repeat(201), `${'b'.repeat(200)}...`],
+    ['a pair across the cut is not split', `${'c'.repeat(199)}\u{1F9B5}tail`, `${'c'.repeat(199)}...`],
+  ])('an item title: %s', (_name, title, written) => {
+    const { link, unlisted } = productsRequest(R, [title]);
+    expect(link).toContain(`${BR}1- Item Name : ${written}${BR}${BR}Personal`);
+    expect(unlisted).toBe(0);
+  });
+
+  it('a bag too large for one mail lists as many items as fit and says how many more there are', () => {
+    const titles = Array.from({ length: 60 }, (_, i) => `Item ${i + 1} ${'x'.repeat(200)}`);
+    const { link, unlisted } = productsRequest(R, titles);
+    const listed = 60 - unlisted;
+    expect(listed).toBeGreaterThan(0);
+    expect(unlisted).toBeGreaterThan(0);
+    expect(handedOverLength(link)).toBeLessThanOrEqual(MAIL_LINK_LIMIT);
+    // What is left of the limit is less than one more item's line.
+    expect(MAIL_LINK_LIMIT - handedOverLength(link)).toBeLessThan(handedOverLength(`${listed + 1}- Item Name : ${'x'.repeat(203)}${BR}`));
+    const lines = link.split('&body=')[1]!.split(BR);
+    expect(lines[3 + listed - 1]).toBe(`${listed}- Item Name : Item ${listed} ${'x'.repeat(194 - String(listed).length)}...`);
+    expect(lines[3 + listed]).toBe(`and ${unlisted} more items`);
+    expect(lines[3 + listed + 2]).toBe('Personal Information');
+  });
+
+  it('counts a link as it goes out: blanks and non-ASCII signs percent-encoded', () => {
+    expect(handedOverLength('a b')).toBe(5);
+    expect(handedOverLength('ü')).toBe(6);
+    expect(handedOverLength('%0D%0A')).toBe(6);
   });
 });
 
