@@ -185,7 +185,7 @@ describe('the product on show, as the bag, the mail and the share take it', () =
     const feed = browser.mock.calls[0] ? new URL(String(browser.mock.calls[0][0])).searchParams : undefined;
     return {
       bag: state.bag.at(-1),
-      mail: ['product Name', 'Content', 'Color', 'Weight', 'Effects'].map((label) => new RegExp(`${label} [-:] ([^\\n]*?) ?\\n`).exec(mail)?.[1]),
+      mail: ['product Name', 'Content', 'Color', 'Weight', 'Effects'].map((label) => new RegExp(`${label} [-:] ([^\\r\\n]*?) ?\\r?\\n`).exec(mail)?.[1]),
       feed: feed && { caption: feed.get('caption'), description: feed.get('description'), picture: feed.get('picture') },
     };
   }
