@@ -125,9 +125,9 @@ describe('product detail', () => {
       await page.tap('#emailbutt');
       const [mail, target] = (await app.opened())[1] ?? [];
       expect(target).toBe('_self');
-      expect(mail).toMatch(/^mailto:friends@quellan-shop\.example\?subject=Invitation to Quellan&body=Dear Sir,%20%0A/);
-      expect(mail).toContain('product Name - GenuFlex Sport Knee Sleeve%20%0A');
-      expect(mail?.endsWith(`%20%0A${settings.siteRoot}`)).toBe(true);
+      expect(mail).toMatch(/^mailto:friends@quellan-shop\.example\?subject=Invitation to Quellan&body=Dear Sir,%0D%0A/);
+      expect(mail).toContain('product Name - GenuFlex Sport Knee Sleeve%0D%0A');
+      expect(mail?.endsWith(`%0D%0A${settings.siteRoot}`)).toBe(true);
       expect(app.errors).toEqual([]);
     }));
 
