@@ -3,7 +3,8 @@ import { textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { isOnline } from '../shell/connectivity';
 import type { TeaserProduct } from '../products/detail';
-import { load } from '../shell/load';
+import { LoadSeries } from '../shell/requestLife';
+import { load } from '../shell/screenLoad';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
 import { plainText, richBlock, webPicture } from '../ui/sanitize';
@@ -53,11 +54,14 @@ export function fillTeaser(nodes: readonly CatalogueNode[], onProduct: (product:
   if (textOf(node.Nid).trim() !== '') onProduct({ id: node.Nid, description: node.Definition, image: node.image });
 }
 
+const teaserLoads = new LoadSeries();
+
 /** Asks for the new arrivals once, at the start (and again once back online if they failed offline); the teaser shows "loading ..." until the reply. */
 export function loadTeaser(onProduct: (product: TeaserProduct) => void): void {
   load({
     path: paths.newArrivals,
     target: 'newArrivals',
+    series: teaserLoads,
     onNodes: (nodes) => fillTeaser(nodes, onProduct),
     onFailure: () => teaser().setText(isOnline() ? TEASER_FAILED_TEXT : TEASER_OFFLINE_TEXT),
     background: true,

@@ -1,7 +1,8 @@
 import type { CatalogueNode } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
-import { openCard } from '../shell/load';
+import { openCard } from '../shell/openings';
+import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
 import { attributeText } from '../ui/links';
@@ -36,6 +37,9 @@ function leaveArticle(): void {
   dateStrip().setText('');
 }
 
+/** The article card's loads: the row tapped last wins. */
+const articleLoads = new LoadSeries();
+
 /** Every tap on a news row, the row opened last included, opens its article. */
 export function openArticle(row: NewsRow): void {
   details().setText(ARTICLE_LOADING_TEXT);
@@ -43,6 +47,7 @@ export function openArticle(row: NewsRow): void {
     path: paths.article(row.id),
     mask: newsMask(),
     card: 'newsDetails',
+    series: articleLoads,
     slideIn: 'at once',
     showCard: () => show(showArticle(view(), row.id)),
     leaveCard: () => show(leaveCard(view(), 'news')),

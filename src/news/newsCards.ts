@@ -1,6 +1,7 @@
 import './news.css';
 import { NEWS_QUERY, paths } from '../catalogue/paths';
-import { loadEntryList } from '../shell/load';
+import { loadEntryList } from '../shell/openings';
+import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, screenHeight } from '../shell/metrics';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
@@ -39,10 +40,12 @@ export function newsCards(W: number): CardStack {
   return cards;
 }
 
+const newsLoads = new LoadSeries();
+
 /**
  * Loads the news list, on the first entry into the tab. A failed or empty load
  * lets the next entry ask again.
  */
 export function loadNews(): void {
-  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsAsked' });
+  loadEntryList({ path: paths.news, params: NEWS_QUERY, mask: newsMask(), list: 'newslist', row: newsRow, flag: 'newsAsked', series: newsLoads });
 }

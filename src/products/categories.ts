@@ -1,5 +1,7 @@
 import { paths } from '../catalogue/paths';
-import { load, loadEntryList } from '../shell/load';
+import { loadEntryList } from '../shell/openings';
+import { LoadSeries } from '../shell/requestLife';
+import { load } from '../shell/screenLoad';
 import { show, view } from '../shell/screen';
 import { openCategory, openHomeSection } from '../shell/viewModel';
 import type { Component } from '../ui/component';
@@ -13,12 +15,15 @@ export function productsMask(): { screen: Component; text: string } {
   return { screen: need('productsAllPages'), text: PRODUCTS_MASK_TEXT };
 }
 
+/** The category list's loads: a load sent again once back online is not sent once more after a later entry has asked. */
+const categoryLoads = new LoadSeries();
+
 /**
  * Loads the categories, on the first entry into the tab. A failed or empty load
  * lets the next entry ask again, so the tab is never dead for the run.
  */
 export function loadCategories(): void {
-  loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'categoriesAsked' });
+  loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'categoriesAsked', series: categoryLoads });
 }
 
 /** A tap on a category row opens its product list. */
@@ -28,9 +33,12 @@ export function selectCategory(row: CategoryRow): void {
   show(openCategory(view(), row));
 }
 
+/** The product list's loads, a category's or a Home section's: the one asked for last fills. */
+const productListLoads = new LoadSeries();
+
 /** Requests a product list under the Products mask; the latest request fills. */
 export function loadProductList(path: string): void {
-  load({ path, mask: productsMask(), target: 'productslist', onNodes: fillProductList, onMoreNodes: productListGrew, onFailure: emptyProductList });
+  load({ path, mask: productsMask(), target: 'productslist', series: productListLoads, onNodes: fillProductList, onMoreNodes: productListGrew, onFailure: emptyProductList });
 }
 
 /**

@@ -7,7 +7,8 @@ import { isEmptyPicture, isNoPrice } from '../catalogue/loose';
 import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { addToBag } from '../myaccount/bag';
-import { openCard, type CardOpening } from '../shell/load';
+import { openCard, type CardOpening } from '../shell/openings';
+import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, metrics } from '../shell/metrics';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
@@ -136,6 +137,9 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node, variant));
 }
 
+/** The detail card's loads, from a list or from Home: the opening asked for last wins. */
+const detailLoads = new LoadSeries();
+
 /** A tap on a product row: the card slides in at once under the Products mask, its loading text shown until the reply. */
 export function openProduct(row: ProductRow): void {
   onShow = undefined;
@@ -143,6 +147,7 @@ export function openProduct(row: ProductRow): void {
     path: paths.product(row.id),
     mask: productsMask(),
     card: 'productDetail',
+    series: detailLoads,
     slideIn: 'at once',
     showCard: () => show(showProduct(view(), row.id)),
     leaveCard: () => show(leaveCard(view(), 'products')),
@@ -169,6 +174,7 @@ export function openDetailFromHome(teaser: TeaserProduct, mask: CardOpening['mas
     path: paths.product(teaser.id),
     mask,
     card: 'productDetail',
+    series: detailLoads,
     slideIn: 'when filled',
     showCard: () => {
       onShown();

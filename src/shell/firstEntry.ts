@@ -1,7 +1,7 @@
 import type { Component } from '../ui/component';
 import { Panel, Strip } from '../ui/panel';
 import { alertUser } from './alerts';
-import { maskOf } from './load';
+import { maskOf } from './screenLoad';
 import { metrics, screenHeight } from './metrics';
 import { switchTab } from './navigation';
 import { view } from './screen';

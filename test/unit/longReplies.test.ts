@@ -59,11 +59,12 @@ describe('a long product list read on the reader thread, in the app', () => {
     tap(rowsOf('categorylist')[1]!);
     await paint();
     await settle();
+    // Dropped at the tap: not one more batch is asked for.
     const first = readingOf('12/products');
-    expect(asks(first, 'more')).toBe(2);
+    expect(asks(first, 'more')).toBe(0);
     expect(asks(first, 'done')).toBe(1);
     await paint();
-    expect(asks(first, 'more')).toBe(2);
+    expect(asks(first, 'more')).toBe(0);
     await catalogue.reply('13/products', products('b', 2));
     await settle();
     expect(rowsOf('productslist').map((row) => row.textContent)).toEqual([expect.stringContaining('b product 0'), expect.stringContaining('b product 1')]);

@@ -35,6 +35,8 @@ export interface PendingRequest {
   query: [string, string][];
   callback: string;
   answered: boolean;
+  /** The fetch's abort signal, aborted once the app has dropped the request. */
+  signal: AbortSignal | undefined;
   respond(body: string, status?: number): void;
 }
 
@@ -46,7 +48,7 @@ export class FakeCatalogue {
   readonly requests: PendingRequest[] = [];
 
   install(): void {
-    vi.stubGlobal('fetch', (input: string | URL) => {
+    vi.stubGlobal('fetch', (input: string | URL, init?: RequestInit) => {
       const url = new URL(String(input));
       const base = `${TEST_SETTINGS.siteRoot}/json/`;
       if (!url.href.startsWith(base)) return Promise.reject(new TypeError(`unexpected fetch of ${url.href}`));
@@ -57,6 +59,7 @@ export class FakeCatalogue {
           query,
           callback: query.find(([name]) => name === 'callback')?.[1] ?? '',
           answered: false,
+          signal: init?.signal ?? undefined,
           respond: (body, status = 200) => {
             request.answered = true;
             resolve(new Response(body, { status }));

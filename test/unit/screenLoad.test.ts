@@ -25,6 +25,11 @@ describe('a request superseded by a later one for the same target', () => {
     tap('bestSeller');
   });
 
+  it('is dropped at once: its fetch is aborted, the later one\'s is not', () => {
+    expect(catalogue.pending('12/products').signal?.aborted).toBe(true);
+    expect(catalogue.pending('best-seller').signal?.aborted).toBe(false);
+  });
+
   it('lets go of its mask at once: the later reply shows its rows unmasked', async () => {
     await catalogue.reply('best-seller', products('b', 2));
     expect(rows('productslist')).toHaveLength(2);

@@ -1,0 +1,94 @@
+/**
+ * The two ways a screen opens with catalogue content: a tab's list on its
+ * first entry, and a card filled by one request.
+ */
+import type { CatalogueNode } from '../catalogue/node';
+import type { Component } from '../ui/component';
+import type { List } from '../ui/list';
+import { need } from '../ui/registry';
+import { alertUser } from './alerts';
+import type { LoadSeries } from './requestLife';
+import { load, type Load } from './screenLoad';
+import { state } from './state';
+
+export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onFailure'> {
+  /** The list the reply fills, one row per node. */
+  list: string;
+  row: (node: CatalogueNode) => R;
+  /** The first-entry flag that guards this load. */
+  flag: 'categoriesAsked' | 'newsAsked';
+}
+
+/**
+ * Loads a tab's list on its first entry. A failed or empty load puts the flag
+ * back, so the next entry asks again and the tab is never dead for the run.
+ */
+export function loadEntryList<R>(request: EntryListLoad<R>): void {
+  load({
+    ...request,
+    target: request.list,
+    onNodes: (nodes, total) => {
+      need<List<R>>(request.list).setRowsOf(nodes, request.row, total);
+      // Filled (also by a load sent again once back online): the next entry does not ask again.
+      state[request.flag] = total > 0;
+    },
+    onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
+    onFailure: () => {
+      state[request.flag] = false;
+    },
+  });
+}
+
+export interface CardOpening {
+  path: string;
+  mask: { screen: Component; text: string };
+  /** The component that the reply fills, and its loads. */
+  card: string;
+  series: LoadSeries;
+  /** The card shows at once, over its loading text, or only once the reply has filled it. */
+  slideIn: 'at once' | 'when filled';
+  /** Shows the card: the view's move to it. */
+  showCard: () => void;
+  /** Goes back from the card, where it still shows: the view's move away from it. */
+  leaveCard: () => void;
+  /** What the user is told when the reply has no node. */
+  missing: string;
+  /** Fills the card from a reply of one node or more: its first node, and all of them. */
+  fill: (first: CatalogueNode, nodes: CatalogueNode[]) => void;
+  /** Runs when the card cannot show what was asked: a failure or a reply without nodes. */
+  onLeave?: () => void;
+  onSuperseded?: () => void;
+  signal?: AbortSignal;
+}
+
+/**
+ * Opens a card with the content of one catalogue request, under a mask. A
+ * failed or empty reply takes a card that this opening showed at once back
+ * to the card before it, so that nothing of an earlier content passes for the one asked.
+ */
+export function openCard(opening: CardOpening): void {
+  const leave = (): void => {
+    if (opening.slideIn === 'at once') opening.leaveCard();
+    opening.onLeave?.();
+  };
+  load({
+    path: opening.path,
+    mask: opening.mask,
+    target: opening.card,
+    series: opening.series,
+    onNodes: (nodes) => {
+      const [first] = nodes;
+      if (!first) {
+        alertUser(opening.missing);
+        leave();
+        return false;
+      }
+      opening.fill(first, nodes);
+      if (opening.slideIn === 'when filled') opening.showCard();
+    },
+    onFailure: leave,
+    onSuperseded: opening.onSuperseded,
+    signal: opening.signal,
+  });
+  if (opening.slideIn === 'at once') opening.showCard();
+}
