@@ -3,6 +3,7 @@ import { Component } from './component';
 import { moveFocus } from './dialogs';
 import { element, type Box } from './dom';
 import { entryOf, usable } from './focus';
+import { focusWaitsOnMask } from './mask';
 
 export interface Card extends Component {
   parentIndex: number;
@@ -15,11 +16,16 @@ export interface Card extends Component {
 export class CardStack extends Component<HTMLDivElement> {
   private readonly cards: Card[] = [];
   private current: Card | undefined;
-  /** What had the focus in each card when it was left, for the way back. */
+  /** What had the focus last in each card, for the way back. */
   private readonly focusLeft = new WeakMap<Card, HTMLElement>();
 
   constructor(id: string, box: Box) {
     super(element('div', 'q-cardstack', box), id);
+    // Kept as the focus moves, not read at the switch: a mask raised before the switch has already taken it.
+    this.el.addEventListener('focusin', (event) => {
+      const card = this.cards.find((candidate) => candidate.el.contains(event.target as Node));
+      if (card && event.target instanceof HTMLElement) this.focusLeft.set(card, event.target);
+    });
   }
 
   addCard(component: Component): Card {
@@ -47,11 +53,13 @@ export class CardStack extends Component<HTMLDivElement> {
     const outgoing = this.current;
     if (!target || target === outgoing) return;
     const focused = document.activeElement;
-    if (outgoing && usable(focused) && outgoing.el.contains(focused)) this.focusLeft.set(outgoing, focused);
     this.showCard(target);
-    if (how !== 'none' && usable(this.el) && !focused?.closest('[role="tablist"]')) {
-      const before = this.focusLeft.get(target);
-      moveFocus(how === 'right' && usable(before) ? before : entryOf(target.el));
+    if (how !== 'none' && this.onScreen() && !focused?.closest('[role="tablist"]')) {
+      const next = (): HTMLElement => {
+        const before = this.focusLeft.get(target);
+        return how === 'right' && usable(before) ? before : entryOf(target.el);
+      };
+      if (!focusWaitsOnMask(target.el, next)) moveFocus(next());
     }
     if (how === 'none' || !outgoing) {
       this.settle();
@@ -59,6 +67,11 @@ export class CardStack extends Component<HTMLDivElement> {
     }
     outgoing.el.hidden = false;
     slideCards(outgoing.el, target.el, how, () => this.settle());
+  }
+
+  /** Shown on the page, masked or not. */
+  private onScreen(): boolean {
+    return this.el.isConnected && !this.el.closest('[hidden]');
   }
 
   private showCard(card: Card): void {

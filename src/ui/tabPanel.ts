@@ -2,6 +2,7 @@ import { Component } from './component';
 import { moveFocus } from './dialogs';
 import { element, pressable } from './dom';
 import { entryOf, focusLost, usable } from './focus';
+import { focusWaitsOnMask } from './mask';
 
 export interface TabSpec {
   id: string;
@@ -76,8 +77,11 @@ export class TabPanel extends Component<HTMLDivElement> {
     // once the switch's work is done, the focus goes back to where it was in that screen.
     queueMicrotask(() => {
       if (!focusLost() || this.activeIndex !== index) return;
-      const before = this.focusLeft.get(index);
-      moveFocus(usable(before) ? before : entryOf(entered.content.el));
+      const next = (): HTMLElement => {
+        const before = this.focusLeft.get(index);
+        return usable(before) ? before : entryOf(entered.content.el);
+      };
+      if (!focusWaitsOnMask(entered.content.el, next)) moveFocus(next());
     });
   }
 

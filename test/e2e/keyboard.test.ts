@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { productsRequestLink } from '../../src/sharing/links';
@@ -148,6 +148,95 @@ describe('the keyboard alone, on a desktop page without touch', () => {
         expect(await page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
         expect(await focused(page)).toBe('bestSeller');
         expect(errors).toEqual([]);
+      },
+      { width: 1280, height: 800, touch: false },
+    ));
+});
+
+/** Holds the replies to one catalogue path until released. */
+async function hold(page: Page, path: string): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(
+    (url) => url.pathname.endsWith(`/json/${path}`),
+    (route) => (released ? route.continue() : void held.push(route)),
+  );
+  return async () => {
+    released = true;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+/** The slides have ended; a mask may still be up. */
+const slidesDone = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
+describe('the keyboard under a loading mask', () => {
+  it('reaches nothing of the masked screen: Enter on the list under it opens nothing, the focus waits on the mask and then goes on', () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await tabTo(page, '#tbProducts');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:categorylist');
+        // Knee Supports first, so its rows are on the list card when Wrist & Hand is asked for.
+        await tabTo(page, '#categorylist');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productslist');
+        await settled(page);
+        await tabTo(page, '#backProductsButton');
+        await page.keyboard.press('Enter');
+        await settled(page);
+        const release = await hold(page, '13/products');
+        await tabTo(page, '#categorylist');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await slidesDone(page);
+        expect(await page.locator('#productTitlePage').textContent()).toBe('PRODUCTS - Wrist & Hand');
+        expect(await focused(page)).toBe('status:products ...');
+        const sent = app.catalogueRequests.length;
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Space');
+        expect(app.catalogueRequests.slice(sent)).toEqual([]);
+        expect(await page.locator('#productsFirstPage').getAttribute('data-card')).toBe('1');
+        await release();
+        await waitForMark(page, 'app:fill:productslist', 2);
+        await settled(page);
+        expect(await focused(page)).toBe('productslist > 0');
+        expect(app.errors).toEqual([]);
+      },
+      { width: 1280, height: 800, touch: false },
+    ));
+
+  it('Tab passes over the detail card under its mask, and the focus comes to the card once it is filled', () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await tabTo(page, '#tbProducts');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:categorylist');
+        await tabTo(page, '#categorylist');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productslist');
+        await settled(page);
+        const release = await hold(page, 'products/1101');
+        await page.keyboard.press('Enter');
+        await slidesDone(page);
+        expect(await focused(page)).toBe('status:products ...');
+        const reached = new Set<string>();
+        for (let step = 0; step < 12; step++) {
+          await page.keyboard.press('Tab');
+          reached.add(await page.evaluate(() => (document.getElementById('productsAllPages')?.contains(document.activeElement) ? (document.activeElement?.id ?? '?') : '')));
+        }
+        expect([...reached].filter(Boolean)).toEqual([]);
+        await release();
+        await waitForMark(page, 'app:fill:productDetail');
+        // The focus left the mask for the bars while it was up: it stays where the user took it.
+        await settled(page);
+        expect(await page.locator('#productsAllPages').getAttribute('aria-busy')).toBeNull();
+        await tabTo(page, '#atbbutt');
+        expect(app.errors).toEqual([]);
       },
       { width: 1280, height: 800, touch: false },
     ));
