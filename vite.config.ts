@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startPreloads } from './build/startPreloads.ts';
 import { manifestIcons, webAppIcons } from './build/webAppIcons.ts';
 import { SETTINGS_CACHE, SETTINGS_FILE } from './src/shell/workerCaches.ts';
 
@@ -16,6 +17,12 @@ export default defineConfig({
   },
   plugins: [
     webAppIcons(),
+    startPreloads({
+      fetches: [SETTINGS_FILE],
+      workers: ['readerWorker'],
+      // The frame's code, loaded by the first script.
+      chunks: ['src/main.ts'],
+    }),
     VitePWA({
       strategies: 'generateSW',
       filename: 'sw.js',
@@ -48,8 +55,9 @@ export default defineConfig({
         runtimeCaching: [
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith(`/${SETTINGS_FILE}`),
-            handler: 'NetworkFirst',
-            options: { cacheName: SETTINGS_CACHE, networkTimeoutSeconds: 5 },
+            // A start from the worker reads its copy at once and refreshes it for the next start.
+            handler: 'StaleWhileRevalidate',
+            options: { cacheName: SETTINGS_CACHE },
           },
         ],
       },

@@ -19,13 +19,23 @@ export interface BenchApp extends AppPage {
   cdp: CDPSession;
 }
 
-/** The app in a fresh context, launched, and slowed down from its first byte on unless told otherwise. */
-export async function openBenchApp(browser: Browser, server: RunningServer, instrument: string, slow = true): Promise<BenchApp> {
+/**
+ * The app in a fresh context, launched, and slowed down from its first byte on unless told otherwise;
+ * `prepare` sets up more of the page's conditions (its network) before it loads.
+ */
+export async function openBenchApp(
+  browser: Browser,
+  server: RunningServer,
+  instrument: string,
+  slow = true,
+  prepare?: (cdp: CDPSession) => Promise<void>,
+): Promise<BenchApp> {
   let cdp: CDPSession | undefined;
   const app = await openApp(browser, server, {
     ...VIEWPORT,
     beforeLoad: async (page) => {
       cdp = slow ? await slowDown(page) : await page.context().newCDPSession(page);
+      await prepare?.(cdp);
       await page.addInitScript({ content: instrument });
     },
   });

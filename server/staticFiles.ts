@@ -4,6 +4,7 @@
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { pagePolicy, type PolicyOptions } from './headers';
 import { entity, sendEntity, sendPlain, type Entity } from './respond';
 import { decodeOrUndefined } from './uriDecode';
@@ -36,8 +37,41 @@ const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/** A file as it is sent, and gzipped when that is smaller. */
+export interface StaticFile {
+  plain: Entity;
+  gzip?: Entity;
+}
+
 /** The app's files by URL path (`/`, `/index.html`, `/assets/...`). */
-export type StaticSite = ReadonlyMap<string, Entity>;
+export type StaticSite = ReadonlyMap<string, StaticFile>;
+
+/** Text formats, which gzip shrinks several times; pictures and fonts come compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/(javascript|json|manifest\+json)|image\/svg\+xml)/;
+
+/**
+ * The file's entities: on a phone's network the start's few requests are bound by
+ * bandwidth, and its scripts take a third of the bytes gzipped. Both carry `Vary`,
+ * so that no cache hands the gzipped one to a client that did not ask for it.
+ */
+function staticFile(body: Buffer, type: string, headers: Record<string, string>): StaticFile {
+  if (!COMPRESSIBLE.test(type)) return { plain: entity(body, type, headers) };
+  const varying = { ...headers, Vary: 'Accept-Encoding' };
+  const plain = entity(body, type, varying);
+  const packed = gzipSync(body, { level: 9 });
+  if (packed.byteLength >= body.byteLength) return { plain };
+  return { plain, gzip: entity(packed, type, { ...varying, 'Content-Encoding': 'gzip' }) };
+}
+
+/** Whether an Accept-Encoding header takes gzip (by name or `*`, at a weight above 0). */
+export function acceptsGzip(header: string | undefined): boolean {
+  if (header === undefined) return false;
+  return header.split(',').some((item) => {
+    const [coding = '', ...params] = item.split(';').map((part) => part.trim().toLowerCase());
+    const weight = params.find((param) => param.startsWith('q='));
+    return (coding === 'gzip' || coding === '*') && (weight === undefined || Number(weight.slice(2)) > 0);
+  });
+}
 
 function isInside(folder: string, path: string): boolean {
   return path === folder || path.startsWith(folder + sep);
@@ -59,12 +93,12 @@ export async function loadStaticSite(folder: string, policy: PolicyOptions): Pro
   const bodies = new Map(await Promise.all(files.map(async (name) => [name, await readFile(join(folder, name))] as const)));
   const index = bodies.get('index.html');
   const pageHeader = pagePolicy(index === undefined ? '' : index.toString('utf8'), policy);
-  const site = new Map<string, Entity>();
+  const site = new Map<string, StaticFile>();
   for (const [name, body] of bodies) {
     const path = `/${name.split(sep).join('/')}`;
     const type = CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream';
     const page = type.startsWith('text/html');
-    const item = entity(body, type, {
+    const item = staticFile(body, type, {
       'Cache-Control': HASHED_ASSET.test(path) ? IMMUTABLE : REVALIDATE,
       ...(page ? { 'Content-Security-Policy': pageHeader } : {}),
     });
@@ -78,7 +112,7 @@ export async function loadStaticSite(folder: string, policy: PolicyOptions): Pro
  * The file a raw request target names. The path is decoded exactly once and looked up
  * among the files read at start, so no form of `..`, encoded or not, can reach further.
  */
-export function findStaticFile(site: StaticSite, target: string): Entity | undefined {
+export function findStaticFile(site: StaticSite, target: string): StaticFile | undefined {
   const path = decodeOrUndefined(target.split(/[?#]/, 1)[0] ?? '');
   return path === undefined ? undefined : site.get(path);
 }
@@ -86,5 +120,5 @@ export function findStaticFile(site: StaticSite, target: string): Entity | undef
 export function serveStatic(req: IncomingMessage, res: ServerResponse, site: StaticSite): void {
   const file = findStaticFile(site, req.url ?? '/');
   if (file === undefined) sendPlain(res, 404, 'Not found');
-  else sendEntity(req, res, file);
+  else sendEntity(req, res, file.gzip && acceptsGzip(req.headers['accept-encoding']) ? file.gzip : file.plain);
 }

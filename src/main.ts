@@ -1,7 +1,9 @@
+// Its style sheets come with it, in one file (the page names it as a preload), so
+// that the start's files fit the browser's six connections to the site.
 import './ui/kit.css';
 import './app.css';
 import { appParts } from './appParts';
-import { appShown, deviceReady, whenDeviceReady } from './platform/bridge';
+import { appShown, whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
@@ -9,8 +11,9 @@ import { handleBackKey } from './shell/backKey';
 import { APP_NAME } from './shell/alerts';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
-import { loadSettings, SettingsError, useSettings } from './shell/settings';
-import { applySettings, state } from './shell/state';
+import { SettingsError } from './shell/settings';
+import { startSettings } from './shell/startSettings';
+import { state } from './shell/state';
 import { launchApplication } from './ui/launch';
 import { routeLinks } from './ui/links';
 
@@ -20,9 +23,7 @@ import { routeLinks } from './ui/links';
  */
 async function launch(): Promise<void> {
   try {
-    const [settings] = await Promise.all([loadSettings(), deviceReady()]);
-    useSettings(settings);
-    applySettings(settings);
+    await startSettings();
   } catch (error) {
     showStartFailure(error);
     // Nothing to go back to on the failure screen: the back key leaves.
@@ -38,6 +39,7 @@ async function launch(): Promise<void> {
   // is loaded apart: no back can come before the first tap, and the binding starts from
   // wherever the app stands by then.
   if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
+  registerWorkerAfterLoad();
 }
 
 function showStartFailure(error: unknown): void {
@@ -61,14 +63,19 @@ function onDeviceReady(): void {
   state.cb = browser;
 }
 
-function onBodyLoad(): void {
-  whenDeviceReady(onDeviceReady);
-  // After the start and loaded apart, so it costs the start nothing; the phone shell carries the app's files itself.
-  if (!inPhoneShell() && 'serviceWorker' in navigator) {
+/**
+ * Registers the worker that keeps the app shell once both the page has loaded and the
+ * frame is built. The load event alone comes before the settings on a fast network,
+ * and the registration then ran in the middle of the start. The phone shell carries
+ * the app's files itself.
+ */
+function registerWorkerAfterLoad(): void {
+  if (inPhoneShell() || !('serviceWorker' in navigator)) return;
+  const register = (): void =>
     void import('./shell/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(navigator.serviceWorker));
-  }
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
 }
 
 launchApplication(APP_NAME, () => void launch());
-if (document.readyState === 'complete') onBodyLoad();
-else window.addEventListener('load', onBodyLoad, { once: true });
+whenDeviceReady(onDeviceReady);

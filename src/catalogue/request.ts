@@ -1,4 +1,5 @@
 import { fetchTransport, httpTransport, textOfGet } from '../platform/http';
+import { takeEarly } from './earlyReplies';
 import { failureOf } from './failure';
 import { readOnReaderThread, readerThreadUsable, type FallBack, type ReadingHandlers } from './readerThread';
 
@@ -74,6 +75,7 @@ function whileWanted(handlers: ReplyHandlers, signal: AbortSignal | undefined): 
 export function requestCatalogue(client: CatalogueClient, path: string, params: QueryParams, handlers: ReplyHandlers, signal?: AbortSignal): void {
   if (signal?.aborted) return;
   const wanted = whileWanted(handlers, signal);
+  if (takeEarly(path, params, wanted)) return;
   const wrapperName = nextWrapperName();
   const url = requestUrl(client.baseUrl, path, params, wrapperName);
   const { timeoutMs } = client;

@@ -252,10 +252,15 @@ export function appSettings(): AppSettings {
   return current;
 }
 
+/**
+ * Reads the settings file. The page names it as a preload, which this plain
+ * fetch (same address, mode and credentials) takes instead of asking again; the
+ * server marks it `no-cache`, so the browser's cache never answers it stale.
+ */
 export async function loadSettings(address = 'settings.json'): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetch(address, { cache: 'no-store' });
+    response = await fetch(address);
   } catch {
     throw new SettingsError('settings.json', 'could not be fetched');
   }

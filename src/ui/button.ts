@@ -37,6 +37,7 @@ export class PictureButton extends Button {
 
 export function picture(src: string, box: Box, alt = ''): HTMLImageElement {
   const img = element('img', 'q-picture');
+  img.loading = 'lazy';
   img.src = src;
   img.alt = alt;
   img.draggable = false;

@@ -1,0 +1,77 @@
+// Names in the built page everything the start fetches, so that the browser
+// asks for all of it in the round trip after the page instead of one file
+// after another: the settings file, the reader thread's script and the chunks
+// (with their styles) that the start always loads after its first script.
+
+import type { Plugin, Rollup } from 'vite';
+
+export interface StartPreloads {
+  /** Files of the site that the start fetches, as the page addresses them. */
+  fetches: readonly string[];
+  /** Worker scripts the start runs, by the name their source file gives their built file. */
+  workers: readonly string[];
+  /** Source modules, from the project's root, that the start always imports on its own. */
+  chunks: readonly string[];
+}
+
+/** The chunks built from the source modules, and the chunks they import, with their style sheets; each once. */
+function chunkFiles(bundle: Rollup.OutputBundle, modules: readonly string[]): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((file): file is Rollup.OutputChunk => file.type === 'chunk');
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: Rollup.OutputChunk): void => {
+    if (scripts.has(chunk.fileName) || chunk.isEntry) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') visit(imported);
+    }
+  };
+  for (const module of modules) {
+    const root = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
+    if (!root) throw new Error(`no chunk built from ${module}`);
+    visit(root);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+function workerFile(bundle: Rollup.OutputBundle, name: string): string {
+  const pattern = new RegExp(`(^|/)${name}-[\\w-]+\\.js$`);
+  const file = Object.keys(bundle).find((fileName) => pattern.test(fileName));
+  if (!file) throw new Error(`no worker script built from ${name}`);
+  return file;
+}
+
+/** A `<link>` with its attributes, `true` standing for one without a value. */
+function link(attrs: Record<string, string | true>): string {
+  const written = Object.entries(attrs).map(([name, value]) => (value === true ? name : `${name}="${value}"`));
+  return `<link ${written.join(' ')}>`;
+}
+
+export function startPreloads(options: StartPreloads): Plugin {
+  return {
+    name: 'quellan-start-preloads',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        const chunks = chunkFiles(bundle, options.chunks);
+        const links = [
+          // The worker's script first: the first script starts the thread as soon as it runs, and the
+          // thread's own fetch finds the script in the HTTP cache only once this preload has ended.
+          ...options.workers.map((name) => link({ rel: 'preload', href: `./${workerFile(bundle, name)}`, as: 'script', crossorigin: true })),
+          // `crossorigin` gives the preload the mode and credentials of a plain fetch(), which then takes it.
+          ...options.fetches.map((href) => link({ rel: 'preload', href, as: 'fetch', crossorigin: true })),
+          ...chunks.scripts.map((file) => link({ rel: 'modulepreload', href: `./${file}`, crossorigin: true })),
+          ...chunks.styles.map((file) => link({ rel: 'preload', href: `./${file}`, as: 'style', crossorigin: true })),
+        ];
+        // Ahead of the first script, in the order asked: the browser sends its requests in the page's order.
+        const script = html.indexOf('<script type="module"');
+        if (script < 0) throw new Error('the page has no module script to put the preloads before');
+        return `${html.slice(0, script)}${links.join('\n    ')}\n    ${html.slice(script)}`;
+      },
+    },
+  };
+}
