@@ -92,7 +92,11 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
     catalogueRequests,
     errors,
     opened: () => page.evaluate(() => (window as unknown as { __opened: [string, string][] }).__opened),
-    close: () => context.close(),
+    // A route may still be answering a late request (the worker's copy of the settings, say).
+    close: async () => {
+      await page.unrouteAll({ behavior: 'ignoreErrors' });
+      await context.close();
+    },
   };
 }
 

@@ -1,0 +1,100 @@
+// The heavy-text probe: a product detail and a news article whose text is
+// 5 MB of ordinary catalogue markup (paragraphs, bold, italics, links), opened
+// with the CPU slowed down; the page's long tasks from the tap until the card
+// has been still for a while.
+
+import type { Browser, Page } from 'playwright-core';
+import type { Route, RunningServer } from '../server/app';
+import { CATALOGUE_HEADERS, acceptedCallback } from '../server/jsonp';
+import { send } from '../server/respond';
+import { waitForMark } from '../support/app';
+import { markTime, openBenchApp, pageRecord, stillScreen } from './benchPage';
+
+export const HEAVY_BYTES = 5_000_000;
+/** Long tasks are counted until this long after the card's fill mark. */
+const QUIET_AFTER_MS = 3000;
+const LONG_TASK_MS = 50;
+
+/** Catalogue markup of at least `bytes` bytes: numbered paragraphs, each with three elements inside. */
+export function heavyMarkup(bytes: number): string {
+  const paragraphs: string[] = [];
+  let length = 0;
+  for (let i = 0; length < bytes; i++) {
+    const paragraph = `<p>Line ${i}: a padded <b>knee brace</b> with <i>soft</i> edges, see <a href="https://shop.test/p/${i}">the sizes</a>.</p>\n`;
+    paragraphs.push(paragraph);
+    length += paragraph.length;
+  }
+  return paragraphs.join('');
+}
+
+/** Answers every product detail and every article with one node whose long text is `markup`. */
+export function heavyTextRoute(markup: string): Route {
+  return (req, res, url) => {
+    const detail = /^\/json\/products\/([^/]+)$/.exec(url.pathname);
+    const article = /^\/json\/news\/([^/]+)$/.exec(url.pathname);
+    if (req.method !== 'GET' || (!detail && !article)) return false;
+    const callback = acceptedCallback(url, res);
+    if (callback === undefined) return true;
+    const node = detail
+      ? { Nid: detail[1], title: 'Heavy brace', image: '', Price: '9.90', Content: markup, Color: 'Blue', Weight: '140 g', Effects: 'Soft.' }
+      : { Nid: article![1], title: 'Heavy news', Date: '1 Jan 2027', Body: markup, Image: '' };
+    send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${JSON.stringify({ nodes: [{ node }] })});`, { ...CATALOGUE_HEADERS, 'Cache-Control': 'no-cache' });
+    return true;
+  };
+}
+
+export type HeavyCard = 'detail' | 'article';
+
+export interface HeavyRun {
+  /** From the tap to the card's fill mark. */
+  tapToFillMs: number;
+  longestTaskMs: number;
+  /** All long tasks' time together, tap to fill mark + 3 s. */
+  longTasksTotalMs: number;
+  longTasks: number;
+  /** The characters of text the card shows in the end. */
+  shownChars: number;
+}
+
+/** The tap that opens the card, once the list before it is in; the card's fill mark and the element holding its text. */
+async function openCard(page: Page, card: HeavyCard): Promise<{ mark: string; text: string }> {
+  if (card === 'detail') {
+    await page.tap('#tbProducts');
+    await waitForMark(page, 'app:fill:categorylist');
+    await stillScreen(page);
+    await page.locator('#categorylist [data-row="0"]').tap();
+    await waitForMark(page, 'app:fill:productslist');
+    await stillScreen(page);
+    await page.locator('#productslist [data-row="0"]').tap();
+    return { mark: 'app:fill:productDetail', text: '#prdBottDetails' };
+  }
+  await page.tap('#tbNews');
+  await waitForMark(page, 'app:fill:newslist');
+  await stillScreen(page);
+  await page.locator('#newslist [data-row="0"]').tap();
+  return { mark: 'app:fill:newsDetails', text: '#newsDetails' };
+}
+
+export async function heavyTextRun(browser: Browser, server: RunningServer, instrument: string, card: HeavyCard): Promise<HeavyRun> {
+  const app = await openBenchApp(browser, server, instrument);
+  const { page } = app;
+  try {
+    const { mark, text } = await openCard(page, card);
+    await waitForMark(page, mark);
+    const fill = await markTime(page, mark);
+    await page.waitForFunction((until) => performance.now() >= until, fill + QUIET_AFTER_MS);
+    const record = await pageRecord(page);
+    // The tap that opened the card is the last.
+    const tap = record.taps.at(-1)!;
+    const tasks = record.longTasks.filter((task) => task.duration > LONG_TASK_MS && task.start + task.duration >= tap.at);
+    return {
+      tapToFillMs: fill - tap.at,
+      longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+      longTasksTotalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
+      longTasks: tasks.length,
+      shownChars: await page.locator(text).evaluate((element) => element.textContent?.length ?? 0),
+    };
+  } finally {
+    await app.close();
+  }
+}
