@@ -11,8 +11,8 @@ import { waitForMark } from '../support/app';
 import { markTime, openBenchApp, pageRecord, stillScreen } from './benchPage';
 
 export const HEAVY_BYTES = 5_000_000;
-/** Long tasks are counted until this long after the card's fill mark. */
-const QUIET_AFTER_MS = 3000;
+/** The card's text counts as complete once it has not grown for this long. */
+const QUIET_AFTER_MS = 1500;
 const LONG_TASK_MS = 50;
 
 /** Catalogue markup of at least `bytes` bytes: numbered paragraphs, each with three elements inside. */
@@ -49,11 +49,13 @@ export interface HeavyRun {
   /** From the tap to the card's fill mark. */
   tapToFillMs: number;
   longestTaskMs: number;
-  /** All long tasks' time together, tap to fill mark + 3 s. */
+  /** All long tasks' time together, from the tap until the text is complete and still. */
   longTasksTotalMs: number;
   longTasks: number;
   /** The characters of text the card shows in the end. */
   shownChars: number;
+  /** From the tap to the last long task's end, or 0 without one. */
+  tasks: { at: number; ms: number }[];
 }
 
 /** The tap that opens the card, once the list before it is in; the card's fill mark and the element holding its text. */
@@ -82,7 +84,17 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
     const { mark, text } = await openCard(page, card);
     await waitForMark(page, mark);
     const fill = await markTime(page, mark);
-    await page.waitForFunction((until) => performance.now() >= until, fill + QUIET_AFTER_MS);
+    // A text inserted in slices is complete once its length has not changed for a while.
+    await page.waitForFunction(
+      ([selector, quiet]) => {
+        const probe = window as unknown as { textProbe?: { length: number; since: number } };
+        const length = document.querySelector(selector as string)?.textContent?.length ?? 0;
+        if (probe.textProbe?.length !== length) probe.textProbe = { length, since: performance.now() };
+        return performance.now() - probe.textProbe.since >= (quiet as number);
+      },
+      [text, QUIET_AFTER_MS] as const,
+      { polling: 100 },
+    );
     const record = await pageRecord(page);
     // The tap that opened the card is the last.
     const tap = record.taps.at(-1)!;
@@ -93,6 +105,7 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
       longTasksTotalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       longTasks: tasks.length,
       shownChars: await page.locator(text).evaluate((element) => element.textContent?.length ?? 0),
+      tasks: tasks.map((task) => ({ at: Math.round(task.start - tap.at), ms: Math.round(task.duration) })),
     };
   } finally {
     await app.close();

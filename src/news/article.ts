@@ -5,6 +5,7 @@ import { openCard } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
+import { fillCardText } from '../ui/cardText';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';
@@ -28,7 +29,7 @@ export function articleMarkup(node: CatalogueNode): string {
 
 function fillArticle(node: CatalogueNode): void {
   dateStrip().setMarkup(textOf(node.Date));
-  details().setHtml(articleMarkup(node));
+  fillCardText(details().el, articleMarkup(node));
   details().el.scrollTop = 0;
 }
 

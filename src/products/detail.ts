@@ -20,7 +20,8 @@ import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
-import { plainText, richBlock } from '../ui/sanitize';
+import { cardTextBlock } from '../ui/cardText';
+import { plainText } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductOnShow } from './productOnShow';
 import type { ProductRow } from './rows';
@@ -110,7 +111,7 @@ function detailsTable(node: CatalogueNode, variant: DetailVariant): HTMLTableEle
     const row = table.insertRow();
     const head = document.createElement('th');
     head.textContent = `\u00a0${label}`;
-    row.append(head, richBlock('td', className, value));
+    row.append(head, cardTextBlock('td', className, value));
   }
   return table;
 }
