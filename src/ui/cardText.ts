@@ -32,17 +32,17 @@ const nextTask = (step: () => void): void => void setTimeout(step, 0);
 
 /**
  * Whether a fill under way is still wanted: no later fill of the element, its
- * content still the one this fill began, and, after the first task, the element
- * still in the page (a card built anew drops the old one).
+ * content still what this fill put there (its last node the one it left last),
+ * and, after the first task, the element still in the page (a card built anew
+ * drops the old one). `inserted` runs after each insertion.
  */
-function stillWanted(element: Element, fill: object): () => boolean {
-  let first: ChildNode | null | undefined;
+function fillGuard(element: Element, fill: object): { wanted: () => boolean; inserted: () => void } {
+  let last: ChildNode | null = element.lastChild;
   let later = false;
   nextTask(() => (later = true));
-  return () => {
-    if (fills.get(element) !== fill || (later && !element.isConnected)) return false;
-    first ??= element.firstChild ?? undefined;
-    return first === undefined || element.firstChild === first;
+  return {
+    wanted: () => fills.get(element) === fill && element.lastChild === last && (!later || element.isConnected),
+    inserted: () => void (last = element.lastChild),
   };
 }
 
@@ -186,12 +186,13 @@ function parseInSlices(kept: string, wanted: () => boolean, done: (doc: Document
   step();
 }
 
-function insertPlainInSlices(element: Element, kept: string, wanted: () => boolean): void {
+function insertPlainInSlices(element: Element, kept: string, guard: ReturnType<typeof fillGuard>): void {
   const parts = pieces(kept);
   const step = (): void => {
     const part = parts.shift();
-    if (part === undefined || !wanted()) return;
+    if (part === undefined || !guard.wanted()) return;
     element.append(part);
+    guard.inserted();
     nextTask(step);
   };
   step();
@@ -212,19 +213,20 @@ export function fillCardText(element: Element, markup: string, limit: TextLimit 
     return;
   }
   element.replaceChildren();
-  const wanted = stillWanted(element, fill);
+  const guard = fillGuard(element, fill);
   if (PLAIN_TEXT.test(kept)) {
-    insertPlainInSlices(element, kept, wanted);
+    insertPlainInSlices(element, kept, guard);
     return;
   }
-  parseInSlices(kept, wanted, (doc) => {
+  parseInSlices(kept, guard.wanted, (doc) => {
     const insert = new SlicedInsert(doc, element);
     const batches = batchesOf([...doc.body.childNodes]);
     const step = (): void => {
-      if (!wanted()) return;
+      if (!guard.wanted()) return;
       const next = batches.next();
       if (next.done) return;
       insert.insert(next.value);
+      guard.inserted();
       nextTask(step);
     };
     step();

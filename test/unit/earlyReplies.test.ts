@@ -17,7 +17,7 @@ function recorder() {
   const calls: string[] = [];
   const handlers: ReadingHandlers = {
     onReply: (nodes, total) => void calls.push(`reply ${nodes.length}/${total}`),
-    onFailure: () => void calls.push('failure'),
+    onFailure: (failure) => void calls.push(`failure ${failure.status}`),
   };
   return { calls, handlers };
 }
@@ -43,10 +43,10 @@ describe('a request sent early', () => {
 
   it('hands on a failure', async () => {
     const request = early('new-arrivals');
-    request.sent().onFailure();
+    request.sent().onFailure({ status: 502 });
     const taker = recorder();
     expect(takeEarly('new-arrivals', [], taker.handlers)).toBe(true);
-    await vi.waitFor(() => expect(taker.calls).toEqual(['failure']));
+    await vi.waitFor(() => expect(taker.calls).toEqual(['failure 502']));
   });
 
   it('is taken once: a later request for the same goes out', () => {

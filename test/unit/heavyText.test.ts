@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fillCardText } from '../../src/ui/cardText';
 import { cutMarkup, LONG_TEXT, ROW_TEXT } from '../../src/ui/markupCut';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
@@ -61,7 +62,41 @@ describe('a heavy catalogue text in the app', () => {
     tap(document.querySelector<HTMLElement>('#productslist [data-row="0"]')!);
     await catalogue.reply('products/5', [{ Nid: 5, title: 'Brace', Price: 9, Content: 'z'.repeat(1_000_000), Color: 'Blue' }]);
     const [, content, color] = document.querySelectorAll('#prdBottDetails td');
-    expect(content!.textContent).toBe(`${'z'.repeat(256 * 1024)}...`);
+    // A long text comes in over several tasks, the first part at once.
+    expect(content!.textContent!.length).toBeGreaterThan(0);
+    expect(content!.textContent!.length).toBeLessThan(256 * 1024);
     expect(color!.textContent).toBe('Blue');
+    await vi.waitFor(() => expect(content!.textContent).toBe(`${'z'.repeat(256 * 1024)}...`));
+  });
+});
+
+describe('a card text filled in slices', () => {
+  const long = 'q'.repeat(100_000);
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 200));
+
+  function card(): HTMLElement {
+    const element = document.createElement('div');
+    document.body.append(element);
+    return element;
+  }
+
+  it('is ended by a later fill of the same element', async () => {
+    const element = card();
+    fillCardText(element, long);
+    fillCardText(element, 'Short <b>text</b>');
+    await settled();
+    expect(element.innerHTML).toBe('Short <b>text</b>');
+  });
+
+  it.each([
+    ['replaced', (element: HTMLElement) => void (element.textContent = ' loading ...'), ' loading ...'],
+    ['taken out of the page', (element: HTMLElement) => element.remove(), undefined],
+  ])('stops when its element is %s', async (_case, change, shown) => {
+    const element = card();
+    fillCardText(element, long);
+    const first = element.textContent!.length;
+    change(element);
+    await settled();
+    expect(element.textContent).toBe(shown ?? long.slice(0, first));
   });
 });
