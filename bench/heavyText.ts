@@ -9,6 +9,7 @@ import { CATALOGUE_HEADERS, acceptedCallback } from '../server/jsonp';
 import { send } from '../server/respond';
 import { waitForMark } from '../support/app';
 import { markTime, openBenchApp, pageRecord, stillScreen } from './benchPage';
+import { printTable, spread } from './table';
 
 export const HEAVY_BYTES = 5_000_000;
 /** The card's text counts as complete once it has not grown for this long. */
@@ -54,8 +55,6 @@ export interface HeavyRun {
   longTasks: number;
   /** The characters of text the card shows in the end. */
   shownChars: number;
-  /** From the tap to the last long task's end, or 0 without one. */
-  tasks: { at: number; ms: number }[];
 }
 
 /** The tap that opens the card, once the list before it is in; the card's fill mark and the element holding its text. */
@@ -105,9 +104,33 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
       longTasksTotalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       longTasks: tasks.length,
       shownChars: await page.locator(text).evaluate((element) => element.textContent?.length ?? 0),
-      tasks: tasks.map((task) => ({ at: Math.round(task.start - tap.at), ms: Math.round(task.duration) })),
     };
   } finally {
     await app.close();
   }
+}
+
+export const HEAVY_CARDS: readonly HeavyCard[] = ['detail', 'article'];
+
+export async function heavyTextRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<HeavyCard, HeavyRun[]>> {
+  const results = new Map<HeavyCard, HeavyRun[]>(HEAVY_CARDS.map((card) => [card, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const card of HEAVY_CARDS) {
+      const result = await heavyTextRun(browser, server, instrument, card);
+      results.get(card)!.push(result);
+      process.stderr.write(`heavy text, ${card} run ${run + 1}/${runs}: longest task ${result.longestTaskMs.toFixed(0)} ms\n`);
+    }
+  }
+  return results;
+}
+
+export function printHeavyText(results: Map<HeavyCard, HeavyRun[]>, cpuSlowdown: number): void {
+  const column = (pick: (run: HeavyRun) => number, unit: string) => HEAVY_CARDS.map((card) => spread(results.get(card)!.map(pick), unit));
+  printTable(`Heavy text: ${(HEAVY_BYTES / 1e6).toFixed(0)} MB of markup in a product detail's value and in an article's body, CPU ${cpuSlowdown}x`, ['measure', 'product detail', 'article'], [
+    ['tap to the card\'s fill mark', ...column((run) => run.tapToFillMs, 'ms')],
+    ['longest task, tap to the text complete', ...column((run) => run.longestTaskMs, 'ms')],
+    ['long tasks > 50 ms, their total', ...column((run) => run.longTasksTotalMs, 'ms')],
+    ['long tasks > 50 ms', ...column((run) => run.longTasks, '')],
+    ['characters of text shown in the end', ...column((run) => run.shownChars, '')],
+  ]);
 }

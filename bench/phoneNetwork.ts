@@ -8,6 +8,7 @@ import type { Browser, CDPSession, Page, Worker } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { waitForMark } from '../support/app';
 import { markTime, openBenchApp } from './benchPage';
+import { printTable, spread } from './table';
 
 export interface PhoneNetwork {
   label: string;
@@ -161,5 +162,45 @@ export async function phoneNetworkRun(browser: Browser, server: RunningServer, i
     return { first, repeat };
   } finally {
     await app.close();
+  }
+}
+
+/** `runs` runs on each network, the networks taking turns. */
+export async function phoneNetworkRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<PhoneNetwork, PhoneRun[]>> {
+  const results = new Map<PhoneNetwork, PhoneRun[]>(PHONE_NETWORKS.map((network) => [network, []]));
+  for (let run = 0; run < runs; run++) {
+    for (const network of PHONE_NETWORKS) {
+      const result = await phoneNetworkRun(browser, server, instrument, network);
+      results.get(network)!.push(result);
+      process.stderr.write(`phone network ${network.label}, run ${run + 1}/${runs}: teaser ${result.first.teaserFilledMs.toFixed(0)} ms, again ${result.repeat.teaserFilledMs.toFixed(0)} ms\n`);
+    }
+  }
+  return results;
+}
+
+const VISITS = [
+  { visit: 'first', title: 'first visit' },
+  { visit: 'repeat', title: 'repeat visit, served by the worker' },
+] as const;
+
+/** The visit whose teaser filled at the median time: its requests are the ones printed. */
+function medianVisit(visits: VisitRun[]): VisitRun {
+  const sorted = [...visits].sort((a, b) => a.teaserFilledMs - b.teaserFilledMs);
+  return sorted[Math.floor((sorted.length - 1) / 2)]!;
+}
+
+export function printPhoneNetwork(results: Map<PhoneNetwork, PhoneRun[]>, cpuSlowdown: number): void {
+  for (const [network, runs] of results) {
+    printTable(`Phone network ${network.label}, CPU ${cpuSlowdown}x (DevTools emulation on the page and its reader thread)`, ['measure', ...VISITS.map(({ title }) => title)], [
+      ['navigation to app:launched', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].launchedMs), 'ms'))],
+      ['navigation to teaser filled (app:fill:newArrivals)', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].teaserFilledMs), 'ms'))],
+      ['requests in a row up to the teaser\'s', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].chainToTeaser.length), '', 0))],
+      ['longest such chain, median run', ...VISITS.map(({ visit }) => medianVisit(runs.map((run) => run[visit])).chainToTeaser.map((request) => request.name).join(' > '))],
+    ]);
+    for (const { visit, title } of VISITS) {
+      const shown = medianVisit(runs.map((run) => run[visit]));
+      printTable(`  requests of the median run's ${title} (ms after navigation; "local": the worker or the HTTP cache answered)`, ['request', 'by', 'start', 'end', ''],
+        shown.requests.map((request) => [request.name, request.by, request.start.toFixed(0), request.end.toFixed(0), request.local ? 'local' : '']));
+    }
   }
 }

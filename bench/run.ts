@@ -13,9 +13,11 @@ import { launchChromium } from '../support/chromium';
 import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
 import { cachedReply } from './cachedReply';
 import { heapRun, OPENINGS, type HeapRun } from './heapRun';
+import { heavyMarkup, HEAVY_BYTES, heavyTextRoute, heavyTextRuns, printHeavyText } from './heavyText';
 import { repeatLaunchRun } from './launchRun';
 import { listRun, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
+import { phoneNetworkRuns, printPhoneNetwork } from './phoneNetwork';
 import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
 import { probePageRoute, replyRun } from './replyRun';
 import { slowReaderThreadRoute } from './slowReaderThread';
@@ -27,6 +29,19 @@ const LIST_ROWS = [1000, 5000, 20000] as const;
 const HEAP_ROWS = [1000, 5000] as const;
 /** The reply readers are timed on a body of at least this size. */
 const REPLY_BYTES = 5_000_000;
+
+const PARTS = ['lists', 'replies', 'heap', 'phone', 'heavy'] as const;
+type Part = (typeof PARTS)[number];
+
+/** `--parts phone,heavy` runs only those parts; all of them by default. */
+function partsWanted(): Set<Part> {
+  const at = process.argv.indexOf('--parts');
+  if (at < 0) return new Set(PARTS);
+  const asked = (process.argv[at + 1] ?? '').split(',');
+  const unknown = asked.filter((part) => !(PARTS as readonly string[]).includes(part));
+  if (unknown.length > 0) throw new Error(`--parts takes some of ${PARTS.join(', ')}; not ${unknown.join(', ')}`);
+  return new Set(asked as Part[]);
+}
 
 function runsWanted(): number {
   const at = process.argv.indexOf('--runs');
@@ -151,19 +166,30 @@ async function main(): Promise<void> {
     const bigRows = await replyRows(slowShops.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
     const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe.code), slowThread] });
     started.push(replyServer);
+    const phoneServer = await startShop({ staticDir: dist, routes: [slowThread] });
+    const heavyServer = await startShop({ staticDir: dist, routes: [heavyTextRoute(heavyMarkup(HEAVY_BYTES)), slowThread] });
+    started.push(phoneServer, heavyServer);
     browser = await launchChromium();
     const start = await startBytes(dist);
+    const parts = partsWanted();
 
     const lists = new Map<boolean, Map<number, ListRun[]>>();
-    for (const { slowed } of THREAD_SPEEDS) lists.set(slowed, await listRuns(browser, listServers.get(slowed)!, scripts.instrument, runs));
     const repeatLaunches: number[] = [];
-    for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, slowShops.get(LIST_ROWS[0])!, scripts.instrument));
+    if (parts.has('lists')) {
+      for (const { slowed } of THREAD_SPEEDS) lists.set(slowed, await listRuns(browser, listServers.get(slowed)!, scripts.instrument, runs));
+      for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, slowShops.get(LIST_ROWS[0])!, scripts.instrument));
+    }
     const replies: ReplyTiming[] = [];
-    for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
-    process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
-    const heapRuns = HEAP_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
-    const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, slowShops.get(rows)!, rows, scripts.instrument)));
-    const heaps = new Map<number, HeapRun[]>(HEAP_ROWS.map((rows) => [rows, heapResults.filter((_, i) => heapRuns[i] === rows)]));
+    if (parts.has('replies')) for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
+    const heaps = new Map<number, HeapRun[]>();
+    if (parts.has('heap')) {
+      process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
+      const heapRuns = HEAP_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
+      const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, slowShops.get(rows)!, rows, scripts.instrument)));
+      for (const rows of HEAP_ROWS) heaps.set(rows, heapResults.filter((_, i) => heapRuns[i] === rows));
+    }
+    const phone = parts.has('phone') ? await phoneNetworkRuns(browser, phoneServer, scripts.instrument, runs) : undefined;
+    const heavy = parts.has('heavy') ? await heavyTextRuns(browser, heavyServer, scripts.instrument, runs) : undefined;
 
     console.log(`\nQuellan bench: headless Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch;`);
     console.log(`${runs} runs each, a fresh context per run; median (min-max). kB = 1,000 bytes.`);
@@ -173,11 +199,15 @@ async function main(): Promise<void> {
       bytesRow('JS + CSS', { raw: start.js.raw + start.css.raw, gzip: start.js.gzip + start.css.gzip }),
     ]);
     console.log(`\n(${start.files.join(', ')})`);
-    for (const { slowed, title } of THREAD_SPEEDS) printList(title, lists.get(slowed)!, slowed ? heaps : new Map());
-    printTable('Repeat visit of the 1,000-row shop', ['measure', 'time'], [
-      ['navigation to app:launched, served by the worker', spread(repeatLaunches, 'ms')],
-    ]);
-    printReplies(replies);
+    if (parts.has('lists')) {
+      for (const { slowed, title } of THREAD_SPEEDS) printList(title, lists.get(slowed)!, slowed ? heaps : new Map());
+      printTable('Repeat visit of the 1,000-row shop', ['measure', 'time'], [
+        ['navigation to app:launched, served by the worker', spread(repeatLaunches, 'ms')],
+      ]);
+    }
+    if (parts.has('replies')) printReplies(replies);
+    if (phone) printPhoneNetwork(phone, CPU_SLOWDOWN);
+    if (heavy) printHeavyText(heavy, CPU_SLOWDOWN);
   } finally {
     await browser?.close();
     for (const server of started) await server.close();

@@ -1,5 +1,5 @@
 // What the browser must fetch before the app can start: the scripts and style
-// sheets that the built index.html names, not the chunks loaded on first use.
+// sheets that the built index.html names or preloads, not the chunks loaded on first use.
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -16,16 +16,19 @@ export interface StartBytes {
   files: string[];
 }
 
-/** The local files of the start: `<script src>` and `<link rel="stylesheet|modulepreload" href>`. */
+/**
+ * The local files of the start: `<script src>`, `<link rel="stylesheet|modulepreload" href>` and the
+ * scripts and style sheets named as `<link rel="preload">` (the reader thread's script, the frame's styles).
+ */
 export function startFiles(indexHtml: string): { js: string[]; css: string[] } {
   const js: string[] = [];
   const css: string[] = [];
   for (const [tag] of indexHtml.matchAll(/<(?:script|link)\b[^>]*>/g)) {
     const address = /\b(?:src|href)="([^"]+)"/.exec(tag)?.[1];
     if (!address || /^[a-z]+:/i.test(address)) continue;
-    if (tag.startsWith('<script')) js.push(address);
-    else if (/\brel="modulepreload"/.test(tag)) js.push(address);
-    else if (/\brel="stylesheet"/.test(tag)) css.push(address);
+    const preloadAs = /\brel="preload"/.test(tag) ? /\bas="([^"]+)"/.exec(tag)?.[1] : undefined;
+    if (tag.startsWith('<script') || /\brel="modulepreload"/.test(tag) || preloadAs === 'script') js.push(address);
+    else if (/\brel="stylesheet"/.test(tag) || preloadAs === 'style') css.push(address);
   }
   return { js, css };
 }

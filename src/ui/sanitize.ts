@@ -17,35 +17,25 @@ const CONFIG = {
 };
 
 /**
- * Markup is parsed and sanitised in the documents of a hidden frame that may
- * not run scripts. Parsed in the page's own realm, every inline handler of a
- * hostile text (`onerror=...`) made the browser report the page's policy as
- * violated, although the sanitiser drops the handler before anything could run
- * it; in the frame's realm no handler is ever set up, so nothing is reported.
- * The frame sits in the head, out of the way of whatever replaces the body.
+ * Markup is parsed and sanitised in the documents of a realm that can never run
+ * anything: that of a frame taken out of the page as soon as it was made.
+ * Parsed in the page's own realm, every inline handler of a hostile text
+ * (`onerror=...`) made the browser report the page's policy as violated,
+ * although the sanitiser drops the handler before anything could run it; a
+ * frame still in the page would log a blocked script for each instead. In a
+ * realm without a page no handler is ever set up, so nothing is said at all.
  */
-let inertFrame: HTMLIFrameElement | undefined;
-let purifier: { realm: Realm; purify: Purifier } | undefined;
+interface InertRealm {
+  purify: Purifier;
+  implementation: DOMImplementation;
+}
+
+let inert: InertRealm | undefined;
 
 /** The realm's globals the sanitiser takes: a window, as the frame's is. */
 type Realm = Window & typeof globalThis;
 
-function inertRealm(): Realm {
-  if (!inertFrame?.isConnected || !inertFrame.contentWindow) {
-    inertFrame = document.createElement('iframe');
-    inertFrame.setAttribute('sandbox', 'allow-same-origin');
-    inertFrame.setAttribute('aria-hidden', 'true');
-    inertFrame.tabIndex = -1;
-    inertFrame.hidden = true;
-    document.head.append(inertFrame);
-  }
-  // Where no frame can be had, the page's own realm: the same output, only not quiet.
-  return (inertFrame.contentWindow ?? window) as Realm;
-}
-
-function thePurifier(): Purifier {
-  const realm = inertRealm();
-  if (purifier?.realm === realm) return purifier.purify;
+function sanitiserOf(realm: Realm): Purifier {
   const purify = DOMPurify(realm);
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
@@ -58,13 +48,34 @@ function thePurifier(): Purifier {
       node.setAttribute('target', '_blank');
     }
   });
-  purifier = { realm, purify };
   return purify;
+}
+
+function works({ purify, implementation }: InertRealm): boolean {
+  try {
+    return purify.sanitize('<b>x</b>') === '<b>x</b>' && implementation.createHTMLDocument('').body !== null;
+  } catch {
+    return false;
+  }
+}
+
+function inertRealm(): InertRealm {
+  if (inert) return inert;
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', 'allow-same-origin');
+  frame.hidden = true;
+  document.documentElement.append(frame);
+  const realm = (frame.contentWindow ?? window) as Realm;
+  const quiet = { purify: sanitiserOf(realm), implementation: realm.document.implementation };
+  frame.remove();
+  // Where the frame's realm goes with the frame, the page's own: the same output, only not quiet.
+  inert = works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation };
+  return inert;
 }
 
 /** A document of the inert realm to parse markup into: nothing in it loads or runs. */
 export function inertDocument(): Document {
-  return inertRealm().document.implementation.createHTMLDocument('');
+  return inertRealm().implementation.createHTMLDocument('');
 }
 
 /** The sanitiser's fragment as the page's nodes. */
@@ -77,12 +88,12 @@ function pageNodes(clean: DocumentFragment | null): DocumentFragment {
  * does the body it parses a text into, and hands back the result as the page's nodes.
  */
 export function sanitizedBody(body: HTMLElement): DocumentFragment {
-  return pageNodes(thePurifier().sanitize(body, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
+  return pageNodes(inertRealm().purify.sanitize(body, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
 }
 
 /** For the few places that take markup as a string. */
 export function sanitize(markup: string): string {
-  return thePurifier().sanitize(markup, CONFIG);
+  return inertRealm().purify.sanitize(markup, CONFIG);
 }
 
 /** Text that the HTML parser keeps exactly as written: no tag, no character reference, no NUL or carriage return. */
@@ -91,7 +102,7 @@ export const PLAIN_TEXT = /^[^<&\0\r]*$/;
 /** Markup already cut to its limit, as sanitised nodes of the page. */
 export function sanitizedCut(kept: string): Node {
   if (PLAIN_TEXT.test(kept)) return document.createTextNode(kept);
-  return pageNodes(thePurifier().sanitize(kept, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
+  return pageNodes(inertRealm().purify.sanitize(kept, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
 }
 
 /**

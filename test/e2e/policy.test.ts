@@ -1,8 +1,9 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
 import { waitForMark } from '../../support/app';
+import corpus from '../fixtures/xss-corpus.json';
 import { useShop } from './support/shop';
 
 // Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
@@ -73,6 +74,37 @@ describe('the content security policy', () => {
         // Reported once by each policy that forbids it: the page's own, and the server's copy of it.
         await expect.poll(async () => [...new Set(await violations(page))]).toEqual(['script-src-elem inline', 'script-src eval']);
         expect(await page.evaluate(() => ['inlineRan', 'evalRan'].filter((name) => name in window))).toEqual([]);
+      },
+      { beforeLoad: watchPolicy },
+    ));
+
+  it('hears no report while a detail of hostile markup is sanitised and shown', () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        // Every payload of the corpus in one value, and each in a value of its own: the long text comes in slices, the short ones at once.
+        const payloads = corpus.vectors.map(({ payload }) => payload);
+        await page.route('**/json/products/**', (route: Route) => {
+          const callback = new URL(route.request().url()).searchParams.get('callback') ?? '';
+          const node = { Nid: '7', title: payloads[0], Price: payloads[1], Content: payloads.join('\n'), Color: payloads[2], Weight: payloads[3], Effects: payloads[4] };
+          return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ nodes: [{ node }] })});` });
+        });
+        await page.tap('#tbProducts');
+        await waitForMark(page, 'app:fill:categorylist');
+        await page.locator('#categorylist [data-row="0"]').tap();
+        await waitForMark(page, 'app:fill:productslist');
+        await page.locator('#productslist [data-row="0"]').tap();
+        await waitForMark(page, 'app:fill:productDetail');
+        // The long value is complete once its text has stopped growing.
+        let length = -1;
+        await expect
+          .poll(async () => {
+            const before = length;
+            length = await page.evaluate(() => document.querySelector('#prdBottDetails')?.textContent?.length ?? 0);
+            return length > 0 && length === before;
+          }, { interval: 300 })
+          .toBe(true);
+        expect(await violations(page)).toEqual([]);
       },
       { beforeLoad: watchPolicy },
     ));
