@@ -5,8 +5,8 @@
 
 import type { Browser, Page } from 'playwright-core';
 import type { Route, RunningServer } from '../server/app';
-import { CATALOGUE_HEADERS, acceptedCallback } from '../server/jsonp';
-import { send } from '../server/respond';
+import type { CatalogueNode } from '../server/demoCatalogue';
+import { acceptedQuery, sendJsonp } from '../server/jsonp';
 import { waitForMark } from '../support/app';
 import { markTime, openBenchApp, pageRecord, stillScreen } from './benchPage';
 import { printTable, spread } from './table';
@@ -34,12 +34,12 @@ export function heavyTextRoute(markup: string): Route {
     const detail = /^\/json\/products\/([^/]+)$/.exec(url.pathname);
     const article = /^\/json\/news\/([^/]+)$/.exec(url.pathname);
     if (req.method !== 'GET' || (!detail && !article)) return false;
-    const callback = acceptedCallback(url, res);
-    if (callback === undefined) return true;
-    const node = detail
-      ? { Nid: detail[1], title: 'Heavy brace', image: '', Price: '9.90', Content: markup, Color: 'Blue', Weight: '140 g', Effects: 'Soft.' }
-      : { Nid: article![1], title: 'Heavy news', Date: '1 Jan 2027', Body: markup, Image: '' };
-    send(res, 200, 'application/javascript; charset=utf-8', `${callback}(${JSON.stringify({ nodes: [{ node }] })});`, { ...CATALOGUE_HEADERS, 'Cache-Control': 'no-cache' });
+    const checked = acceptedQuery(url, res);
+    if (checked === undefined) return true;
+    const node: CatalogueNode = detail
+      ? { Nid: detail[1]!, title: 'Heavy brace', image: '', Price: '9.90', Content: markup, Color: 'Blue', Weight: '140 g', Effects: 'Soft.' }
+      : { Nid: article![1]!, title: 'Heavy news', Date: '1 Jan 2027', Body: markup, Image: '' };
+    sendJsonp(res, checked.callback, [node], undefined);
     return true;
   };
 }
