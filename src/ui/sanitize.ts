@@ -67,6 +67,8 @@ function inertRealm(): InertRealm {
   document.documentElement.append(frame);
   const realm = (frame.contentWindow ?? window) as Realm;
   const quiet = { purify: sanitiserOf(realm), implementation: realm.document.implementation };
+  // The sanitiser sets itself up on its first use (its Trusted Types policy among it), which needs the frame in the page.
+  quiet.purify.sanitize('');
   frame.remove();
   // Where the frame's realm goes with the frame, the page's own: the same output, only not quiet.
   inert = works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation };
