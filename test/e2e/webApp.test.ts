@@ -142,6 +142,29 @@ describe('offline', () => {
     }));
 });
 
+describe('a visit the worker controls', () => {
+  it('leaves no catalogue reply behind: offline afterwards, Home and the categories are not filled from a cache, and the user is told', () =>
+    shop.withApp(async (app) => {
+      const { page, context } = app;
+      await reloadControlled(page);
+      await waitForMark(page, 'app:fill:newArrivals');
+      await page.tap('#tbProducts');
+      await waitForMark(page, 'app:fill:categorylist');
+
+      await context.setOffline(true);
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      await page.tap('#tbProducts');
+      // Whatever the category load ends in, the list it leaves has no rows, and the user is told why.
+      await page.waitForFunction(() => performance.getEntriesByName('app:fill:categorylist').length > 0 || document.querySelector('[role="alertdialog"]'));
+      expect(await page.locator('#categorylist [data-row]').count()).toBe(0);
+      expect(await page.locator('[role="alertdialog"]').allTextContents()).toEqual([expect.stringContaining('You are offline')]);
+      await page.locator('[role="alertdialog"]').getByText('OK').tap();
+      await page.tap('#tbHome');
+      expect(await page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals cannot be loaded yet: you are offline.');
+    }));
+});
+
 describe('a new version', () => {
   it('is offered in a bar that blocks nothing, and loads only when the user taps Reload', () =>
     shop.withApp(async (app) => {
