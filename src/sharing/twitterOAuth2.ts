@@ -26,7 +26,7 @@ import { TWITTER_KEY, xSession } from './twitterSession';
 import { closeSignInPage, openSignInPage } from './twitterSignInPage';
 
 /** What the app asks X for: posting, reading the user, and a refresh token (offline.access). */
-export const X_SCOPE = 'tweet.read tweet.write users.read offline.access';
+const X_SCOPE = 'tweet.read tweet.write users.read offline.access';
 
 function tokenEndpoint(client: TwitterClient): TokenEndpoint {
   return { url: `${client.twitterApiRoot}/2/oauth2/token`, clientId: client.twitterClientId, timeoutMs: appSettings().requestTimeoutMs };
