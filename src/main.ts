@@ -14,6 +14,8 @@ import { readMetrics } from './shell/metrics';
 import { SettingsError } from './shell/settings';
 import { startSettings } from './shell/startSettings';
 import { state } from './shell/state';
+import { followAddress } from './shell/addressBar';
+import { openAddress } from './addressOpening';
 import { launchApplication } from './ui/launch';
 import { routeLinks } from './ui/links';
 
@@ -32,11 +34,15 @@ async function launch(): Promise<void> {
   }
   readMetrics();
   routeLinks(document.body, followLink);
+  // The address the page was opened at, before the frame's own (Home) replaces it.
+  const opened = location.hash;
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
-  appShown({ back: handleBackKey });
+  followAddress();
+  openAddress(opened);
+  appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
   // The phone shell routes its own back key to the same rules. In a browser the binding
-  // is loaded apart: no back can come before the first tap, and the binding starts from
+  // is loaded apart: no back can come before it is in, and the binding starts from
   // wherever the app stands by then.
   if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
   registerWorkerAfterLoad();

@@ -28,6 +28,8 @@ export interface OpenOptions {
   settings?: Record<string, unknown>;
   /** Runs before the app's page is loaded, e.g. to install routes. */
   beforeLoad?: (page: Page) => Promise<void>;
+  /** The address opened, after the server's root (default: the root itself). */
+  address?: string;
   /** Wait for the app's launch mark (default true). */
   waitForLaunch?: boolean;
   /** Let `window.open` open real windows instead of recording its calls (default false). */
@@ -84,7 +86,7 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
     });
   }
   await options.beforeLoad?.(page);
-  await page.goto(server.url);
+  await page.goto(`${server.url}${options.address ?? ''}`);
   if (options.waitForLaunch ?? true) await waitForMark(page, 'app:launched');
   return {
     page,

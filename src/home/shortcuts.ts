@@ -17,6 +17,11 @@ const SECTIONS: Readonly<Record<string, { path: string; suffix: string }>> = {
   newArrivalss: { path: paths.newArrivals, suffix: '- New Arrivals' },
 };
 
+/** The Home section whose list a catalogue path names. */
+export function sectionOfPath(path: string): { path: string; suffix: string } | undefined {
+  return Object.values(SECTIONS).find((section) => section.path === path);
+}
+
 /** A section button: its list opens in the Products tab, with the way back to Home. */
 export function openHomeSection(button: Button): void {
   const section = SECTIONS[button.id];

@@ -6,8 +6,9 @@ import { show, view } from '../shell/screen';
 import { openCategory, openHomeSection } from '../shell/viewModel';
 import type { Component } from '../ui/component';
 import { need } from '../ui/registry';
+import type { CatalogueNode } from '../catalogue/node';
 import { emptyProductList, fillProductList, LOADING_TEXT, productListGrew, productsList } from './productList';
-import { categoryRow, type CategoryRow } from './rows';
+import { categoryRow, type CategoryRow, type ProductRow } from './rows';
 
 export const PRODUCTS_MASK_TEXT = 'products ...';
 
@@ -26,26 +27,33 @@ export function loadCategories(): void {
   loadEntryList({ path: paths.categories, mask: productsMask(), list: 'categorylist', row: categoryRow, flag: 'categoriesAsked', series: categoryLoads });
 }
 
-/** A tap on a category row opens its product list. */
-export function selectCategory(row: CategoryRow): void {
+/** What runs once a product list's reply has filled it, with its rows. */
+type ListFilled = (rows: readonly ProductRow[]) => void;
+
+/** A tap on a category row opens its product list; `then` runs once the reply has filled it. */
+export function selectCategory(row: CategoryRow, then?: ListFilled): void {
   productsList().setEmptyText(LOADING_TEXT);
-  loadProductList(paths.categoryProducts(row.id));
+  loadProductList(paths.categoryProducts(row.id), then);
   show(openCategory(view(), row));
 }
 
 /** The product list's loads, a category's or a Home section's: the one asked for last fills. */
 const productListLoads = new LoadSeries();
 
-/** Requests a product list under the Products mask; the latest request fills. */
-export function loadProductList(path: string): void {
-  load({ path, mask: productsMask(), target: 'productslist', series: productListLoads, onNodes: fillProductList, onMoreNodes: productListGrew, onFailure: emptyProductList });
+/** Requests a product list under the Products mask; the latest request fills, and then runs `then`. */
+export function loadProductList(path: string, then?: ListFilled): void {
+  const onNodes = (nodes: CatalogueNode[], total: number): void => {
+    fillProductList(nodes, total);
+    then?.(productsList().rows);
+  };
+  load({ path, mask: productsMask(), target: 'productslist', series: productListLoads, onNodes, onMoreNodes: productListGrew, onFailure: emptyProductList });
 }
 
 /**
  * A section's product list opened from Home: the list slides in in the
  * Products tab, titled with the section, with the way back to Home.
  */
-export function openSectionList(section: { path: string; suffix: string }): void {
-  loadProductList(section.path);
+export function openSectionList(section: { path: string; suffix: string }, then?: ListFilled): void {
+  loadProductList(section.path, then);
   show(openHomeSection(view(), section));
 }

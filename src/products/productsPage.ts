@@ -29,7 +29,7 @@ export function getAllProductsPages(): Panel {
       renderRow: categoryRowElement,
       emptyText: LOADING_TEXT,
       label: 'Categories',
-      onSelect: selectCategory,
+      onSelect: (row) => selectCategory(row),
     }),
   );
   cards.addCard(

@@ -5,11 +5,24 @@
 import type { CatalogueNode } from '../catalogue/node';
 import type { Component } from '../ui/component';
 import type { List } from '../ui/list';
-import { need } from '../ui/registry';
+import { byId, need } from '../ui/registry';
 import { alertUser } from './alerts';
 import type { LoadSeries } from './requestLife';
 import { load, type Load } from './screenLoad';
 import { state } from './state';
+
+/** What waits for the rows of a tab's list, by the list's id: one waiter each. */
+const waitingForRows = new Map<string, (rows: readonly unknown[]) => void>();
+
+/**
+ * Runs `run` with the rows of a tab's list: at once when it has some, else
+ * once its load has filled it with some; a load that fails or brings none drops it.
+ */
+export function withListRows<R>(list: string, run: (rows: readonly R[]) => void): void {
+  const rows = byId<List<R>>(list)?.rows ?? [];
+  if (rows.length > 0) run(rows);
+  else waitingForRows.set(list, run as (rows: readonly unknown[]) => void);
+}
 
 export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onFailure'> {
   /** The list the reply fills, one row per node. */
@@ -28,13 +41,18 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     ...request,
     target: request.list,
     onNodes: (nodes, total) => {
-      need<List<R>>(request.list).setRowsOf(nodes, request.row, total);
+      const list = need<List<R>>(request.list);
+      list.setRowsOf(nodes, request.row, total);
       // Filled (also by a load sent again once back online): the next entry does not ask again.
       state[request.flag] = total > 0;
+      const waiting = waitingForRows.get(request.list);
+      waitingForRows.delete(request.list);
+      if (total > 0) waiting?.(list.rows);
     },
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: () => {
       state[request.flag] = false;
+      waitingForRows.delete(request.list);
     },
   });
 }

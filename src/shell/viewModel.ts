@@ -44,6 +44,8 @@ export interface View {
   readonly productsHeading: 'journey' | 'category' | 'plain';
   readonly list: ProductListShown | undefined;
   readonly product: CatalogueValue | undefined;
+  /** The detail shows a product of the list on show, or the teaser's product opened by view-details. */
+  readonly detailOf: 'list' | 'teaser';
   readonly article: CatalogueValue | undefined;
   /** My Account: the bag has items (EDIT can show), and edit mode is on (DONE shows). */
   readonly bagFilled: boolean;
@@ -58,6 +60,7 @@ export const START_VIEW: View = {
   productsHeading: 'journey',
   list: undefined,
   product: undefined,
+  detailOf: 'list',
   article: undefined,
   bagFilled: false,
   editing: false,
@@ -138,7 +141,7 @@ export function openCategory(view: View, category: { id: CatalogueValue; title: 
 }
 
 export function openProduct(view: View, product: CatalogueValue): View {
-  return { ...view, product, cards: { ...view.cards, products: 2 } };
+  return { ...view, product, detailOf: 'list', cards: { ...view.cards, products: 2 } };
 }
 
 /** The card asked for cannot show its content: the stack goes back from it to the card before. */
@@ -165,7 +168,7 @@ export function beginHomeDetail(view: View, journey: HomeJourney): View {
 
 /** View-details' reply: the detail card in the Products tab, from whichever tab shows. */
 export function showHomeDetail(view: View, product: CatalogueValue): View {
-  return openProduct(enterTab(view, Tabs.products), product);
+  return { ...openProduct(enterTab(view, Tabs.products), product), detailOf: 'teaser' };
 }
 
 /**

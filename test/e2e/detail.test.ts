@@ -103,7 +103,7 @@ describe('product detail', () => {
       const link = page.locator('#prdBottDetails td').first().getByText('Request Inquiry');
       await link.tap();
       expect(await app.opened()).toEqual([[inquiryLink(settings.inquiryRecipients, title), '_self']]);
-      expect(page.url()).toBe(shop.server.url);
+      expect(page.url().split('#')[0]).toBe(shop.server.url);
       expect(app.errors).toEqual([]);
     }));
 

@@ -113,7 +113,7 @@ it('runs none of the corpus fed as titles, values and photos through the detail 
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as unknown as { __xss: string[] }).__xss)).toEqual([]);
     expect(pageErrors).toEqual([]);
-    expect(page.url()).toBe(start);
+    expect(page.url().split('#')[0]).toBe(start.split('#')[0]);
 
     // The trap itself works: unsanitised markup trips it.
     await page.evaluate(() => document.body.insertAdjacentHTML('beforeend', '<img src="x:" onerror="alert(1)">'));

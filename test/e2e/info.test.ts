@@ -69,7 +69,7 @@ describe('the Info tab', () => {
         [`tel:${settings.headOfficePhone}`, '_self'],
         [`mailto:${settings.inquiryRecipients}?subject=Contact Us`, '_self'],
       ]);
-      expect(page.url()).toBe(shop.server.url);
+      expect(page.url().split('#')[0]).toBe(shop.server.url);
       expect(await page.locator('#tbInfo').getAttribute('aria-selected')).toBe('true');
       expect(await card(page)).toBe('0');
       expect(app.errors).toEqual([]);
@@ -94,7 +94,7 @@ describe('the Info tab', () => {
       await fallback.getByText('Open in Maps').tap();
       const { lat, lng } = settings.shopPosition;
       expect(await app.opened()).toEqual([[`https://www.google.com/maps/search/?api=1&query=${lat},${lng}`, '_blank']]);
-      expect(page.url()).toBe(shop.server.url);
+      expect(page.url().split('#')[0]).toBe(shop.server.url);
 
       await page.tap('#backInfoButton');
       expect(await card(page)).toBe('0');

@@ -116,7 +116,7 @@ describe('the news list and an article', () => {
         expect(await dangerousParts(page)).toEqual([]);
         expect(await details.locator('a').count()).toBe(1);
         expect(await app.opened()).toEqual([]);
-        expect(page.url()).toBe(shop.server.url);
+        expect(page.url().split('#')[0]).toBe(shop.server.url);
       },
       {
         beforeLoad: async (page) => {
@@ -158,7 +158,7 @@ describe('the news list and an article', () => {
         expect(served).toBe(payloads.length);
         expect(failures).toEqual([]);
         expect(await ran(page)).toEqual([]);
-        expect(page.url()).toBe(shop.server.url);
+        expect(page.url().split('#')[0]).toBe(shop.server.url);
         expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
       },
       {

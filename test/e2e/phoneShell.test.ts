@@ -128,7 +128,7 @@ describe('inside the phone shell', () => {
         .poll(() => native.callsTo('AppLauncher', 'openUrl'))
         .toEqual([{ url: `tel:${settings.headOfficePhone}` }, { url: `mailto:${settings.inquiryRecipients}?subject=Contact Us` }]);
       expect(await app.opened()).toEqual([]);
-      expect(page.url()).toBe(shop.server.url);
+      expect(page.url().split('#')[0]).toBe(shop.server.url);
       expect(app.errors).toEqual([]);
     }));
 

@@ -12,6 +12,7 @@ import { useShellBrowser } from '../inAppBrowser';
 import { useShellOpener } from '../links';
 import { useShellPreferences } from '../preferences';
 import { useShellStorage } from '../secureStorage';
+import { bindAppUrls } from './appUrls';
 import { bindHardwareBack } from './back';
 import { nativeBrowser } from './browser';
 import { nativeTransport } from './http';
@@ -23,6 +24,8 @@ import { nativeStorage } from './storage';
 export interface ShownApp {
   /** Applies the app's back rules; false where there is nothing left to go back to. */
   back: () => boolean;
+  /** Opens the screen a web link to the app names (an App Link); absent on the failure screen. */
+  openLink?: (url: string) => void;
 }
 
 /** The shell's part once the app has started. */
@@ -40,6 +43,7 @@ export function startShell(): PhoneShell {
   return {
     shown(app) {
       bindHardwareBack(App, app.back);
+      if (app.openLink) bindAppUrls(App, app.openLink);
       SplashScreen.hide().catch(() => {});
     },
   };

@@ -59,7 +59,7 @@ async function nativeHttp({ url, method = 'GET', headers = {}, data }: NativeHtt
  * published JavaScript run on top of it unchanged: a plugin method listed in the headers
  * goes to `nativePromise`, an event listener to `nativeCallback`.
  */
-export async function installPhoneShell(page: Page, preferences: Record<string, string> = {}): Promise<PhoneShellStandIn> {
+export async function installPhoneShell(page: Page, preferences: Record<string, string> = {}, launchUrl?: string): Promise<PhoneShellStandIn> {
   await page.exposeFunction('__nativeHttp', nativeHttp);
   const kept = new Map(Object.entries(preferences));
   await page.exposeFunction('__nativePreferences', (method: 'get' | 'set' | 'remove', { key, value }: { key: string; value?: string }) => {
@@ -76,6 +76,10 @@ export async function installPhoneShell(page: Page, preferences: Record<string, 
     secure.set(prefixedKey, data ?? '');
     return {};
   });
+  // The link the phone started the app with, as App.getLaunchUrl tells it (none: an empty answer).
+  await page.addInitScript((url) => {
+    (window as unknown as Record<string, unknown>).__launchUrl = url;
+  }, launchUrl ?? null);
   await page.addInitScript(() => {
     type Options = Record<string, unknown>;
     type Callback = (data: unknown) => void;
@@ -85,6 +89,7 @@ export async function installPhoneShell(page: Page, preferences: Record<string, 
     const answers: Record<string, (options: Options) => unknown> = {
       'CapacitorHttp.request': (options) => (w.__nativeHttp as (o: Options) => Promise<unknown>)(options),
       'App.exitApp': () => undefined,
+      'App.getLaunchUrl': () => (w.__launchUrl ? { url: w.__launchUrl } : {}),
       'AppLauncher.openUrl': () => ({ completed: true }),
       'InAppBrowser.openInWebView': () => undefined,
       'InAppBrowser.close': () => undefined,
