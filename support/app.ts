@@ -111,3 +111,9 @@ export async function waitForMark(page: Page, name: string, count = 1): Promise<
 export function pathOf(request: string): string {
   return request.split('?')[0] ?? '';
 }
+
+/** A new start of the app in the same page, at its own address: a reload of a screen's address would open that screen again. */
+export async function reloadAtStart(page: Page): Promise<void> {
+  await page.evaluate(() => history.replaceState(history.state, '', location.pathname + location.search));
+  await page.reload();
+}

@@ -6,7 +6,7 @@ import type { Route } from '../../server/app';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox, type TwitterSandbox } from '../../server/twitterSandbox';
 import { TWITTER_FIELDS } from '../../src/shell/settings';
-import { openApp, type AppPage, waitForMark } from '../../support/app';
+import { openApp, reloadAtStart, type AppPage, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
 
 const SANDBOX = '/twitter-sandbox/';
@@ -86,7 +86,7 @@ async function openLongProduct(app: AppPage, nth = 0): Promise<string> {
 
 /** A new start of the app in the same page: what survives is what the app stored. */
 async function restart(app: AppPage): Promise<void> {
-  await app.page.reload();
+  await reloadAtStart(app.page);
   await waitForMark(app.page, 'app:launched');
 }
 

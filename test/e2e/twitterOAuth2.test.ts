@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
 import { ACCESS_TOKEN_LIFETIME_MS, DEMO_OAUTH2_CLIENT } from '../../server/twitterSandboxOAuth2';
-import { waitForMark, type AppPage } from '../../support/app';
+import { reloadAtStart, waitForMark, type AppPage } from '../../support/app';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { useShop } from './support/shop';
 
@@ -119,7 +119,7 @@ describe('X sign-in with OAuth 2.0 inside the phone shell', () => {
         expect(pageRequests).toEqual([]);
 
         // A new start: the stored tokens post at once.
-        await page.reload();
+        await reloadAtStart(page);
         await waitForMark(page, 'app:launched');
         await openProduct(page, 1);
         await page.tap('#twbutt');
@@ -129,7 +129,7 @@ describe('X sign-in with OAuth 2.0 inside the phone shell', () => {
 
         // Two hours on, the access token has expired: one renewal, and the rotated pair kept.
         clockShift += ACCESS_TOKEN_LIFETIME_MS + 1000;
-        await page.reload();
+        await reloadAtStart(page);
         await waitForMark(page, 'app:launched');
         await openProduct(page, 2);
         await page.tap('#twbutt');

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Route } from '../../server/app';
-import { DIST, waitForMark } from '../../support/app';
+import { DIST, reloadAtStart, waitForMark } from '../../support/app';
 import { CHROMIUM_FLAGS, findChromium } from '../../support/chromium';
 import { useShop } from './support/shop';
 
@@ -28,7 +28,7 @@ async function workerReady(page: Page): Promise<void> {
 
 async function reloadControlled(page: Page): Promise<void> {
   await workerReady(page);
-  await page.reload();
+  await reloadAtStart(page);
   await waitForMark(page, 'app:launched');
   expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
 }
@@ -97,7 +97,7 @@ describe('offline', () => {
       await workerReady(page);
 
       await context.setOffline(true);
-      await page.reload();
+      await reloadAtStart(page);
       await waitForMark(page, 'app:launched');
       expect(await page.locator('#tbHome').getAttribute('aria-selected')).toBe('true');
       await expect.poll(() => page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals cannot be loaded yet: you are offline.');
@@ -152,7 +152,7 @@ describe('a visit the worker controls', () => {
       await waitForMark(page, 'app:fill:categorylist');
 
       await context.setOffline(true);
-      await page.reload();
+      await reloadAtStart(page);
       await waitForMark(page, 'app:launched');
       await page.tap('#tbProducts');
       // Whatever the category load ends in, the list it leaves has no rows, and the user is told why.
