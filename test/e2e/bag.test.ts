@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
-import { BAG_KEY, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
+import { BAG_KEY, bagText, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequestLink } from '../../src/sharing/links';
 import { openApp, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
@@ -139,6 +139,24 @@ describe('the bag kept in the browser', () => {
       expect(await page.evaluate((key) => localStorage.getItem(key), SET_ASIDE_KEY)).toBe(text);
       await addProducts(page, 1);
       expect(await badge(page).textContent()).toBe('1');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows a stored product the catalogue no longer has as it was stored, and mails it', async () => {
+    const gone = { id: 987_654, image: '', title: 'Discontinued Brace' };
+    const app = await openApp(shop.browser, shop.server, {
+      beforeLoad: async (page) => void (await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [BAG_KEY, bagText([gone])] as const)),
+    });
+    const { page } = app;
+    try {
+      await expect.poll(() => badge(page).textContent()).toBe('1');
+      await page.tap('#tbAccount');
+      expect(await rowTitles(page)).toEqual(['Discontinued Brace']);
+      await page.tap('#buttonAccount');
+      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, ['Discontinued Brace']), '_self']]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
