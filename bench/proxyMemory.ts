@@ -3,9 +3,10 @@
 // about 1 MB that inflates to 1 GB; 32 and 16 browsers ask at once. Resident memory before,
 // at its highest (sampled every 100 ms), and 10 s after the last answer.
 
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gzipSync } from 'node:zlib';
+import { streamPaddedReply } from '../support/paddedReply';
 import { residentMb, sleep, startServerProcess } from './serverProcess';
 import { printTable } from './table';
 
@@ -13,29 +14,21 @@ const MB = 1024 * 1024;
 const BIG_REPLY = 40 * MB;
 const AFTER_MS = 10_000;
 
+/**
+ * The first burst after the start also grows what any Node server grows once it has worked
+ * (compiled code, the heap's young generation); it is shown, and the runs after it show what
+ * a burst itself keeps.
+ */
+const RUNS = [
+  ['40 MB replies, the first burst after the start', 'json/big', 32],
+  ['40 MB replies', 'json/big', 32],
+  ['gzip bombs (1 MB -> 1 GB)', 'json/bomb', 16],
+] as const;
+
 /** A gzip body of concatenated members: `cb(` and spaces, about 1 MB that inflates to 1 GB. */
 function gzipBomb(): Buffer {
   const member = gzipSync(Buffer.alloc(64 * MB, 0x20), { level: 9 });
   return Buffer.concat([gzipSync(Buffer.from('cb(')), ...Array.from({ length: 16 }, () => member)]);
-}
-
-/** Writes `total` bytes of `cb(` and padding, as fast as the proxy takes them. */
-function streamBig(res: ServerResponse): void {
-  const piece = Buffer.alloc(MB, 0x20);
-  let written = 0;
-  res.writeHead(200, { 'Content-Type': 'text/javascript' });
-  res.write('cb(');
-  const more = (): void => {
-    while (written < BIG_REPLY) {
-      written += piece.length;
-      if (!res.write(piece)) {
-        res.once('drain', more);
-        return;
-      }
-    }
-    res.end();
-  };
-  more();
 }
 
 async function standInShop(): Promise<{ shop: Server; root: string }> {
@@ -43,7 +36,7 @@ async function standInShop(): Promise<{ shop: Server; root: string }> {
   const shop = createServer((req, res) => {
     res.on('error', () => undefined);
     if (req.url?.startsWith('/json/bomb')) res.writeHead(200, { 'Content-Type': 'text/javascript', 'Content-Encoding': 'gzip' }).end(bomb);
-    else streamBig(res);
+    else void streamPaddedReply(res, BIG_REPLY, MB);
   });
   await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
   return { shop, root: `http://127.0.0.1:${(shop.address() as AddressInfo).port}` };
@@ -86,7 +79,7 @@ export async function proxyMemoryRun(): Promise<void> {
   try {
     await sleep(5000);
     const rows: string[][] = [];
-    for (const [label, path, parallel] of [['40 MB replies', 'json/big', 32], ['gzip bombs (1 MB -> 1 GB)', 'json/bomb', 16]] as const) {
+    for (const [label, path, parallel] of RUNS) {
       const before = await residentMb(pid);
       let peak = before;
       const sampler = setInterval(() => void residentMb(pid).then((mb) => (peak = Math.max(peak, mb))), 100);

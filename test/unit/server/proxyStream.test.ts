@@ -6,33 +6,13 @@ import { runInNewContext } from 'node:vm';
 import { brotliCompressSync, deflateSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { proxyBudget } from '../../../server/proxyBudget';
+import { streamPaddedReply } from '../../../support/paddedReply';
 import { startTestServer, type TestServer } from './support';
 
 const MB = 1024 * 1024;
 const JSONP = 'cb({"nodes":[{"node":{"Id":"7","name":"From the shop"}}]})';
 /** A 4 KB gzip body that inflates to 4 MB. */
 const BOMB = gzipSync(Buffer.concat([Buffer.from('cb('), Buffer.alloc(4 * MB, 0x20)]));
-
-/** Writes `cb(` and then `total` bytes in 64 KB pieces, as fast as the reader takes them; resolves with what it got to write. */
-function stream(res: ServerResponse, total: number): Promise<number> {
-  const piece = Buffer.alloc(64 * 1024, 0x20);
-  let written = 0;
-  res.writeHead(200, { 'Content-Type': 'text/javascript' }).write('cb(');
-  return new Promise((resolve) => {
-    res.on('close', () => resolve(written));
-    const more = (): void => {
-      while (written < total) {
-        written += piece.length;
-        if (!res.write(piece)) {
-          res.once('drain', more);
-          return;
-        }
-      }
-      res.end();
-    };
-    more();
-  });
-}
 
 let shop: Server;
 const acceptEncodings: (string | undefined)[] = [];
@@ -59,8 +39,8 @@ beforeAll(async () => {
       '/json/br': () => coded('br', brotliCompressSync(JSONP)),
       '/json/compress': () => coded('compress', Buffer.from(JSONP)),
       '/json/bomb': () => coded('gzip', BOMB),
-      '/json/huge': () => streamed.push(stream(res, 128 * MB)),
-      '/json/eight': () => streamed.push(stream(res, 8 * MB)),
+      '/json/huge': () => streamed.push(streamPaddedReply(res, 128 * MB, 64 * 1024)),
+      '/json/eight': () => streamed.push(streamPaddedReply(res, 8 * MB, 64 * 1024)),
       '/json/declared-huge': () => res.writeHead(200, { 'Content-Length': String(40 * MB) }).write('cb('),
       '/json/hold': () => {
         res.writeHead(200).write(`cb(${' '.repeat(Number(new URL(req.url ?? '', 'http://x').searchParams.get('pad') ?? 0))}`);
