@@ -10,10 +10,14 @@ import { Writable, pipeline, type Transform } from 'node:stream';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import type { CatalogueQuery } from './catalogueQuery';
 import { CATALOGUE_TYPE, sendCatalogueFailure, successHeaders } from './jsonp';
+import { pausableTimer, type PausableTimer } from './pausableTimer';
 import { proxyBudget, type BudgetLimits, type BudgetTicket, type ProxyBudget } from './proxyBudget';
 
 export interface ProxyLimits extends BudgetLimits {
+  /** The shop's time to answer whole; the time spent waiting for the browser to take what came is not counted. */
   timeoutMs: number;
+  /** The longest one answer may take in all, the browser's reading included. */
+  lifetimeMs: number;
   /** The most bytes of one reply, counted after any decompression. */
   maxBytes: number;
 }
@@ -21,6 +25,8 @@ export interface ProxyLimits extends BudgetLimits {
 /** A 20,000-product reply is about 4 MB. */
 export const PROXY_LIMITS: ProxyLimits = {
   timeoutMs: 20_000,
+  // A 4 MB reply to a phone on 1 Mbit/s takes some 35 s.
+  lifetimeMs: 180_000,
   maxBytes: 32 * 1024 * 1024,
   budgetBytes: 64 * 1024 * 1024,
   budgetRequests: 16,
@@ -75,13 +81,21 @@ function statusFault(status: number): ShopFault | undefined {
  * the budget, holds the first ones until they show the callback's call, then writes the
  * head and passes every piece on as the browser takes it.
  */
-function browserSink(res: ServerResponse, callback: string, proxy: ShopProxy, ticket: BudgetTicket): Writable {
+function browserSink(res: ServerResponse, callback: string, proxy: ShopProxy, ticket: BudgetTicket, shopTime: PausableTimer): Writable {
   const expected = Buffer.from(`${callback}(`);
   let received = 0;
   let held: Buffer | undefined = Buffer.alloc(0);
+  // While the browser has not taken what came, the shop is not the one keeping the answer.
   const forward = (chunk: Buffer, done: (error?: Error) => void): void => {
-    if (res.write(chunk)) done();
-    else res.once('drain', () => done());
+    if (res.write(chunk)) {
+      done();
+      return;
+    }
+    shopTime.pause();
+    res.once('drain', () => {
+      shopTime.resume();
+      done();
+    });
   };
   return new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -136,13 +150,13 @@ function sendRequest(url: string, signal: AbortSignal): Promise<IncomingMessage>
 }
 
 /** Streams `upstream`'s body through its decoder into the browser's answer; resolves when it is all there. */
-function relay(upstream: IncomingMessage, res: ServerResponse, checked: CatalogueQuery, proxy: ShopProxy, ticket: BudgetTicket): Promise<void> {
+function relay(upstream: IncomingMessage, res: ServerResponse, checked: CatalogueQuery, proxy: ShopProxy, ticket: BudgetTicket, shopTime: PausableTimer): Promise<void> {
   const declared = Number(upstream.headers['content-length'] ?? 0);
   const decoders = decoderFor(upstream.headers['content-encoding']);
   if (decoders.length === 0 && declared > proxy.limits.maxBytes) {
     throw new ShopFault(`the reply of ${declared} bytes is over the limit of ${proxy.limits.maxBytes}`);
   }
-  const sink = browserSink(res, checked.callback, proxy, ticket);
+  const sink = browserSink(res, checked.callback, proxy, ticket, shopTime);
   return new Promise((resolve, reject) => {
     pipeline([upstream, ...decoders, sink], (error) => (error ? reject(error) : resolve()));
   });
@@ -157,7 +171,9 @@ export async function forwardCatalogueRequest(res: ServerResponse, proxy: ShopPr
   }
   const url = `${proxy.root}${path}?${checked.query}`;
   const stop = new AbortController();
-  const timer = setTimeout(() => stop.abort(new ShopFault(`no complete answer within ${proxy.limits.timeoutMs} ms`)), proxy.limits.timeoutMs);
+  const { timeoutMs, lifetimeMs } = proxy.limits;
+  const shopTime = pausableTimer(timeoutMs, () => stop.abort(new ShopFault(`no complete answer within ${timeoutMs} ms`)));
+  const lifetime = setTimeout(() => stop.abort(new ShopFault(`the browser took more than ${lifetimeMs} ms to take the answer`)), lifetimeMs);
   let browserLeft = false;
   // A browser that gives up takes the shop's reply with it.
   const onClose = (): void => {
@@ -175,7 +191,7 @@ export async function forwardCatalogueRequest(res: ServerResponse, proxy: ShopPr
       sendCatalogueFailure(res, upstream.statusCode ?? 502, `The shop answered HTTP ${upstream.statusCode}.`);
       return;
     }
-    await relay(upstream, res, checked, proxy, ticket);
+    await relay(upstream, res, checked, proxy, ticket, shopTime);
   } catch (error) {
     if (browserLeft) return;
     const reason = stop.signal.aborted ? stop.signal.reason : error;
@@ -184,7 +200,8 @@ export async function forwardCatalogueRequest(res: ServerResponse, proxy: ShopPr
     if (res.headersSent) res.destroy();
     else sendCatalogueFailure(res, 502, 'The shop did not answer.');
   } finally {
-    clearTimeout(timer);
+    shopTime.clear();
+    clearTimeout(lifetime);
     res.off('close', onClose);
     ticket.release();
   }

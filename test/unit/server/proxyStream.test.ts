@@ -27,6 +27,8 @@ let proxy: TestServer;
 let small: TestServer;
 let fewRequests: TestServer;
 let fewBytes: TestServer;
+/** 300 ms of the shop's time, 1.2 s in all. */
+let hurried: TestServer;
 
 beforeAll(async () => {
   shop = createServer((req, res) => {
@@ -51,16 +53,17 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => shop.listen(0, '127.0.0.1', resolve));
   const root = `http://127.0.0.1:${(shop.address() as AddressInfo).port}`;
-  [proxy, small, fewRequests, fewBytes] = await Promise.all([
+  [proxy, small, fewRequests, fewBytes, hurried] = await Promise.all([
     startTestServer({ proxy: root }),
     startTestServer({ proxy: root, proxyLimits: { maxBytes: 2 * MB } }),
     startTestServer({ proxy: root, proxyLimits: { budgetRequests: 2 } }),
     startTestServer({ proxy: root, proxyLimits: { budgetBytes: MB } }),
+    startTestServer({ proxy: root, proxyLimits: { timeoutMs: 300, lifetimeMs: 1200 } }),
   ]);
 });
 afterAll(async () => {
   release();
-  await Promise.all([proxy, small, fewRequests, fewBytes].map((server) => server.close()));
+  await Promise.all([proxy, small, fewRequests, fewBytes, hurried].map((server) => server.close()));
   shop.closeAllConnections();
   await new Promise((resolve) => shop.close(resolve));
 });
@@ -74,10 +77,14 @@ interface Reply {
   whole: Promise<{ body: string; bytes: number; cut: boolean }>;
 }
 
-/** A GET whose answer is given as soon as its head is in, its body as it comes. */
-function open(server: TestServer, target: string): Promise<Reply> {
+/** A GET whose answer is given as soon as its head is in, its body as it comes (read only after `readAfterMs`). */
+function open(server: TestServer, target: string, readAfterMs = 0): Promise<Reply> {
   return new Promise((resolve, reject) => {
     get({ host: '127.0.0.1', port: server.port, path: target }, (res) => {
+      if (readAfterMs > 0) {
+        res.pause();
+        setTimeout(() => res.resume(), readAfterMs);
+      }
       const chunks: Buffer[] = [];
       let bytes = 0;
       let sawFirst: (text: string) => void = () => undefined;
@@ -138,6 +145,18 @@ describe('streamed proxy replies', () => {
       expect(bytes).toBeLessThan(total);
       expect(lines()).toHaveLength(1);
       expect(lines()[0]).toMatch(/over the limit of 2097152 bytes/);
+    });
+  });
+
+  it('gives a browser that reads slowly the whole reply: the shop is timed, not the browser, up to a limit of its own', async () => {
+    await withLog(async (lines) => {
+      const slow = await (await open(hurried, '/json/eight?callback=cb', 700)).whole;
+      expect(slow).toMatchObject({ bytes: 8 * MB + 3, cut: false });
+      expect(lines()).toEqual([]);
+      const stalled = await (await open(hurried, '/json/eight?callback=cb', 2500)).whole;
+      expect(stalled.cut).toBe(true);
+      expect(lines()).toHaveLength(1);
+      expect(lines()[0]).toMatch(/the browser took more than 1200 ms/);
     });
   });
 
