@@ -103,6 +103,8 @@ export class List<R> extends Component<HTMLDivElement> {
   /** The row the keyboard is on, or -1, and its drawn element. */
   private active = -1;
   private activeNode: HTMLElement | undefined;
+  /** A row opened by the keyboard before its source came, or -1: it opens when the source comes, while the keyboard still waits on it. */
+  private pending = -1;
 
   constructor(
     id: string,
@@ -171,6 +173,7 @@ export class List<R> extends Component<HTMLDivElement> {
     this.items = rows;
     this.marks.clear();
     this.active = -1;
+    this.pending = -1;
     this.clearDrawn();
     this.draw();
     // Rows that come in while the keyboard waits on the list: it is on the first.
@@ -180,6 +183,7 @@ export class List<R> extends Component<HTMLDivElement> {
   /** Takes one row out; the rows after it move up, keeping their marks. */
   removeRow(index: number): void {
     if (index < 0 || index >= this.items.length) return;
+    this.pending = -1;
     this.items = RowModel.of(this.items.all().filter((_, i) => i !== index));
     const kept = [...this.marks].filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
     this.marks.clear();
@@ -233,7 +237,8 @@ export class List<R> extends Component<HTMLDivElement> {
       this.activate(Math.max(0, Math.min(last, move)));
     } else if ((event.key === 'Enter' || event.key === ' ') && this.active >= 0) {
       event.preventDefault();
-      this.open(this.active);
+      if (this.items.at(this.active) === undefined) this.pending = this.active;
+      else this.open(this.active);
     }
   }
 
@@ -310,6 +315,15 @@ export class List<R> extends Component<HTMLDivElement> {
     }
     if (this.selectable) this.markActive();
     if (this.drawn.size < last - first) this.scheduleMargin();
+    this.openPending();
+  }
+
+  /** Opens the row Enter was pressed on before its source came, once it has come, unless the keyboard has left it. */
+  private openPending(): void {
+    if (this.pending < 0 || this.items.at(this.pending) === undefined) return;
+    const index = this.pending;
+    this.pending = -1;
+    if (index === this.active && document.activeElement === this.el) this.open(index);
   }
 
   private scheduleMargin(): void {

@@ -187,6 +187,45 @@ describe('a list filled from sources', () => {
   });
 });
 
+describe('Enter on a row whose source has not come', () => {
+  const rowOf = (source: Row): Row => ({ id: source.id, name: source.name });
+
+  /** A list of 10 rows with 3 sources come, the keyboard on the last row and Enter pressed there. */
+  function waitingOnLast() {
+    const made = makeList([]);
+    const sources = table(3);
+    made.list.setRowsOf(sources, rowOf, 10);
+    made.list.el.focus();
+    press(made.list, 'End', 'Enter');
+    const come = () => {
+      sources.push(...table(10).slice(3));
+      made.list.sourcesGrew();
+    };
+    return { ...made, come };
+  }
+
+  it('opens the row once, when its source comes', () => {
+    const { list, opened, come } = waitingOnLast();
+    list.sourcesGrew();
+    expect(opened).toEqual([]);
+    come();
+    list.sourcesGrew();
+    expect(opened).toEqual([['p9', 9]]);
+    expect(marked(list)).toEqual(['p9']);
+  });
+
+  it.each([
+    ['the keyboard moved on', (list: List<Row>) => press(list, 'ArrowUp')],
+    ['the focus left the list', (list: List<Row>) => list.el.blur()],
+    ['the rows were replaced', (list: List<Row>) => list.setRowsOf(table(10, 'q'), rowOf)],
+  ])('opens nothing once %s', (_, meanwhile) => {
+    const { list, opened, come } = waitingOnLast();
+    meanwhile(list);
+    come();
+    expect(opened).toEqual([]);
+  });
+});
+
 describe('replacing and removing rows', () => {
   it('drops every mark on setRows, opens nothing and starts at the top', async () => {
     const { list, opened } = makeList(table(5000));
