@@ -3,7 +3,7 @@
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { readOnReaderThread } from '../../src/catalogue/readerThread';
 import type { ReadingJob } from '../../src/catalogue/readingJob';
-import { readReply, readReplyForLength } from '../../src/catalogue/reply';
+import { readReply, readReplyInTask } from '../../src/catalogue/reply';
 import type { ProbeWindow, Reader } from './replyTiming';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -27,7 +27,7 @@ probe.loadReply = async (url, wrapperName) => {
   readers = {
     'JSON.parse': () => JSON.parse(json),
     readReply: () => readReply(body, wrapperName),
-    readReplyForLength: () => readReplyForLength(body, wrapperName),
+    readReplyInTask: () => readReplyInTask(body, wrapperName),
     'reader thread, text given': () => onReaderThread({ wrapperName, text: body }),
     'reader thread, fetched there': () => onReaderThread({ wrapperName, url, timeoutMs: 60_000 }),
   };

@@ -6,7 +6,7 @@
  * fetching the body itself as it does in a browser (its time then holds the
  * fetch as well).
  */
-export const READERS = ['JSON.parse', 'readReply', 'readReplyForLength', 'reader thread, text given', 'reader thread, fetched there'] as const;
+export const READERS = ['JSON.parse', 'readReply', 'readReplyInTask', 'reader thread, text given', 'reader thread, fetched there'] as const;
 export type Reader = (typeof READERS)[number];
 
 export interface ReaderTiming {

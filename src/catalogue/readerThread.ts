@@ -1,18 +1,20 @@
 // The page's side of the reader thread: one worker for the run, a request per
-// reply, its batches gathered or handed on as they come.
+// reply, its slices parsed here and its nodes gathered or handed on as they come.
 
 import type { CatalogueFailure } from './failure';
+import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob } from './readingJob';
+import { sliceNodes } from './replySlices';
 
 export interface ReadingHandlers {
   /**
    * The reply's nodes, `total` of them: all of them; or, when `onMore` is given,
-   * the first batch, the same array then growing in place up to `total` as
-   * later batches come in. False: the rest of the reply is not wanted.
+   * the first ones, the same array then growing in place up to `total` as
+   * later ones come in. False: the rest of the reply is not wanted.
    */
   onReply: (nodes: CatalogueNode[], total: number) => boolean | void;
-  /** Runs after each later batch has been added to the array `onReply` had. False: the rest is not wanted. */
+  /** Runs after each addition to the array `onReply` had. False: the rest is not wanted. */
   onMore?: () => boolean | void;
   /**
    * The reply could not be read. With `onMore` given this may also follow
@@ -25,16 +27,27 @@ export interface ReadingHandlers {
 export type FallBack = (handlers: ReadingHandlers) => void;
 
 interface Reading {
+  id: number;
   handlers: ReadingHandlers;
+  fallBack: FallBack;
   nodes: CatalogueNode[];
-  /** The number of nodes of the whole reply, once its first batch has come. */
+  /** Slices come and not yet parsed. */
+  slices: string[];
+  /** Whether any slice came. */
+  sliced: boolean;
+  /** The number of nodes of the reply, once the thread has found it whole. */
   total?: number;
+  /** Whether the first slices may be used before all have parsed (see the thread's answer). */
+  early: boolean;
   /** Whether `onReply` has had the nodes. */
   handedOver: boolean;
-  fallBack: FallBack;
-  /** Answers asked of the thread and not yet given: the reply, or later batches. */
-  owed: number;
-  /** Gives the thread up when an owed answer takes longer than a living thread would. */
+  /** Whether the rest comes from the thread as parsed nodes: there were no slices, or one did not parse. */
+  asNodes: boolean;
+  /** For a reply taken as it comes: later slices are parsed once the rows filled from the first are painted. */
+  restAllowed: boolean;
+  /** Whether a turn of parsing is waiting for its task. */
+  turnAsked: boolean;
+  /** Gives the thread up when an answer it owes takes longer than a living thread would. */
   watchdog?: ReturnType<typeof setTimeout>;
 }
 
@@ -51,76 +64,150 @@ let worker: Worker | null | undefined;
 let lastId = 0;
 const readings = new Map<number, Reading>();
 
-function watch(reading: Reading, ms = THREAD_SILENCE_MS): void {
-  clearTimeout(reading.watchdog);
-  reading.watchdog = reading.owed > 0 ? setTimeout(giveUp, ms) : undefined;
+/** Whether the thread still owes the reading something: the verdict on the reply, or nodes it sends as nodes. */
+function owed(reading: Reading): boolean {
+  return reading.total === undefined || (reading.asNodes && reading.nodes.length < reading.total);
 }
 
-function end(id: number): void {
-  const reading = readings.get(id);
-  if (!reading) return;
+function watch(reading: Reading, ms = THREAD_SILENCE_MS): void {
   clearTimeout(reading.watchdog);
-  readings.delete(id);
+  reading.watchdog = owed(reading) ? setTimeout(giveUp, ms) : undefined;
+}
+
+function end(reading: Reading): void {
+  clearTimeout(reading.watchdog);
+  readings.delete(reading.id);
+}
+
+/** Ends a reading and has the thread drop it: its fetch is aborted, what it kept let go, and nothing more of it comes. */
+function drop(reading: Reading): void {
+  if (!readings.has(reading.id)) return;
+  end(reading);
+  worker?.postMessage({ id: reading.id, done: true } satisfies ReaderMessage);
+}
+
+/**
+ * The slices cannot give the nodes: the thread sends the rest as nodes. Where
+ * the slices were not sure, none of what they gave is kept.
+ */
+function askForNodes(reading: Reading): void {
+  reading.asNodes = true;
+  reading.slices.length = 0;
+  if (!reading.early) reading.nodes.length = 0;
+  worker?.postMessage({ id: reading.id, from: reading.nodes.length } satisfies ReaderMessage);
+  watch(reading);
 }
 
 function take(answer: ReadingAnswer): void {
   const reading = readings.get(answer.id);
   if (!reading) return;
-  reading.owed -= 1;
   if ('failure' in answer) {
-    end(answer.id);
+    end(reading);
     reading.handlers.onFailure(answer.failure);
     return;
   }
+  if ('slice' in answer) {
+    reading.sliced = true;
+    if (!reading.asNodes) reading.slices.push(answer.slice);
+  } else if ('total' in answer) {
+    reading.total = answer.total;
+    reading.early = answer.early;
+    // Without slices the thread sends the nodes themselves.
+    if (!reading.sliced && answer.total > 0) reading.asNodes = true;
+  } else {
+    for (const node of answer.nodes) reading.nodes.push(node);
+  }
   watch(reading);
-  const { handlers, nodes } = reading;
-  for (const node of answer.nodes) nodes.push(node);
-  reading.total = answer.total;
-  const last = nodes.length >= answer.total;
-  const first = nodes.length === answer.nodes.length;
-  let wanted: boolean | void = true;
-  if (last) end(answer.id);
-  if (reading.handedOver) {
-    wanted = handlers.onMore?.();
-  } else if (handlers.onMore || last) {
-    reading.handedOver = true;
-    wanted = handlers.onReply(nodes, answer.total);
-  }
-  if (last) return;
-  if (wanted === false) {
-    drop(answer.id);
-    return;
-  }
-  const askForMore = (batches: number) => {
-    if (!readings.has(answer.id)) return;
-    for (let ask = 0; ask < batches; ask++) worker?.postMessage({ id: answer.id, more: true } satisfies ReaderMessage);
-    reading.owed += batches;
-    watch(reading);
-  };
-  // After the first batch two are asked for, so that the next is always at hand.
-  // Rows filled from the first are painted before any later batch comes in.
-  if (!first) askForMore(1);
-  else if (reading.handedOver) afterNextPaint(() => askForMore(2));
-  else askForMore(2);
+  advance(reading, 'nodes' in answer);
 }
 
-/** The thread drops a reading: its fetch is aborted and nothing more of it comes. */
-function drop(id: number): void {
-  if (!readings.has(id)) return;
-  end(id);
-  worker?.postMessage({ id, done: true } satisfies ReaderMessage);
+/** Whether the reading may parse a slice now. */
+function mayParse(reading: Reading): boolean {
+  if (reading.asNodes || reading.slices.length === 0) return false;
+  if (reading.handedOver) return reading.restAllowed;
+  // A reply taken whole is parsed as it comes; one taken as it comes, only its first slice before its first rows, where that one may be used early.
+  return !reading.handlers.onMore || reading.nodes.length === 0 || (reading.total !== undefined && !reading.early);
 }
 
-/** Runs `work` in a task after the next frame has been painted. */
-function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => setTimeout(work));
+/**
+ * Takes the reading one step on: parses one slice if it may, hands over what
+ * it can, and asks for a turn for the next slice. `grew`: nodes came as nodes.
+ */
+function advance(reading: Reading, grew = false): void {
+  let added = grew;
+  if (mayParse(reading)) {
+    const parsed = sliceNodes(reading.slices.shift()!);
+    if (parsed) for (const node of parsed) reading.nodes.push(node);
+    else askForNodes(reading);
+    added ||= parsed !== undefined && parsed.length > 0;
+  }
+  const { total, nodes, handlers } = reading;
+  if (total === undefined) return;
+  if (nodes.length > total) {
+    if (reading.early) {
+      end(reading);
+      handlers.onFailure({});
+      return;
+    }
+    askForNodes(reading);
+  }
+  const complete = nodes.length === total;
+  // Every slice parsed and nodes missing: the text was cut otherwise than it reads.
+  if (!reading.asNodes && !complete && reading.slices.length === 0) askForNodes(reading);
+  if (!reading.handedOver) {
+    handOver(reading, complete);
+  } else {
+    if (complete) finish(reading);
+    if (added && !wanted(reading, handlers.onMore?.())) return;
+  }
+  if (readings.has(reading.id) && mayParse(reading)) askForTurn(reading);
+}
+
+/** Gives the handlers the nodes once the reply is found whole: all of them, or the first ones of a reply taken as it comes. */
+function handOver(reading: Reading, complete: boolean): void {
+  const { handlers, nodes, total } = reading;
+  // Nodes parsed from slices not known to be sure are used only once all are in; nodes the thread sent are sure.
+  if (!complete && (!handlers.onMore || nodes.length === 0 || !(reading.early || reading.asNodes))) return;
+  reading.handedOver = true;
+  if (complete) finish(reading);
+  if (!wanted(reading, handlers.onReply(nodes, total!)) || complete) return;
+  // The rows filled from the first nodes are painted before the rest is parsed.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      reading.restAllowed = true;
+      if (readings.has(reading.id)) advance(reading);
+    }),
+  );
+}
+
+/** A handler's answer: false drops the reading. */
+function wanted(reading: Reading, answer: boolean | void): boolean {
+  if (answer !== false) return true;
+  drop(reading);
+  return false;
+}
+
+/** The page has every node: the reading ends and the thread lets go of the reply. */
+function finish(reading: Reading): void {
+  if (reading.asNodes) end(reading);
+  else drop(reading);
+}
+
+/** Parses the next slice in a task of its own, so that no task holds two. */
+function askForTurn(reading: Reading): void {
+  if (reading.turnAsked) return;
+  reading.turnAsked = true;
+  void nextTask().then(() => {
+    reading.turnAsked = false;
+    if (readings.has(reading.id)) advance(reading);
+  });
 }
 
 /**
  * Handlers for reading on the page, from the start, a reply whose first nodes
- * the thread had handed over: the nodes not yet had are added to the array
- * `onReply` had, and `onMore` runs once. A reply that no longer has the
- * length of the one handed over cannot continue it, and fails.
+ * were handed over: the nodes not yet had are added to the array `onReply`
+ * had, and `onMore` runs once. A reply that no longer has the length of the
+ * one handed over cannot continue it, and fails.
  */
 function continuing(reading: Reading): ReadingHandlers {
   const { handlers, nodes, total } = reading;
@@ -139,15 +226,15 @@ function continuing(reading: Reading): ReadingHandlers {
 
 /**
  * A thread that cannot start (its script missing, workers refused), fails or
- * falls silent sends every reading it had back to the page, to be read there
- * from the start; one whose first nodes were handed over continues from them.
+ * falls silent sends every reading that still waits on it back to the page, to
+ * be read there from the start; one whose first nodes were handed over
+ * continues from them. A reading that has all its slices goes on without it.
  */
 function giveUp(): void {
   worker?.terminate();
   worker = null;
-  const waiting = [...readings.values()];
-  for (const reading of waiting) clearTimeout(reading.watchdog);
-  readings.clear();
+  const waiting = [...readings.values()].filter(owed);
+  for (const reading of waiting) end(reading);
   for (const reading of waiting) reading.fallBack(reading.handedOver ? continuing(reading) : reading.handlers);
 }
 
@@ -187,10 +274,21 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     return;
   }
   lastId += 1;
-  const id = lastId;
-  const reading: Reading = { handlers, nodes: [], handedOver: false, fallBack, owed: 1 };
-  readings.set(id, reading);
-  thread.postMessage({ ...job, id } satisfies ReaderMessage);
+  const reading: Reading = {
+    id: lastId,
+    handlers,
+    fallBack,
+    nodes: [],
+    slices: [],
+    sliced: false,
+    early: false,
+    handedOver: false,
+    asNodes: false,
+    restAllowed: false,
+    turnAsked: false,
+  };
+  readings.set(reading.id, reading);
+  thread.postMessage({ ...job, id: reading.id } satisfies ReaderMessage);
   watch(reading, ('timeoutMs' in job ? job.timeoutMs : 0) + THREAD_SILENCE_MS);
-  signal?.addEventListener('abort', () => drop(id), { once: true });
+  signal?.addEventListener('abort', () => drop(reading), { once: true });
 }

@@ -1,35 +1,68 @@
 // What the reader thread is asked and answers: a catalogue reply, read and
-// checked in full there, then handed to the page in batches.
+// checked in full there, its nodes crossing to the page as slices of its text.
 
 import { fetchTransport, textOfGet, type HttpTransport } from '../platform/http';
 import { failureOf, type CatalogueFailure } from './failure';
-import type { CatalogueNode } from './node';
-import { readReply } from './reply';
+import { nodeOf, type CatalogueNode } from './node';
+import { nodesElements, unwrap } from './reply';
+import { elementsText, nodesSlices, type ElementsText } from './replySlices';
 
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
 export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
 
-/** What the page sends: a reply to read; the wish for the next batch of one being handed over, or for none of it any more. */
-export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; more: true } | { id: number; done: true };
+/**
+ * What the page sends: a reply to read; the wish for the nodes of one from an
+ * index on as parsed nodes (its slices could not be used); or for none of it
+ * any more, which also lets go of what the thread kept of it.
+ */
+export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; from: number } | { id: number; done: true };
 
-/** A batch of a reply's nodes, with the number of nodes the whole reply holds; or why the reply could not be read. */
-export type ReadingAnswer = { id: number; nodes: CatalogueNode[]; total: number } | { id: number; failure: CatalogueFailure };
+/**
+ * What the thread answers, in this order: slices of the text of the reply's
+ * elements; then the number of nodes of the reply, once it has been read and
+ * found whole, or why it could not be read; then, only where there were no
+ * slices or the page asks for them, the nodes themselves in batches. `early`
+ * says the page may use the first slices before it has parsed them all.
+ */
+export type ReadingAnswer =
+  | { id: number; slice: string }
+  | { id: number; total: number; early: boolean }
+  | { id: number; nodes: CatalogueNode[] }
+  | { id: number; failure: CatalogueFailure };
 
-/** The first batch covers a tall screen of rows and its margin, so the page can fill it before the rest come in. */
+/** The first slice covers a tall screen of rows and its margin, so the page can fill it before it reads the rest. */
+export const FIRST_SLICE_CHARS = 16_000;
+/** Later slices are short enough for the page to parse each without a long task (about 1,000 list nodes). */
+export const LATER_SLICE_CHARS = 200_000;
+/** Nodes sent as nodes go in batches of this many, the first of a reply in one of `FIRST_BATCH`. */
 export const FIRST_BATCH = 64;
-/** Later batches are small enough for the page to take each in without a long task. */
 export const LATER_BATCH = 1000;
 
 /**
- * The reader thread's work. Each reply is read in full first, so that one
- * broken anywhere fails before any of its nodes is handed over; its nodes then
- * go out in order, the first batch at once and another each time the page asks
- * for more, so that the page decides when it takes them in. A reply without
- * nodes is one empty batch. A reading the page no longer wants is dropped, its
- * fetch aborted, and answered no more.
+ * Whether slices cut from the elements are surely those of the array the
+ * parse read, before the page has parsed them all: true where no `]` stands
+ * among them. The array opened first then closes at the `]` before the
+ * envelope's last `}`, so the envelope has no second `nodes` key whose array
+ * the parse would have taken instead. Where one does stand (nested arrays, a
+ * `]` in a text), the page uses the slices only once every one has parsed:
+ * only then is the text between the brackets known to be one list of values.
+ */
+function slicesSure(json: string, elements: ElementsText): boolean {
+  return json.indexOf(']', elements.from) === elements.to;
+}
+
+/**
+ * The reader thread's work. Each reply is read in full, so that one broken
+ * anywhere fails before the page uses any of its nodes. Its slices go out
+ * before that check, so that the page parses them while the thread reads; the
+ * page uses them once the thread has said the reply is whole. The thread keeps
+ * what it read until the page has all the nodes or lets the reply go. A
+ * reading the page no longer wants is dropped, its fetch aborted, and
+ * answered no more.
  */
 export class Reader {
-  private readonly unsent = new Map<number, { nodes: CatalogueNode[]; from: number }>();
+  /** The elements of each reply read, until the page has their nodes. */
+  private readonly kept = new Map<number, unknown[]>();
   /** The readings whose reply is on its way or being read. */
   private readonly reading = new Map<number, AbortController>();
 
@@ -40,38 +73,41 @@ export class Reader {
 
   async take(message: ReaderMessage): Promise<void> {
     const { id } = message;
-    if ('more' in message) {
-      this.sendBatch(id, LATER_BATCH);
-      return;
-    }
     if ('done' in message) {
       this.reading.get(id)?.abort();
-      this.unsent.delete(id);
+      this.kept.delete(id);
+      return;
+    }
+    if ('from' in message) {
+      this.sendNodes(id, message.from);
       return;
     }
     const dropped = new AbortController();
     this.reading.set(id, dropped);
     try {
       const text = 'text' in message ? message.text : await textOfGet(this.transport, message.url, message.timeoutMs, dropped.signal);
-      const nodes = readReply(text, message.wrapperName);
       if (dropped.signal.aborted) return;
-      this.unsent.set(id, { nodes, from: 0 });
+      const json = unwrap(text, message.wrapperName);
+      const elements = elementsText(json);
+      if (elements) for (const slice of nodesSlices(json, elements, FIRST_SLICE_CHARS, LATER_SLICE_CHARS)) this.post({ id, slice });
+      const read = nodesElements(json);
+      this.kept.set(id, read);
+      this.post({ id, total: read.length, early: elements !== undefined && slicesSure(json, elements) });
+      if (!elements) this.sendNodes(id, 0);
     } catch (error) {
       if (!dropped.signal.aborted) this.post({ id, failure: failureOf(error) });
-      return;
     } finally {
       this.reading.delete(id);
     }
-    this.sendBatch(id, FIRST_BATCH);
   }
 
-  private sendBatch(id: number, size: number): void {
-    const unsent = this.unsent.get(id);
-    if (!unsent) return;
-    const { nodes, from } = unsent;
-    const to = Math.min(nodes.length, from + size);
-    if (to === nodes.length) this.unsent.delete(id);
-    else unsent.from = to;
-    this.post({ id, nodes: nodes.slice(from, to), total: nodes.length });
+  /** Sends the nodes of a reply read, from an index on, in batches; then lets go of the reply. */
+  private sendNodes(id: number, from: number): void {
+    const elements = this.kept.get(id);
+    if (!elements) return;
+    this.kept.delete(id);
+    for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
+      this.post({ id, nodes: elements.slice(at, at + size).map(nodeOf) });
+    }
   }
 }

@@ -34,7 +34,7 @@ export interface CatalogueClient {
 /** Reads a reply on the page: the way without a reader thread. */
 function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers): void {
   import('./reply')
-    .then(({ readReplyForLength }) => readReplyForLength(text, wrapperName))
+    .then(({ readReplyInTask }) => readReplyInTask(text, wrapperName))
     .then((nodes) => handlers.onReply(nodes, nodes.length), () => handlers.onFailure({}));
 }
 

@@ -1,5 +1,4 @@
-import { isEmptyPicture } from '../catalogue/loose';
-import { textOf, type CatalogueNode } from '../catalogue/node';
+import { isEmptyPicture, textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { isOnline } from '../shell/connectivity';
 import type { TeaserProduct } from '../products/detail';

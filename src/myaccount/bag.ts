@@ -1,5 +1,4 @@
-import { looselyEqual } from '../catalogue/loose';
-import type { CatalogueValue } from '../catalogue/node';
+import { looselyEqual, type CatalogueValue } from '../catalogue/node';
 import type { ProductOnShow } from '../products/productOnShow';
 import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';

@@ -1,8 +1,7 @@
 // The bag kept between runs and between the tabs of one browser. Only what a bag
 // row needs is stored (id, picture, title): prices and details are the shop's and
 // come anew from the catalogue.
-import { looselyEqual } from '../catalogue/loose';
-import { textOf } from '../catalogue/node';
+import { looselyEqual, textOf } from '../catalogue/node';
 import { preferences } from '../platform/preferences';
 import type { BagItem } from '../shell/state';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { paths } from '../../src/catalogue/paths';
-import { readReply, readReplyInSlices } from '../../src/catalogue/reply';
+import { readReply, readReplyInTask } from '../../src/catalogue/reply';
 import { requestCatalogue, requestUrl } from '../../src/catalogue/request';
 
 describe('wire form', () => {
@@ -52,7 +52,7 @@ describe('reply reading', () => {
     ['an empty body', ''],
   ])('refuses %s', async (_, body) => {
     expect(() => readReply(body, 'cb1')).toThrow();
-    await expect(readReplyInSlices(body, 'cb1')).rejects.toThrow();
+    await expect(readReplyInTask(body, 'cb1')).rejects.toThrow();
   });
 });
 

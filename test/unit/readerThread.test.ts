@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
 import type { HttpTransport } from '../../src/platform/http';
@@ -14,24 +15,52 @@ const settle = async () => {
 };
 
 describe("the reader thread's work", () => {
-  /** Runs one reading, asking for more after each batch, as the page does. */
+  /** Runs one reading; gives back what the thread answered. */
   async function read(text: string, transport = answering(text)) {
     const answers: ReadingAnswer[] = [];
     const reader = new Reader((answer) => answers.push(answer), transport);
     await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 });
-    const afterFirst = answers.length;
-    for (let asked = 0; asked < 10; asked++) await reader.take({ id: 3, more: true });
-    return { answers, afterFirst };
+    return { answers, reader };
   }
+  const slicesOf = (answers: ReadingAnswer[]) => answers.flatMap((answer) => ('slice' in answer ? [answer.slice] : []));
 
-  it('reads a reply in full, then hands its nodes over in batches, the first at once and each other when the page asks', async () => {
-    const count = FIRST_BATCH + 2 * LATER_BATCH + 66;
-    const { answers, afterFirst } = await read(body(count));
-    expect(afterFirst).toBe(1);
-    const batches = answers.map((answer) => ('nodes' in answer ? answer : undefined));
-    expect(batches.map((batch) => batch?.nodes.length)).toEqual([FIRST_BATCH, LATER_BATCH, LATER_BATCH, 66]);
-    expect(batches.every((batch) => batch?.id === 3 && batch.total === count)).toBe(true);
-    expect(batches.flatMap((batch) => batch?.nodes ?? [])).toEqual(readReply(body(count), 'cb'));
+  it('sends the text of the elements in slices, a short one first, then the number of nodes once the whole reply is read', async () => {
+    const count = 3000;
+    const { answers } = await read(body(count));
+    const slices = slicesOf(answers);
+    expect(answers.slice(0, slices.length).every((answer) => 'slice' in answer)).toBe(true);
+    expect(answers.slice(slices.length)).toEqual([{ id: 3, total: count, early: true }]);
+    expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
+    expect(slices.length).toBeGreaterThan(1);
+    expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(count), 'cb'));
+  });
+
+  it('sends the nodes from an index on when the page asks, and only once', async () => {
+    const { answers, reader } = await read(body(FIRST_BATCH + LATER_BATCH + 5));
+    answers.length = 0;
+    await reader.take({ id: 3, from: 2 });
+    await reader.take({ id: 3, from: 2 });
+    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([LATER_BATCH, FIRST_BATCH + 3]);
+    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(body(FIRST_BATCH + LATER_BATCH + 5), 'cb').slice(2));
+  });
+
+  it('sends the nodes themselves, in batches, of a reply whose envelope holds more than its nodes', async () => {
+    const count = FIRST_BATCH + LATER_BATCH + 5;
+    const text = `cb({"more":1,"nodes":${JSON.stringify(nodes(count))}})`;
+    const { answers } = await read(text);
+    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([
+      { id: 3, total: count, early: false },
+      FIRST_BATCH,
+      LATER_BATCH,
+      5,
+    ]);
+  });
+
+  it('lets a slice be used early only where no bracket closes among the elements', async () => {
+    const early = async (text: string) => (await read(text)).answers.find((answer) => 'total' in answer);
+    expect(await early(body(3))).toMatchObject({ early: true });
+    expect(await early('cb({"nodes":[{"node":{"t":"[new]"}}]})')).toMatchObject({ early: false });
+    expect(await early('cb({"nodes":[{"node":{"a":1}}],"nodes":[{"node":{"b":2}}]})')).toMatchObject({ early: false });
   });
 
   it('sends one GET of the address within the time limit', async () => {
@@ -59,17 +88,16 @@ describe("the reader thread's work", () => {
     expect(answers).toEqual([]);
   });
 
-  it('sends nothing more of a reply the page no longer wants', async () => {
-    const answers: ReadingAnswer[] = [];
-    const reader = new Reader((answer) => answers.push(answer));
-    await reader.take({ id: 4, wrapperName: 'cb', text: body(FIRST_BATCH + 5) });
-    await reader.take({ id: 4, done: true });
-    await reader.take({ id: 4, more: true });
-    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([FIRST_BATCH]);
+  it('lets go of a reply the page has let go of', async () => {
+    const { answers, reader } = await read(body(5));
+    answers.length = 0;
+    await reader.take({ id: 3, done: true });
+    await reader.take({ id: 3, from: 0 });
+    expect(answers).toEqual([]);
   });
 
-  it('answers a reply without nodes with one empty batch', async () => {
-    expect((await read(body(0))).answers).toEqual([{ id: 3, nodes: [], total: 0 }]);
+  it('answers a reply without nodes with their number, 0', async () => {
+    expect((await read(body(0))).answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, total: 0, early: true }]);
   });
 
   it.each([
@@ -78,15 +106,16 @@ describe("the reader thread's work", () => {
     ['no nodes array', answering('cb({"node":[]})'), {}],
     ['an HTTP error', answering(body(3), 502), { status: 502 }],
     ['no answer', () => Promise.reject(new TypeError('network')), {}],
-  ])('fails on %s, with the status of an HTTP error, and hands over no node', async (_, transport, failure) => {
-    expect((await read('', transport)).answers).toEqual([{ id: 3, failure }]);
+  ])('fails on %s, with the status of an HTTP error, and never gives the number of nodes', async (_, transport, failure) => {
+    const { answers } = await read('', transport);
+    expect(answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, failure }]);
   });
 
   it('reads the text another transport brought, without a request of its own', async () => {
     const transport = vi.fn(answering(''));
     const answers: ReadingAnswer[] = [];
     await new Reader((answer) => answers.push(answer), transport).take({ id: 1, wrapperName: 'cb', text: body(2) });
-    expect(answers).toEqual([{ id: 1, nodes: readReply(body(2), 'cb'), total: 2 }]);
+    expect(answers.at(-1)).toEqual({ id: 1, total: 2, early: true });
     expect(transport).not.toHaveBeenCalled();
   });
 });
@@ -94,19 +123,25 @@ describe("the reader thread's work", () => {
 /** A worker whose answers the test gives by hand. */
 class HandWorker {
   static last: HandWorker | undefined;
-  readonly asks: number[] = [];
+  /** What the page asked after the readings: the nodes from an index on, or none of them any more. */
+  readonly asks: ReaderMessage[] = [];
   onmessage: ((event: { data: ReadingAnswer }) => void) | null = null;
   onerror: (() => void) | null = null;
   constructor() {
     HandWorker.last = this;
   }
-  postMessage(message: { id: number; more?: true }): void {
-    if (message.more) this.asks.push(message.id);
+  postMessage(message: ReaderMessage): void {
+    if ('from' in message || 'done' in message) this.asks.push(message);
   }
   terminate(): void {}
+  answer(...answers: ReadingAnswer[]): void {
+    for (const data of answers) this.onmessage?.({ data });
+  }
 }
 
-const nextPaint = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+/** The text of elements of nodes with these ids, as a slice of a reply. */
+const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
+
 
 describe('reading on the reader thread, from the page', () => {
   beforeEach(() => {
@@ -126,17 +161,18 @@ describe('reading on the reader thread, from the page', () => {
     onFailure: vi.fn(),
   });
 
-  it('gives a reply taken as it comes its first batch at once, then grows the same array to the whole reply', async () => {
+  it('gives a reply taken as it comes its first slice at once, then grows the same array to the whole reply', async () => {
     const { readOnReaderThread } = await threadModule();
-    const count = FIRST_BATCH + 2 * LATER_BATCH + 5;
+    const count = 3000;
     const taken = handlers(true);
     let firstSeen: number[] = [];
     taken.onReply.mockImplementation((got) => (firstSeen = got.map((node) => Number(node.Nid))));
     readOnReaderThread({ wrapperName: 'cb', text: body(count) }, taken, () => {});
-    await settle();
-    await vi.waitFor(() => expect(taken.onMore).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toHaveLength(count));
     expect(taken.onReply).toHaveBeenCalledOnce();
-    expect(firstSeen).toEqual([...Array(FIRST_BATCH).keys()]);
+    expect(firstSeen.length).toBeLessThan(count / 4);
+    expect(firstSeen).toEqual([...Array(firstSeen.length).keys()]);
+    expect(taken.onMore).toHaveBeenCalled();
     const [grown, total] = taken.onReply.mock.calls[0]!;
     expect(total).toBe(count);
     expect(grown).toEqual(readReply(body(count), 'cb'));
@@ -171,27 +207,31 @@ describe('reading on the reader thread, from the page', () => {
     expect(InPageReaderWorker.started).toHaveLength(1);
   });
 
-  it('reads on the page, from the start, every reading the thread had when it failed; one handed over grows by the nodes it lacked', async () => {
+  it('sends back to the page, from the start, every reading that waits on a failed thread; one handed over grows by what it lacked', async () => {
     vi.stubGlobal('Worker', HandWorker);
     const { readOnReaderThread } = await threadModule();
     const onPage = vi.fn();
-    const whole = handlers(false);
-    const asItComes = handlers(true);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, (reading) => onPage('whole', reading === whole));
+    const waiting = handlers(false);
+    const asNodes = handlers(true);
+    const sliced = handlers(true);
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, waiting, (reading) => onPage('waiting', reading === waiting));
     let again: ReadingHandlers | undefined;
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, (reading) => (again = reading));
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, asNodes, (reading) => (again = reading));
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, sliced, () => onPage('sliced'));
     const thread = HandWorker.last!;
-    for (const id of [1, 2]) thread.onmessage?.({ data: { id, nodes: [{ Nid: 0 }], total: 3 } });
-    expect(whole.onReply).not.toHaveBeenCalled();
-    const shown = asItComes.onReply.mock.calls[0]![0];
+    thread.answer({ id: 1, slice: slice(0) }, { id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
+    thread.answer({ id: 3, slice: slice(0) }, { id: 3, slice: slice(1, 2) }, { id: 3, total: 3, early: true });
+    const shown = asNodes.onReply.mock.calls[0]![0];
     thread.onerror?.();
-    expect(onPage.mock.calls).toEqual([['whole', true]]);
+    expect(onPage.mock.calls).toEqual([['waiting', true]]);
     again!.onReply([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
     expect(shown).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]);
-    expect(asItComes.onMore).toHaveBeenCalledOnce();
-    expect(asItComes.onReply).toHaveBeenCalledOnce();
+    expect(asNodes.onMore).toHaveBeenCalledOnce();
+    expect(asNodes.onReply).toHaveBeenCalledOnce();
     again!.onReply([{ Nid: 0 }], 1);
-    expect(asItComes.onFailure).toHaveBeenCalledExactlyOnceWith({});
+    expect(asNodes.onFailure).toHaveBeenCalledExactlyOnceWith({});
+    // The reading that had all its slices goes on without the thread.
+    await vi.waitFor(() => expect(sliced.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
   });
 
   it('gives a thread up that falls silent while it owes an answer, and reads its readings on the page', async () => {
@@ -201,42 +241,73 @@ describe('reading on the reader thread, from the page', () => {
       const { readOnReaderThread, readerThreadUsable } = await threadModule();
       const onPage = vi.fn();
       readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/news', timeoutMs: 1000 }, handlers(false), () => onPage('fetched'));
-      readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => onPage('as it comes'));
+      readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => onPage('as nodes'));
       const thread = HandWorker.last!;
-      thread.onmessage?.({ data: { id: 2, nodes: [{ Nid: 0 }], total: 3 } });
       await vi.advanceTimersByTimeAsync(100);
-      expect(thread.asks).toEqual([2, 2]);
-      thread.onmessage?.({ data: { id: 2, nodes: [{ Nid: 1 }], total: 3 } });
-      // One batch is still owed: the thread has that long to send it.
+      thread.answer({ id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
+      // The rest of the nodes are owed: the thread has that long to send them.
       await vi.advanceTimersByTimeAsync(4999);
       expect(onPage).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(onPage.mock.calls).toEqual([['fetched'], ['as it comes']]);
+      expect(onPage.mock.calls).toEqual([['fetched'], ['as nodes']]);
       expect(readerThreadUsable()).toBe(false);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('asks for the later batches of a reply taken as it comes once its first rows are painted, one batch ahead, and of any other at once', async () => {
+  it('parses the later slices of a reply taken as it comes once its first rows are painted, and a whole one as they come', async () => {
     vi.stubGlobal('Worker', HandWorker);
     const { readOnReaderThread } = await threadModule();
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => {});
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(false), () => {});
+    const asItComes = handlers(true);
+    const whole = handlers(false);
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, () => {});
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, () => {});
     const thread = HandWorker.last!;
-    const batch = (id: number) => thread.onmessage?.({ data: { id, nodes: [{ Nid: 1 }], total: 3 } });
-    batch(1);
-    batch(2);
-    expect(thread.asks).toEqual([2, 2]);
-    await nextPaint();
-    expect(thread.asks).toEqual([2, 2, 1, 1]);
-    batch(1);
-    expect(thread.asks).toEqual([2, 2, 1, 1, 1]);
-    batch(1);
-    batch(2);
-    batch(2);
-    await nextPaint();
-    expect(thread.asks).toEqual([2, 2, 1, 1, 1, 2]);
+    const parse = vi.spyOn(JSON, 'parse');
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    for (const id of [1, 2]) thread.answer({ id, slice: slice(0) }, { id, slice: slice(1) }, { id, slice: slice(2) });
+    expect(parse).toHaveBeenCalledTimes(4);
+    for (const id of [1, 2]) thread.answer({ id, total: 3, early: true });
+    expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }]);
+    expect(whole.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
+    await settle();
+    expect(asItComes.onMore).not.toHaveBeenCalled();
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(() => expect(asItComes.onMore).toHaveBeenCalledTimes(2));
+    expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]);
+    expect(parse).toHaveBeenCalledTimes(6);
+    expect(thread.asks).toEqual([{ id: 2, done: true }, { id: 1, done: true }]);
+    parse.mockRestore();
+  });
+
+  it.each([
+    ['a slice that does not parse', [slice(0), '{"node":{"Nid":1}},{"no', 'de":{"Nid":2}}'], true, { from: 1 }],
+    ['slices that hold fewer nodes than the reply', [slice(0), slice(1)], true, { from: 2 }],
+    ['a slice that does not parse, where slices are not sure', [slice(0), '{"node":{"Nid":1}},{"no', 'de":{"Nid":2}}'], false, { from: 0 }],
+  ])('asks for the nodes themselves after %s, from where the sure ones end', async (_, slices, early, asked) => {
+    vi.stubGlobal('Worker', HandWorker);
+    const { readOnReaderThread } = await threadModule();
+    const taken = handlers(true);
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
+    const thread = HandWorker.last!;
+    thread.answer(...slices.map((text) => ({ id: 1, slice: text })), { id: 1, total: 3, early });
+    await vi.waitFor(() => expect(thread.asks).toEqual([{ id: 1, ...asked }]));
+    thread.answer({ id: 1, nodes: [{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }].slice(asked.from) });
+    await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
+    expect(taken.onReply).toHaveBeenCalledOnce();
+    expect(taken.onFailure).not.toHaveBeenCalled();
+  });
+
+  it('shows nothing of a reply whose slices are not sure before every one has parsed', async () => {
+    vi.stubGlobal('Worker', HandWorker);
+    const { readOnReaderThread } = await threadModule();
+    const taken = handlers(true);
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
+    HandWorker.last!.answer({ id: 1, slice: slice(0) }, { id: 1, slice: slice(1) }, { id: 1, slice: slice(2) }, { id: 1, total: 3, early: false });
+    expect(taken.onReply).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3));
   });
 
   it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
@@ -249,7 +320,7 @@ describe('reading on the reader thread, from the page', () => {
     const taken = handlers(false);
     requestCatalogue(client, '13/products', [], taken);
     await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalled());
-    const [fetched, brought] = InPageReaderWorker.started[0]!.received;
+    const [fetched, brought] = InPageReaderWorker.started[0]!.received.filter((message) => 'wrapperName' in message);
     expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000 });
     expect(brought).toMatchObject({ text: body(1, 'quellanReply2') });
     expect(shell).toHaveBeenCalledOnce();
@@ -264,6 +335,7 @@ describe('reading on the reader thread, from the page', () => {
     await settle();
     const thread = InPageReaderWorker.started[0]!;
     expect(thread.received.map((message) => Object.keys(message).sort().join())).toEqual(['id,timeoutMs,url,wrapperName', 'done,id']);
+    expect(thread.received[1]).toMatchObject({ id: thread.received[0]!.id });
     expect(taken.onReply).not.toHaveBeenCalled();
     expect(taken.onFailure).not.toHaveBeenCalled();
   });
