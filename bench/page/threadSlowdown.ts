@@ -20,15 +20,15 @@ scope.addEventListener('message', () => {
   busySince = performance.now();
 });
 
-// `text()` as the browser has it, its bytes first, then their decoding, which
-// is the work that is stretched (the wait for the bytes is not work).
-Response.prototype.text = async function (this: Response): Promise<string> {
-  const bytes = await this.arrayBuffer();
+// The decoding of a body, which is the work stretched here (the wait for the
+// bytes is not work): the thread decodes what it fetched with a TextDecoder.
+const decode = TextDecoder.prototype.decode;
+TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
   const start = performance.now();
-  const body = new TextDecoder().decode(bytes);
+  const text = decode.apply(this, args);
   spin((performance.now() - start) * extra);
   busySince = performance.now();
-  return body;
+  return text;
 };
 
 const post = scope.postMessage.bind(scope);

@@ -4,7 +4,7 @@
 import type { CatalogueFailure } from './failure';
 import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
-import type { ReaderMessage, ReadingAnswer, ReadingJob } from './readingJob';
+import type { CutText, ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
 import { sliceNodes } from './replySlices';
 
 export interface ReadingHandlers {
@@ -31,8 +31,10 @@ interface Reading {
   handlers: ReadingHandlers;
   fallBack: FallBack;
   nodes: CatalogueNode[];
-  /** Slices come and not yet parsed. */
-  slices: string[];
+  /** The text the page gave the thread, which the thread then does not send back. */
+  text?: string;
+  /** The slices of the reply's text, once they have come. */
+  cut?: Slices;
   /** Whether any slice came. */
   sliced: boolean;
   /** The number of nodes of the reply, once the thread has found it whole. */
@@ -49,6 +51,32 @@ interface Reading {
   turnAsked: boolean;
   /** Gives the thread up when an answer it owes takes longer than a living thread would. */
   watchdog?: ReturnType<typeof setTimeout>;
+}
+
+/** A reply's text cut into slices, and the next slice to parse. */
+interface Slices {
+  source: string | Uint8Array;
+  bounds: number[];
+  next: number;
+}
+
+const decoder = new TextDecoder();
+
+function slicesOf(cut: CutText, text: string | undefined): Slices {
+  const source = cut.bytes ? new Uint8Array(cut.bytes) : (cut.text ?? text ?? '');
+  return { source, bounds: cut.bounds, next: 0 };
+}
+
+/** Slices not yet parsed. */
+function slicesLeft(reading: Reading): boolean {
+  return reading.cut !== undefined && reading.cut.next < reading.cut.bounds.length;
+}
+
+/** The text of the next slice; its bytes are one character each. */
+function nextSlice(cut: Slices): string {
+  const [from, to] = [cut.bounds[cut.next]!, cut.bounds[cut.next + 1]!];
+  cut.next += 2;
+  return typeof cut.source === 'string' ? cut.source.slice(from, to) : decoder.decode(cut.source.subarray(from, to));
 }
 
 /**
@@ -92,7 +120,7 @@ function drop(reading: Reading): void {
  */
 function askForNodes(reading: Reading): void {
   reading.asNodes = true;
-  reading.slices.length = 0;
+  reading.cut = undefined;
   if (!reading.early) reading.nodes.length = 0;
   worker?.postMessage({ id: reading.id, from: reading.nodes.length } satisfies ReaderMessage);
   watch(reading);
@@ -106,9 +134,9 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('slice' in answer) {
+  if ('cut' in answer) {
     reading.sliced = true;
-    if (!reading.asNodes) reading.slices.push(answer.slice);
+    if (!reading.asNodes) reading.cut = slicesOf(answer.cut, reading.text);
   } else if ('total' in answer) {
     reading.total = answer.total;
     reading.early = answer.early;
@@ -123,7 +151,7 @@ function take(answer: ReadingAnswer): void {
 
 /** Whether the reading may parse a slice now. */
 function mayParse(reading: Reading): boolean {
-  if (reading.asNodes || reading.slices.length === 0) return false;
+  if (reading.asNodes || !slicesLeft(reading)) return false;
   if (reading.handedOver) return reading.restAllowed;
   // A reply taken whole is parsed as it comes; one taken as it comes, only its first slice before its first rows, where that one may be used early.
   return !reading.handlers.onMore || reading.nodes.length === 0 || (reading.total !== undefined && !reading.early);
@@ -136,7 +164,7 @@ function mayParse(reading: Reading): boolean {
 function advance(reading: Reading, grew = false): void {
   let added = grew;
   if (mayParse(reading)) {
-    const parsed = sliceNodes(reading.slices.shift()!);
+    const parsed = sliceNodes(nextSlice(reading.cut!));
     if (parsed) for (const node of parsed) reading.nodes.push(node);
     else askForNodes(reading);
     added ||= parsed !== undefined && parsed.length > 0;
@@ -153,7 +181,7 @@ function advance(reading: Reading, grew = false): void {
   }
   const complete = nodes.length === total;
   // Every slice parsed and nodes missing: the text was cut otherwise than it reads.
-  if (!reading.asNodes && !complete && reading.slices.length === 0) askForNodes(reading);
+  if (!reading.asNodes && !complete && !slicesLeft(reading)) askForNodes(reading);
   if (!reading.handedOver) {
     handOver(reading, complete);
   } else {
@@ -238,14 +266,31 @@ function giveUp(): void {
   for (const reading of waiting) reading.fallBack(reading.handedOver ? continuing(reading) : reading.handlers);
 }
 
+/**
+ * Gives the thread up once the lock it holds while it lives is free, where the
+ * browser has locks: the page learns at once that the browser ended the
+ * thread, rather than by its silence.
+ */
+function watchLife(thread: Worker, lockName: string): void {
+  void navigator.locks?.request(lockName, () => {
+    if (worker === thread) giveUp();
+  });
+}
+
 function readerWorker(): Worker | null {
   if (worker !== undefined) return worker;
+  const lockName = `quellan-reader-${Math.random().toString(36).slice(2)}`;
+  let thread: Worker;
   try {
-    worker = new Worker(new URL('./readerWorker.ts', import.meta.url), { type: 'module' });
+    thread = new Worker(new URL('./readerWorker.ts', import.meta.url), { type: 'module', name: lockName });
   } catch {
     return (worker = null);
   }
-  worker.onmessage = (event: MessageEvent<ReadingAnswer>) => take(event.data);
+  worker = thread;
+  worker.onmessage = (event: MessageEvent<ReadingAnswer | ThreadAlive>) => {
+    if ('holding' in event.data) watchLife(thread, lockName);
+    else take(event.data);
+  };
   worker.onerror = giveUp;
   worker.onmessageerror = giveUp;
   return worker;
@@ -279,7 +324,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     handlers,
     fallBack,
     nodes: [],
-    slices: [],
+    text: 'text' in job ? job.text : undefined,
     sliced: false,
     early: false,
     handedOver: false,

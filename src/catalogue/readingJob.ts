@@ -1,11 +1,11 @@
 // What the reader thread is asked and answers: a catalogue reply, read and
 // checked in full there, its nodes crossing to the page as slices of its text.
 
-import { fetchTransport, textOfGet, type HttpTransport } from '../platform/http';
+import { fetchTransport, replyOfGet, type HttpTransport } from '../platform/http';
 import { failureOf, type CatalogueFailure } from './failure';
 import { nodeOf, type CatalogueNode } from './node';
-import { nodesElements, unwrap } from './reply';
-import { elementsText, nodesSlices, type ElementsText } from './replySlices';
+import { nodesElements, wrapped } from './reply';
+import { elementsText, nodesSlices, type Stretch } from './replySlices';
 
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
 export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
@@ -18,17 +18,34 @@ export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: nu
 export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; from: number } | { id: number; done: true };
 
 /**
- * What the thread answers, in this order: slices of the text of the reply's
- * elements; then the number of nodes of the reply, once it has been read and
- * found whole, or why it could not be read; then, only where there were no
- * slices or the page asks for them, the nodes themselves in batches. `early`
- * says the page may use the first slices before it has parsed them all.
+ * A reply's text cut into slices of its elements: `bounds` holds each slice's
+ * start and end, one after the other. The text is the page's own, where the
+ * page gave it; else it comes as the body's bytes, where each is one
+ * character (the bytes are handed over, not copied), or as text.
+ */
+export interface CutText {
+  bounds: number[];
+  bytes?: ArrayBuffer;
+  text?: string;
+}
+
+/**
+ * What the thread answers, in this order: the reply's text cut into slices;
+ * then the number of nodes of the reply, once it has been read and found
+ * whole, or why it could not be read; then, only where there were no slices
+ * or the page asks for them, the nodes themselves in batches. `early` says
+ * the page may use the first slices before it has parsed them all.
  */
 export type ReadingAnswer =
-  | { id: number; slice: string }
+  | { id: number; cut: CutText }
   | { id: number; total: number; early: boolean }
   | { id: number; nodes: CatalogueNode[] }
   | { id: number; failure: CatalogueFailure };
+
+/** Sent once the thread holds the lock named after it, which it lets go only when it ends. */
+export interface ThreadAlive {
+  holding: true;
+}
 
 /** The first slice covers a tall screen of rows and its margin, so the page can fill it before it reads the rest. */
 export const FIRST_SLICE_CHARS = 16_000;
@@ -47,8 +64,17 @@ export const LATER_BATCH = 1000;
  * `]` in a text), the page uses the slices only once every one has parsed:
  * only then is the text between the brackets known to be one list of values.
  */
-function slicesSure(json: string, elements: ElementsText): boolean {
-  return json.indexOf(']', elements.from) === elements.to;
+function slicesSure(text: string, elements: Stretch): boolean {
+  return text.indexOf(']', elements.from) === elements.to;
+}
+
+/** How the cut text goes to the page, and what is handed over rather than copied. */
+function cutText(bounds: number[], reply: { text: string; bytes?: ArrayBuffer }, pageHasText: boolean): [CutText, Transferable[]] {
+  if (pageHasText) return [{ bounds }, []];
+  const { text, bytes } = reply;
+  // As many bytes as characters: each byte is one character, so the bounds hold for both.
+  if (bytes && bytes.byteLength === text.length) return [{ bounds, bytes }, [bytes]];
+  return [{ bounds, text }, []];
 }
 
 /**
@@ -67,7 +93,7 @@ export class Reader {
   private readonly reading = new Map<number, AbortController>();
 
   constructor(
-    private readonly post: (answer: ReadingAnswer) => void,
+    private readonly post: (answer: ReadingAnswer, transfer?: Transferable[]) => void,
     private readonly transport: HttpTransport = fetchTransport,
   ) {}
 
@@ -85,14 +111,20 @@ export class Reader {
     const dropped = new AbortController();
     this.reading.set(id, dropped);
     try {
-      const text = 'text' in message ? message.text : await textOfGet(this.transport, message.url, message.timeoutMs, dropped.signal);
+      const pageHasText = 'text' in message;
+      const reply = pageHasText ? { text: message.text } : await replyOfGet(this.transport, message.url, message.timeoutMs, dropped.signal);
       if (dropped.signal.aborted) return;
-      const json = unwrap(text, message.wrapperName);
-      const elements = elementsText(json);
-      if (elements) for (const slice of nodesSlices(json, elements, FIRST_SLICE_CHARS, LATER_SLICE_CHARS)) this.post({ id, slice });
-      const read = nodesElements(json);
+      const { text } = reply;
+      const json = wrapped(text, message.wrapperName);
+      const elements = elementsText(text, json);
+      if (elements) {
+        // The cut text goes out before the check, so that the page parses it while the thread reads.
+        const [cut, transfer] = cutText(nodesSlices(text, elements, FIRST_SLICE_CHARS, LATER_SLICE_CHARS), reply, pageHasText);
+        this.post({ id, cut }, transfer);
+      }
+      const read = nodesElements(text.slice(json.from, json.to));
       this.kept.set(id, read);
-      this.post({ id, total: read.length, early: elements !== undefined && slicesSure(json, elements) });
+      this.post({ id, total: read.length, early: elements !== undefined && slicesSure(text, elements) });
       if (!elements) this.sendNodes(id, 0);
     } catch (error) {
       if (!dropped.signal.aborted) this.post({ id, failure: failureOf(error) });

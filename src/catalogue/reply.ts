@@ -4,14 +4,20 @@ import { jsonValue } from '../text/json';
 
 export class ReplyError extends Error {}
 
-/** The JSON text of a body `name(<json>)` with an optional `;`; it is never run. */
-export function unwrap(body: string, wrapperName: string): string {
+/** Where the JSON text of a body `name(<json>)` with an optional `;` starts and ends; it is never run. */
+export function wrapped(body: string, wrapperName: string): { from: number; to: number } {
   const start = body.search(/\S/);
   if (start < 0 || !body.startsWith(wrapperName, start)) throw new ReplyError('wrong wrapper');
   const open = body.slice(start + wrapperName.length).search(/\S/) + start + wrapperName.length;
   const close = body.lastIndexOf(')');
   if (body[open] !== '(' || close < open || !/^\s*;?\s*$/.test(body.slice(close + 1))) throw new ReplyError('wrong wrapper');
-  return body.slice(open + 1, close);
+  return { from: open + 1, to: close };
+}
+
+/** The JSON text of a body `name(<json>)` with an optional `;`. */
+function unwrap(body: string, wrapperName: string): string {
+  const { from, to } = wrapped(body, wrapperName);
+  return body.slice(from, to);
 }
 
 /** The elements of the `nodes` array of an envelope's JSON text, as parsed; throws when it is no such envelope. */

@@ -1,17 +1,17 @@
-// A long reply crosses from the reader thread to the page as slices of its own
-// JSON text, which the page parses, rather than as parsed nodes, whose cloning
+// A long reply crosses from the reader thread to the page as its own text, cut
+// into slices that the page parses, rather than as parsed nodes, whose cloning
 // would cost the thread and the page more than the parse does.
 
 import { jsonValue } from '../text/json';
 import { nodeOf, type CatalogueNode } from './node';
 
-/** Where the elements of the `nodes` array stand in an envelope's JSON text: from the first to before the `]`. */
-export interface ElementsText {
+/** A stretch of a reply's text: from the first character to before the last. */
+export interface Stretch {
   from: number;
   to: number;
 }
 
-const PLAIN_OPEN = /^\s*\{\s*"nodes"\s*:\s*\[/;
+const PLAIN_OPEN = /\s*\{\s*"nodes"\s*:\s*\[/y;
 const BLANK = /\s/;
 
 /** The index of the last character before `end` that is not blank, or -1. */
@@ -22,17 +22,20 @@ function lastNonBlank(text: string, end: number): number {
 }
 
 /**
- * Where the elements stand in the plain envelope, `{"nodes":[...]}` with
- * blanks anywhere; undefined for any other form (its nodes then cross as
- * parsed nodes). Nothing here says the text is JSON: the thread's parse does.
+ * Where the elements stand when the JSON text at `json` is the plain envelope,
+ * `{"nodes":[...]}` with blanks anywhere; undefined for any other form (its
+ * nodes then cross as parsed nodes). Nothing here says the text is JSON: the
+ * thread's parse does.
  */
-export function elementsText(json: string): ElementsText | undefined {
-  const open = PLAIN_OPEN.exec(json);
-  const brace = lastNonBlank(json, json.length);
-  if (!open || json[brace] !== '}') return undefined;
-  const bracket = lastNonBlank(json, brace);
-  if (json[bracket] !== ']' || bracket < open[0].length) return undefined;
-  return { from: open[0].length, to: bracket };
+export function elementsText(text: string, json: Stretch): Stretch | undefined {
+  PLAIN_OPEN.lastIndex = json.from;
+  const open = PLAIN_OPEN.exec(text);
+  const brace = lastNonBlank(text, json.to);
+  if (!open || text[brace] !== '}') return undefined;
+  const from = json.from + open[0].length;
+  const bracket = lastNonBlank(text, brace);
+  if (text[bracket] !== ']' || bracket < from) return undefined;
+  return { from, to: bracket };
 }
 
 /** One element's object closing and the next one's opening: where a cut between elements most likely lies. */
@@ -42,20 +45,22 @@ const LIKELY_CUT = /\}\s*,\s*\{/g;
  * Cuts the elements into slices, the first a little over `firstChars` long,
  * the others a little over `laterChars`, each cut at a comma that most likely
  * stands between two elements, found by jumping ahead without reading what
- * lies between. A cut is a guess: the page's parse of a slice decides it (see
- * `sliceNodes`).
+ * lies between; gives each slice's start and end, one after the other. A cut
+ * is a guess: the page's parse of a slice decides it (see `sliceNodes`).
  */
-export function* nodesSlices(json: string, elements: ElementsText, firstChars: number, laterChars: number): Generator<string> {
+export function nodesSlices(text: string, elements: Stretch, firstChars: number, laterChars: number): number[] {
+  const bounds: number[] = [];
   let from = elements.from;
-  for (let chars = firstChars; from < elements.to; chars = laterChars) {
+  for (let chars = firstChars; ; chars = laterChars) {
     LIKELY_CUT.lastIndex = from + chars;
-    const match = LIKELY_CUT.exec(json);
-    const comma = match && match.index < elements.to ? json.indexOf(',', match.index) : -1;
+    const match = LIKELY_CUT.exec(text);
+    const comma = match && match.index < elements.to ? text.indexOf(',', match.index) : -1;
     if (comma < 0) break;
-    yield json.slice(from, comma);
+    bounds.push(from, comma);
     from = comma + 1;
   }
-  yield json.slice(from, elements.to);
+  bounds.push(from, elements.to);
+  return bounds;
 }
 
 /**

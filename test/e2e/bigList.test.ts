@@ -128,30 +128,38 @@ describe('a product list of 5,000 rows', () => {
     }));
 });
 
-/** Ends the app's reader thread from outside, as the browser may, right after it has handed over a reply's first batch of `rows` nodes. */
-async function endThreadAfterFirstBatch(page: Page, rows: number): Promise<void> {
-  await page.addInitScript((total) => {
-    const PageWorker = window.Worker;
-    window.Worker = class extends PageWorker {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        this.addEventListener('message', (event: MessageEvent<{ total?: number }>) => {
-          if (event.data.total !== total) return;
-          this.terminate();
-          (window as unknown as { threadEnded: boolean }).threadEnded = true;
-        });
-      }
-    };
-  }, rows);
+/**
+ * Ends the app's reader thread from outside, as the browser may, once it has
+ * handed over the first slice of a long reply (before it has said the reply is
+ * whole), or once it has said so.
+ */
+async function endThread(page: Page, when: 'after the first slice' | 'after the verdict', rows: number): Promise<void> {
+  await page.addInitScript(
+    ([moment, total]) => {
+      const PageWorker = window.Worker;
+      window.Worker = class extends PageWorker {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          this.addEventListener('message', (event: MessageEvent<{ cut?: { bounds: number[] }; total?: number }>) => {
+            // Only the long reply is cut into more than two slices.
+            const now = moment === 'after the first slice' ? (event.data.cut?.bounds.length ?? 0) > 4 : event.data.total === total;
+            if (!now) return;
+            this.terminate();
+            (window as unknown as { threadEnded: boolean }).threadEnded = true;
+          });
+        }
+      };
+    },
+    [when, rows] as const,
+  );
 }
 
-describe('a reply of 5,000 rows whose reader thread ends after the first batch', () => {
-  it('keeps the rows shown and brings every other one, read on the page', () =>
+describe('a reply of 5,000 rows whose reader thread ends in the middle of it', () => {
+  it.each(['after the first slice', 'after the verdict'] as const)('%s: brings every row, the first ones shown staying', (when) =>
     withLongList(
       async (app) => {
         const { page } = app;
         expect(await page.evaluate(() => (window as unknown as { threadEnded?: boolean }).threadEnded)).toBe(true);
-        const listRequests = () => app.catalogueRequests.map(pathOf).filter((path) => path.endsWith('/products'));
         // A row is drawn once its node has come: the last one, when they all have.
         await page.waitForFunction((last) => {
           const list = document.getElementById('productslist')!;
@@ -159,10 +167,12 @@ describe('a reply of 5,000 rows whose reader thread ends after the first batch',
           return list.querySelector(`[data-row="${last}"]`) !== null;
         }, ROWS - 1);
         expect(await row(page, ROWS - 1).textContent()).toContain(products[ROWS - 1]!.title);
-        expect(listRequests()).toHaveLength(2);
+        // Ended before it had said the reply was whole, the thread's reading is done again on the page.
+        const listRequests = app.catalogueRequests.map(pathOf).filter((path) => path.endsWith('/products'));
+        expect(listRequests).toHaveLength(when === 'after the first slice' ? 2 : 1);
         expect(await page.locator('.q-alert').count()).toBe(0);
         await openRow(app, ROWS - 1, 1);
       },
-      { beforeLoad: (page) => endThreadAfterFirstBatch(page, ROWS) },
+      { beforeLoad: (page) => endThread(page, when, ROWS) },
     ));
 });

@@ -22,17 +22,43 @@ describe("the reader thread's work", () => {
     await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 });
     return { answers, reader };
   }
-  const slicesOf = (answers: ReadingAnswer[]) => answers.flatMap((answer) => ('slice' in answer ? [answer.slice] : []));
+  /** The slices of the text the thread cut, read as the page reads them. */
+  const slicesOf = (answers: ReadingAnswer[], pageText?: string) =>
+    answers.flatMap((answer) => {
+      if (!('cut' in answer)) return [];
+      const { bounds, bytes, text } = answer.cut;
+      const source = bytes ? new TextDecoder().decode(bytes) : (text ?? pageText!);
+      return Array.from({ length: bounds.length / 2 }, (_, i) => source.slice(bounds[2 * i], bounds[2 * i + 1]));
+    });
 
   it('sends the text of the elements in slices, a short one first, then the number of nodes once the whole reply is read', async () => {
     const count = 3000;
     const { answers } = await read(body(count));
     const slices = slicesOf(answers);
-    expect(answers.slice(0, slices.length).every((answer) => 'slice' in answer)).toBe(true);
-    expect(answers.slice(slices.length)).toEqual([{ id: 3, total: count, early: true }]);
+    expect(answers.map((answer) => Object.keys(answer).sort().join())).toEqual(['cut,id', 'early,id,total']);
+    expect(answers[1]).toEqual({ id: 3, total: count, early: true });
     expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
     expect(slices.length).toBeGreaterThan(1);
     expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(count), 'cb'));
+  });
+
+  it.each([
+    ['hands over the bytes of a body of one byte a character', body(3), ['bytes']],
+    ['sends the text of a body with characters of more bytes', body(3).replace('Brace 1', 'Bändage 1'), ['text']],
+    ['sends no text back to the page that gave it', undefined, []],
+  ])('%s', async (_, text, sent) => {
+    const answers: ReadingAnswer[] = [];
+    const transfers: Transferable[][] = [];
+    const reader = new Reader((answer, transfer = []) => answers.push(answer) && transfers.push(transfer));
+    const bytes = text === undefined ? undefined : new TextEncoder().encode(text).buffer;
+    const transport: HttpTransport = async () => ({ status: 200, headers: {}, text: text!, bytes });
+    const fetching = new Reader((answer, transfer = []) => answers.push(answer) && transfers.push(transfer), transport);
+    if (text === undefined) await reader.take({ id: 1, wrapperName: 'cb', text: body(3) });
+    else await fetching.take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 });
+    const [cut] = answers;
+    expect(cut && 'cut' in cut && Object.keys(cut.cut).filter((key) => key !== 'bounds')).toEqual(sent);
+    expect(transfers[0]).toEqual(sent[0] === 'bytes' ? [bytes] : []);
+    expect(slicesOf(answers, body(3)).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(text ?? body(3), 'cb'));
   });
 
   it('sends the nodes from an index on when the page asks, and only once', async () => {
@@ -97,7 +123,7 @@ describe("the reader thread's work", () => {
   });
 
   it('answers a reply without nodes with their number, 0', async () => {
-    expect((await read(body(0))).answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, total: 0, early: true }]);
+    expect((await read(body(0))).answers.filter((answer) => !('cut' in answer))).toEqual([{ id: 3, total: 0, early: true }]);
   });
 
   it.each([
@@ -108,7 +134,7 @@ describe("the reader thread's work", () => {
     ['no answer', () => Promise.reject(new TypeError('network')), {}],
   ])('fails on %s, with the status of an HTTP error, and never gives the number of nodes', async (_, transport, failure) => {
     const { answers } = await read('', transport);
-    expect(answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, failure }]);
+    expect(answers.filter((answer) => !('cut' in answer))).toEqual([{ id: 3, failure }]);
   });
 
   it('reads the text another transport brought, without a request of its own', async () => {
@@ -141,6 +167,17 @@ class HandWorker {
 
 /** The text of elements of nodes with these ids, as a slice of a reply. */
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
+/** The thread's answer of a text cut into these slices. */
+function cut(id: number, ...slices: string[]): ReadingAnswer {
+  const bounds: number[] = [];
+  let text = '';
+  for (const part of slices) {
+    if (text) text += ',';
+    bounds.push(text.length, text.length + part.length);
+    text += part;
+  }
+  return { id, cut: { bounds, text } };
+}
 
 
 describe('reading on the reader thread, from the page', () => {
@@ -219,8 +256,8 @@ describe('reading on the reader thread, from the page', () => {
     readOnReaderThread({ wrapperName: 'cb', text: '' }, asNodes, (reading) => (again = reading));
     readOnReaderThread({ wrapperName: 'cb', text: '' }, sliced, () => onPage('sliced'));
     const thread = HandWorker.last!;
-    thread.answer({ id: 1, slice: slice(0) }, { id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
-    thread.answer({ id: 3, slice: slice(0) }, { id: 3, slice: slice(1, 2) }, { id: 3, total: 3, early: true });
+    thread.answer(cut(1, slice(0)), { id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
+    thread.answer(cut(3, slice(0), slice(1, 2)), { id: 3, total: 3, early: true });
     const shown = asNodes.onReply.mock.calls[0]![0];
     thread.onerror?.();
     expect(onPage.mock.calls).toEqual([['waiting', true]]);
@@ -232,6 +269,24 @@ describe('reading on the reader thread, from the page', () => {
     expect(asNodes.onFailure).toHaveBeenCalledExactlyOnceWith({});
     // The reading that had all its slices goes on without the thread.
     await vi.waitFor(() => expect(sliced.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
+  });
+
+  it('gives the thread up as soon as the lock it holds while it lives is free, and reads its readings on the page', async () => {
+    vi.stubGlobal('Worker', HandWorker);
+    const granted: (() => void)[] = [];
+    const locks = { request: vi.fn((_name: string, callback: () => void) => granted.push(callback)) };
+    vi.stubGlobal('navigator', { ...navigator, locks });
+    const { readOnReaderThread, readerThreadUsable } = await threadModule();
+    const onPage = vi.fn();
+    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(false), () => onPage('waiting'));
+    const thread = HandWorker.last! as HandWorker & { onmessage: (event: { data: unknown }) => void };
+    expect(locks.request).not.toHaveBeenCalled();
+    thread.onmessage({ data: { holding: true } });
+    expect(locks.request).toHaveBeenCalledOnce();
+    expect(readerThreadUsable()).toBe(true);
+    granted[0]!();
+    expect(readerThreadUsable()).toBe(false);
+    expect(onPage.mock.calls).toEqual([['waiting']]);
   });
 
   it('gives a thread up that falls silent while it owes an answer, and reads its readings on the page', async () => {
@@ -267,9 +322,11 @@ describe('reading on the reader thread, from the page', () => {
     const parse = vi.spyOn(JSON, 'parse');
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    for (const id of [1, 2]) thread.answer({ id, slice: slice(0) }, { id, slice: slice(1) }, { id, slice: slice(2) });
-    expect(parse).toHaveBeenCalledTimes(4);
+    for (const id of [1, 2]) thread.answer(cut(id, slice(0), slice(1), slice(2)));
+    // Each reading's first slice at once; the whole one's others each in a task of its own.
+    expect(parse).toHaveBeenCalledTimes(2);
     for (const id of [1, 2]) thread.answer({ id, total: 3, early: true });
+    await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalled());
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }]);
     expect(whole.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
     await settle();
@@ -292,7 +349,7 @@ describe('reading on the reader thread, from the page', () => {
     const taken = handlers(true);
     readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
     const thread = HandWorker.last!;
-    thread.answer(...slices.map((text) => ({ id: 1, slice: text })), { id: 1, total: 3, early });
+    thread.answer(cut(1, ...slices), { id: 1, total: 3, early });
     await vi.waitFor(() => expect(thread.asks).toEqual([{ id: 1, ...asked }]));
     thread.answer({ id: 1, nodes: [{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }].slice(asked.from) });
     await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
@@ -305,7 +362,7 @@ describe('reading on the reader thread, from the page', () => {
     const { readOnReaderThread } = await threadModule();
     const taken = handlers(true);
     readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
-    HandWorker.last!.answer({ id: 1, slice: slice(0) }, { id: 1, slice: slice(1) }, { id: 1, slice: slice(2) }, { id: 1, total: 3, early: false });
+    HandWorker.last!.answer(cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false });
     expect(taken.onReply).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3));
   });

@@ -26,7 +26,7 @@ describe('where the elements of a reply stand', () => {
     ['blanks everywhere', ' { "nodes" :\n [ 1 , 2 ] \n } ', ' 1 , 2 '],
     ['an empty array', '{"nodes":[]}', ''],
   ])('in %s', (_, json, text) => {
-    const found = elementsText(json)!;
+    const found = elementsText(json, { from: 0, to: json.length })!;
     expect(json.slice(found.from, found.to)).toBe(text);
   });
 
@@ -37,14 +37,21 @@ describe('where the elements of a reply stand', () => {
     ['an array as the envelope', '[{"nodes":[1]}]'],
     ['no closing bracket', '{"nodes":[}'],
   ])('nowhere when the envelope has %s', (_, json) => {
-    expect(elementsText(json)).toBeUndefined();
+    expect(elementsText(json, { from: 0, to: json.length })).toBeUndefined();
   });
 });
 
 describe('cutting the elements into slices', () => {
+  it('finds the elements inside a wrapper', () => {
+    const body = 'cb( {"nodes":[1]} );';
+    const found = elementsText(body, { from: 3, to: body.length - 2 })!;
+    expect(body.slice(found.from, found.to)).toBe('1');
+  });
+
   it('cuts the plain envelope into slices of whole elements, a short one first, that parse to every node in order', () => {
     const json = `{"nodes":[${list}]}`;
-    const slices = [...nodesSlices(json, elementsText(json)!, 1000, 20_000)];
+    const bounds = nodesSlices(json, elementsText(json, { from: 0, to: json.length })!, 1000, 20_000);
+    const slices = Array.from({ length: bounds.length / 2 }, (_, i) => json.slice(bounds[2 * i], bounds[2 * i + 1]));
     expect(slices[0]!.length).toBeLessThan(1000 + element(0).length);
     expect(slices.length).toBeGreaterThan(10);
     expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(`cb(${json})`, 'cb'));

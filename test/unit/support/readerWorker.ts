@@ -9,8 +9,8 @@ export class InPageReaderWorker {
   readonly received: ReaderMessage[] = [];
   onmessage: ((event: MessageEvent<ReadingAnswer>) => void) | null = null;
   onerror: (() => void) | null = null;
-  private readonly reader = new Reader((answer) => {
-    const copy = structuredClone(answer);
+  private readonly reader = new Reader((answer, transfer = []) => {
+    const copy = structuredClone(answer, { transfer });
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ReadingAnswer>));
   });
 
