@@ -5,8 +5,9 @@
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { waitForMark } from '../support/app';
-import { generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
+import { CPU_SLOWDOWN, generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
 import type { InstrumentedWindow } from './page/instrument';
+import type { ThreadWork } from './page/threadSlowdown';
 
 /** Long tasks are counted up to this long after the rows were painted. */
 const QUIET_AFTER_MS = 2000;
@@ -28,6 +29,12 @@ export interface ListRun {
   tapToSlideEndMs: number;
   longTasks: number;
   longestTaskMs: number;
+  /**
+   * Where the reader thread is slowed down: its decoding and parse of the
+   * reply, slowed (the floor of the reply's arrival to its rows painted), and
+   * the rest of its work on the reply, slowed.
+   */
+  thread?: { floorMs: number; restMs: number };
   errors: string[];
 }
 
@@ -47,6 +54,17 @@ async function replyTiming(page: Page): Promise<{ url: string; end: number; byte
   const reply = found.filter((entry) => entry !== undefined).sort((a, b) => a.end - b.end).at(-1);
   if (!reply) throw new Error('no products request in the resource timing of the page or its workers');
   return { ...reply, end: reply.end - pageOrigin };
+}
+
+/** The slowed reader thread's work on the largest body it decoded, the reply; undefined where the thread runs at full speed. */
+async function threadWork(page: Page): Promise<ListRun['thread']> {
+  const records = await Promise.all(
+    page.workers().map((worker) => worker.evaluate(() => (self as unknown as { benchThreadWork?: ThreadWork[] }).benchThreadWork)),
+  );
+  const reply = records.flatMap((works) => works ?? []).sort((a, b) => b.decodeMs - a.decodeMs)[0];
+  if (!reply) return undefined;
+  const floor = reply.decodeMs + reply.parseMs;
+  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */
@@ -87,6 +105,7 @@ export async function listRun(browser: Browser, server: RunningServer, rows: num
     const tap = record.taps[tapsBefore]!;
     const fill = await markTime(page, 'app:fill:productslist');
     const reply = await replyTiming(page);
+    const thread = await threadWork(page);
     const bareParseMs = await bareParse(page, reply.url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const bareParseFullSpeedMs = await bareParse(page, reply.url);
@@ -106,6 +125,7 @@ export async function listRun(browser: Browser, server: RunningServer, rows: num
       tapToSlideEndMs: tap.settled! - tap.at,
       longTasks: longTasks.length,
       longestTaskMs: Math.max(0, ...longTasks.map((task) => task.duration)),
+      thread,
       errors: app.errors,
     };
   } finally {

@@ -85,6 +85,7 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
   const column = <T>(runs: Map<number, T[]>, pick: (run: T) => number, unit: string, digits = 0) =>
     LIST_ROWS.map((rows) => spread((runs.get(rows) ?? []).map(pick), unit, digits));
   const mb = (bytes: number) => bytes / 1e6;
+  const threadTimed = [...lists.values()].flat().every((run) => run.thread !== undefined);
   printTable(`Product list of the generated category; ${title}`, ['measure', ...LIST_ROWS.map((rows) => `${rows.toLocaleString('en')} rows`)], [
     ['navigation to app:launched', ...column(lists, (run) => run.launchedMs, 'ms')],
     ['reply size', ...column(lists, (run) => mb(run.replyBytes), 'MB', 2)],
@@ -98,6 +99,10 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
     ['tap to end of card slide', ...column(lists, (run) => run.tapToSlideEndMs, 'ms')],
     ['long tasks > 50 ms, tap to painted + 2 s', ...column(lists, (run) => run.longTasks, '')],
     ['longest of them', ...column(lists, (run) => run.longestTaskMs, 'ms')],
+    ...(!threadTimed ? [] : [
+      ['reader thread: decoding + JSON.parse of the reply (the floor)', ...column(lists, (run) => run.thread!.floorMs, 'ms')],
+      ['reader thread: its other work on the reply', ...column(lists, (run) => run.thread!.restMs, 'ms')],
+    ]),
     ...(heaps.size === 0 ? [] : [
       ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
       ['heap growth, 10 to 200 openings', ...column(heaps, (run) => (100 * (run.used[1]! - run.used[0]!)) / run.used[0]!, '%', 1)],
@@ -110,9 +115,29 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
   for (const rows of LIST_ROWS.slice(1)) {
     console.log(`\n${rows.toLocaleString('en')} rows against 1,000 rows (medians): reply arrived to rows painted ${ratio(rows, (run) => run.replyToPaintedMs)}, `
       + `tap to rows painted ${ratio(rows, (run) => run.tapToPaintedMs)}, fill mark to rows painted ${ratio(rows, (run) => run.fillToPaintedMs)}`);
+    if (threadTimed) console.log(againstFloor(rows, lists.get(rows)!));
   }
   const errors = [...lists.values()].flat().flatMap((run) => run.errors);
   if (errors.length > 0) console.log(`\nerrors in the app's pages: ${[...new Set(errors)].join(' | ')}`);
+}
+
+/** Two frames at 60 Hz: the fill's frame and the one that paints it. */
+const TWO_FRAMES_MS = 2000 / 60;
+
+/**
+ * The list's target where the whole reply is read before its first rows: the
+ * slowed thread's decoding and parse of the reply are the floor, and the rest,
+ * reply arrived to rows painted, at most floor x 1.25 + 2 frames; the
+ * thread's other work at most a quarter of the floor.
+ */
+function againstFloor(rows: number, runs: ListRun[]): string {
+  const floor = median(runs.map((run) => run.thread!.floorMs));
+  const target = floor * 1.25 + TWO_FRAMES_MS;
+  const painted = median(runs.map((run) => run.replyToPaintedMs));
+  const rest = median(runs.map((run) => run.thread!.restMs));
+  return `${rows.toLocaleString('en')} rows against the floor (medians): floor ${floor.toFixed(0)} ms, target floor x 1.25 + 2 frames = ${target.toFixed(0)} ms, `
+    + `reply arrived to rows painted ${painted.toFixed(0)} ms (${painted <= target ? 'met' : 'not met'}); `
+    + `the thread's other work ${rest.toFixed(0)} ms = ${(rest / floor).toFixed(2)} of the floor (target at most 0.25)`;
 }
 
 function printReplies(replies: ReplyTiming[]): void {
@@ -164,8 +189,11 @@ async function main(): Promise<void> {
     }
     const slowShops = listServers.get(true)!;
     const bigRows = await replyRows(slowShops.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
-    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe.code), slowThread] });
+    // Answered from a body made once, as the list shops are, so that the thread fetching it times the network, not the shop.
+    const replyCached = cachedReply(bulkPath);
+    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [replyCached.route, probePageRoute(scripts.replyProbe.code), slowThread] });
     started.push(replyServer);
+    await replyCached.fill(replyServer.url);
     const phoneServer = await startShop({ staticDir: dist, routes: [slowThread] });
     const heavyServer = await startShop({ staticDir: dist, routes: [heavyTextRoute(heavyMarkup(HEAVY_BYTES)), slowThread] });
     started.push(phoneServer, heavyServer);

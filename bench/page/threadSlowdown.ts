@@ -12,7 +12,24 @@ const spin = (ms: number): void => {
   while (performance.now() < end);
 };
 /** The worker's global scope, as far as this script uses it. */
-const scope = self as unknown as { postMessage(message: unknown): void; addEventListener(type: 'message', listener: () => void): void };
+const scope = self as unknown as {
+  postMessage(...args: unknown[]): void;
+  addEventListener(type: 'message', listener: () => void): void;
+  benchThreadWork: ThreadWork[];
+};
+
+/**
+ * What the thread did for each body it decoded, at full speed: the decoding,
+ * the JSON parses, and all its work from the decoding on (the two and the
+ * rest), up to the next body. The bench reads it for the floor of the list runs.
+ */
+export interface ThreadWork {
+  decodeMs: number;
+  parseMs: number;
+  workMs: number;
+}
+scope.benchThreadWork = [];
+const current = (): ThreadWork | undefined => scope.benchThreadWork.at(-1);
 
 /** When the work in hand began: a message, or the body of a reply becoming text. */
 let busySince = performance.now();
@@ -26,16 +43,31 @@ const decode = TextDecoder.prototype.decode;
 TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
   const start = performance.now();
   const text = decode.apply(this, args);
-  spin((performance.now() - start) * extra);
+  const ms = performance.now() - start;
+  scope.benchThreadWork.push({ decodeMs: ms, parseMs: 0, workMs: ms });
+  spin(ms * extra);
   busySince = performance.now();
   return text;
 };
 
-const post = scope.postMessage.bind(scope);
-scope.postMessage = (message: unknown): void => {
-  spin((performance.now() - busySince) * extra);
+const parse = JSON.parse;
+JSON.parse = function (...args: Parameters<typeof JSON.parse>): unknown {
   const start = performance.now();
-  post(message);
-  spin((performance.now() - start) * extra);
+  const value: unknown = parse.apply(JSON, args);
+  const work = current();
+  if (work) work.parseMs += performance.now() - start;
+  return value;
+};
+
+const post = scope.postMessage.bind(scope);
+scope.postMessage = (...args: unknown[]): void => {
+  const before = performance.now() - busySince;
+  spin(before * extra);
+  const start = performance.now();
+  post(...args);
+  const sending = performance.now() - start;
+  spin(sending * extra);
+  const work = current();
+  if (work) work.workMs += before + sending;
   busySince = performance.now();
 };
