@@ -11,11 +11,11 @@ export interface ReadingHandlers {
   /**
    * The reply's nodes, `total` of them: all of them; or, when `onMore` is given,
    * the first ones, the same array then growing in place up to `total` as
-   * later ones come in. False: the rest of the reply is not wanted.
+   * later ones come in. A reply no longer wanted is dropped by its request's signal.
    */
-  onReply: (nodes: CatalogueNode[], total: number) => boolean | void;
-  /** Runs after each addition to the array `onReply` had. False: the rest is not wanted. */
-  onMore?: () => boolean | void;
+  onReply: (nodes: CatalogueNode[], total: number) => void;
+  /** Runs after each addition to the array `onReply` had. */
+  onMore?: () => void;
   /**
    * The reply could not be read. With `onMore` given this may also follow
    * `onReply`, when the rest of the reply could not be had: no more comes.
@@ -186,7 +186,7 @@ function advance(reading: Reading, grew = false): void {
     handOver(reading, complete);
   } else {
     if (complete) finish(reading);
-    if (added && !wanted(reading, handlers.onMore?.())) return;
+    if (added) handlers.onMore?.();
   }
   if (readings.has(reading.id) && mayParse(reading)) askForTurn(reading);
 }
@@ -198,7 +198,8 @@ function handOver(reading: Reading, complete: boolean): void {
   if (!complete && (!handlers.onMore || nodes.length === 0 || !(reading.early || reading.asNodes))) return;
   reading.handedOver = true;
   if (complete) finish(reading);
-  if (!wanted(reading, handlers.onReply(nodes, total!)) || complete) return;
+  handlers.onReply(nodes, total!);
+  if (complete) return;
   // The rows filled from the first nodes are painted before the rest is parsed.
   requestAnimationFrame(() =>
     setTimeout(() => {
@@ -206,13 +207,6 @@ function handOver(reading: Reading, complete: boolean): void {
       if (readings.has(reading.id)) advance(reading);
     }),
   );
-}
-
-/** A handler's answer: false drops the reading. */
-function wanted(reading: Reading, answer: boolean | void): boolean {
-  if (answer !== false) return true;
-  drop(reading);
-  return false;
 }
 
 /** The page has every node: the reading ends and the thread lets go of the reply. */
@@ -246,7 +240,7 @@ function continuing(reading: Reading): ReadingHandlers {
         return;
       }
       for (let index = nodes.length; index < all.length; index++) nodes.push(all[index]!);
-      return handlers.onMore?.();
+      handlers.onMore?.();
     },
     onFailure: handlers.onFailure,
   };

@@ -55,8 +55,14 @@ function whileWanted(handlers: ReplyHandlers, signal: AbortSignal | undefined): 
   if (!signal) return handlers;
   const { onReply, onMore, onFailure } = handlers;
   return {
-    onReply: (nodes, total) => (signal.aborted ? false : onReply(nodes, total)),
-    onMore: onMore && (() => (signal.aborted ? false : onMore())),
+    onReply: (nodes, total) => {
+      if (!signal.aborted) onReply(nodes, total);
+    },
+    onMore:
+      onMore &&
+      (() => {
+        if (!signal.aborted) onMore();
+      }),
     onFailure: (failure) => {
       if (!signal.aborted) onFailure(failure);
     },
