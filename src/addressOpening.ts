@@ -6,8 +6,7 @@
  * app shows for a list without entries; an address that names no screen
  * leaves Home as it is.
  */
-import { looselyEqual } from './catalogue/loose';
-import type { CatalogueValue } from './catalogue/node';
+import { looselyEqual, type CatalogueValue } from './catalogue/node';
 import { openMapFromHome, openTeaserDetail, sectionOfPath } from './home/shortcuts';
 import { openArticle } from './news/article';
 import { selectCategory, openSectionList } from './products/categories';
