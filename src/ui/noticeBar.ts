@@ -1,11 +1,8 @@
 import './noticeBar.css';
 import { element, pressable } from './dom';
 
-/**
- * A small bar over the foot of the page with a message. It blocks nothing: the
- * page under it answers taps as before.
- */
-export function plainNoticeBar(message: string, bottom: number): HTMLElement {
+/** The bar with its message, put over the foot of the page at `bottom`. */
+function placedBar(message: string, bottom: number): HTMLElement {
   const bar = element('div', 'q-notice');
   bar.setAttribute('role', 'status');
   bar.style.bottom = `${bottom}px`;
@@ -16,14 +13,24 @@ export function plainNoticeBar(message: string, bottom: number): HTMLElement {
   return bar;
 }
 
-/** A notice bar with one action after its message. */
+/**
+ * A small bar over the foot of the page with a message. It blocks nothing: a
+ * tap on it reaches what lies under it.
+ */
+export function plainNoticeBar(message: string, bottom: number): HTMLElement {
+  const notice = placedBar(message, bottom);
+  notice.classList.add('q-notice-passive');
+  return notice;
+}
+
+/** A notice bar with one action after its message; the rest of the page answers taps as before. */
 export function noticeBar(message: string, action: string, onAction: () => void, bottom: number): HTMLElement {
-  const bar = plainNoticeBar(message, bottom);
+  const notice = placedBar(message, bottom);
   const button = element('button', 'q-notice-action');
   button.type = 'button';
   button.textContent = action;
   pressable(button);
   button.addEventListener('click', onAction, { once: true });
-  bar.append(button);
-  return bar;
+  notice.append(button);
+  return notice;
 }

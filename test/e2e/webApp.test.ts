@@ -103,6 +103,11 @@ describe('offline', () => {
       await expect.poll(() => page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals cannot be loaded yet: you are offline.');
       const notice = page.getByRole('status');
       expect(await notice.textContent()).toBe('You are offline');
+      // A tap on the notice reaches what lies under it.
+      expect(await notice.evaluate((bar) => {
+        const box = bar.getBoundingClientRect();
+        return bar.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      })).toBe(false);
       expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
       // A tap that needs the network tells once.
       await page.tap('#tbProducts');
