@@ -171,36 +171,31 @@ describe('App Links in the phone shell', () => {
   const detailRequests = async (native: PhoneShellStandIn) =>
     (await native.callsTo('CapacitorHttp', 'request')).filter((options) => String(options.url).includes('/json/products/1101?')).length;
 
-  it('a launch link opens the product once, also when the shell tells it again as an event', async () => {
+  /** Starts the app in the stand-in shell, launched by `launchUrl` or by nothing, and runs `run` in it. */
+  async function inShell(launchUrl: string | undefined, run: (page: Page, native: PhoneShellStandIn) => Promise<void>): Promise<void> {
     let native: PhoneShellStandIn | undefined;
-    const app = await openApp(shop.browser, shop.server, { beforeLoad: async (page) => void (native = await installPhoneShell(page, {}, LINK)) });
+    const app = await openApp(shop.browser, shop.server, { beforeLoad: async (page) => void (native = await installPhoneShell(page, {}, launchUrl)) });
     try {
-      const { page } = app;
-      await waitForMark(page, 'app:fill:productDetail');
-      await native!.emit('App', 'appUrlOpen', { url: LINK });
-      await settled(page);
-      expect(await where(page)).toEqual(PRODUCT);
+      await run(app.page, native!);
+      await settled(app.page);
+      expect(await where(app.page)).toEqual(PRODUCT);
       expect(await detailRequests(native!)).toBe(1);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
     }
-  });
+  }
 
-  it('an appUrlOpen event while the app runs opens the product once', async () => {
-    let native: PhoneShellStandIn | undefined;
-    const app = await openApp(shop.browser, shop.server, { beforeLoad: async (page) => void (native = await installPhoneShell(page)) });
-    try {
-      const { page } = app;
-      await waitForMark(page, 'app:fill:newArrivals');
-      await native!.emit('App', 'appUrlOpen', { url: LINK });
+  it('a launch link opens the product once, also when the shell tells it again as an event', () =>
+    inShell(LINK, async (page, native) => {
       await waitForMark(page, 'app:fill:productDetail');
-      await settled(page);
-      expect(await where(page)).toEqual(PRODUCT);
-      expect(await detailRequests(native!)).toBe(1);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
-  });
+      await native.emit('App', 'appUrlOpen', { url: LINK });
+    }));
+
+  it('an appUrlOpen event while the app runs opens the product once', () =>
+    inShell(undefined, async (page, native) => {
+      await waitForMark(page, 'app:fill:newArrivals');
+      await native.emit('App', 'appUrlOpen', { url: LINK });
+      await waitForMark(page, 'app:fill:productDetail');
+    }));
 });

@@ -1,6 +1,7 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, pathOf, waitForMark, type AppPage } from '../../support/app';
+import { hold } from './support/hold';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -24,20 +25,6 @@ async function onHome(run: (app: AppPage) => Promise<void>, size = { width: 360,
   } finally {
     await app.close();
   }
-}
-
-/** Holds the replies to one catalogue path until released. */
-async function hold(page: Page, path: string): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(
-    (url) => url.pathname.endsWith(`/json/${path}`),
-    (route) => (released ? route.continue() : void held.push(route)),
-  );
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
 }
 
 async function openSection(app: AppPage, button: string, listFills = 1): Promise<void> {

@@ -1,8 +1,9 @@
-import type { Page, Route } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { productsRequestLink } from '../../src/sharing/links';
 import { waitForMark } from '../../support/app';
+import { hold } from './support/hold';
 import { settled } from './support/screens';
 import { useShop } from './support/shop';
 
@@ -153,18 +154,15 @@ describe('the keyboard alone, on a desktop page without touch', () => {
     ));
 });
 
-/** Holds the replies to one catalogue path until released. */
-async function hold(page: Page, path: string): Promise<() => Promise<void>> {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(
-    (url) => url.pathname.endsWith(`/json/${path}`),
-    (route) => (released ? route.continue() : void held.push(route)),
-  );
-  return async () => {
-    released = true;
-    await Promise.all(held.map((route) => route.continue()));
-  };
+/** By the keyboard: Products, then the first category's list, filled. */
+async function toFirstList(page: Page): Promise<void> {
+  await tabTo(page, '#tbProducts');
+  await page.keyboard.press('Enter');
+  await waitForMark(page, 'app:fill:categorylist');
+  await tabTo(page, '#categorylist');
+  await page.keyboard.press('Enter');
+  await waitForMark(page, 'app:fill:productslist');
+  await settled(page);
 }
 
 /** The slides have ended; a mask may still be up. */
@@ -175,14 +173,8 @@ describe('the keyboard under a loading mask', () => {
     shop.withApp(
       async (app) => {
         const { page } = app;
-        await tabTo(page, '#tbProducts');
-        await page.keyboard.press('Enter');
-        await waitForMark(page, 'app:fill:categorylist');
         // Knee Supports first, so its rows are on the list card when Wrist & Hand is asked for.
-        await tabTo(page, '#categorylist');
-        await page.keyboard.press('Enter');
-        await waitForMark(page, 'app:fill:productslist');
-        await settled(page);
+        await toFirstList(page);
         await tabTo(page, '#backProductsButton');
         await page.keyboard.press('Enter');
         await settled(page);
@@ -209,17 +201,11 @@ describe('the keyboard under a loading mask', () => {
       { width: 1280, height: 800, touch: false },
     ));
 
-  it('Tab passes over the detail card under its mask, and the focus comes to the card once it is filled', () =>
+  it('Tab passes over the detail card under its mask, and reaches its buttons once it is filled', () =>
     shop.withApp(
       async (app) => {
         const { page } = app;
-        await tabTo(page, '#tbProducts');
-        await page.keyboard.press('Enter');
-        await waitForMark(page, 'app:fill:categorylist');
-        await tabTo(page, '#categorylist');
-        await page.keyboard.press('Enter');
-        await waitForMark(page, 'app:fill:productslist');
-        await settled(page);
+        await toFirstList(page);
         const release = await hold(page, 'products/1101');
         await page.keyboard.press('Enter');
         await slidesDone(page);
