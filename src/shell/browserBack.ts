@@ -1,5 +1,5 @@
-import { need } from '../ui/registry';
 import { atRoot, handleBackKey } from './backKey';
+import { onViewChange } from './screen';
 
 /** Marks the one history entry the app keeps above the page's own. */
 const APP_ENTRY = { quellanBack: true } as const;
@@ -38,11 +38,9 @@ export function bindBrowserBack(): void {
     sync();
   });
 
-  // Whatever moves the app (a tap, a reply, a box opening or closing) shows in
-  // the navigation bar's buttons, the selected tab or the page's boxes.
-  const observer = new MutationObserver(sync);
-  observer.observe(need('navigationBar').el, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
-  observer.observe(need('bottomTabs').el, { subtree: true, attributes: true, attributeFilter: ['aria-selected'] });
-  observer.observe(document.body, { childList: true });
+  // Whatever moves the app (a tap, a reply) changes the view; a box opening or
+  // closing changes the page's boxes. Either is looked at once its change is done.
+  onViewChange(() => queueMicrotask(sync));
+  new MutationObserver(sync).observe(document.body, { childList: true });
   sync();
 }
