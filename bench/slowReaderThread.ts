@@ -14,7 +14,10 @@ export function slowReaderThreadRoute(scriptAt: (path: string) => Promise<string
     if (!READER_SCRIPT.test(url.pathname)) return false;
     const original = await scriptAt(url.pathname);
     if (original === undefined) return false;
-    send(res, 200, 'text/javascript; charset=utf-8', `var BENCH_CPU_SLOWDOWN = ${CPU_SLOWDOWN};\n${slowdownScript}\n${original}`);
+    // Kept as the server keeps the built script: its name changes with its content.
+    send(res, 200, 'text/javascript; charset=utf-8', `var BENCH_CPU_SLOWDOWN = ${CPU_SLOWDOWN};\n${slowdownScript}\n${original}`, {
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
     return true;
   };
 }
