@@ -16,9 +16,9 @@ import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
 import { inertDocument, PLAIN_TEXT, sanitizedBody, sanitizedCut } from './sanitize';
 
 /** About this many elements are sanitised and laid out in one task. */
-const SLICE_ELEMENTS = 120;
+const SLICE_ELEMENTS = 60;
 /** Markup is parsed, and plain text inserted, this many UTF-16 units per task. */
-const SLICE_UNITS = 8 * 1024;
+const SLICE_UNITS = 4 * 1024;
 
 const LEADING_WHITE_SPACE = /^[\r\n\t ]+/;
 /** A character no catalogue text is made of, to find a level in the sanitiser's output. */
