@@ -20,6 +20,11 @@ const config: ShellConfig = {
     CapacitorHttp: { enabled: true },
     // The app hides the splash once its frame is shown.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0a3d4f', showSpinner: false },
+    // Edge to edge (forced from Android 15 on): the WebView fills the screen and the insets reach the
+    // page's CSS, as env(safe-area-inset-*) on a WebView of 140 or later and as --safe-area-inset-*
+    // variables on older ones; the app keeps its content inside them itself. 'DARK' is the style for a
+    // dark background: light status bar text and icons over the title bar's teal.
+    SystemBars: { insetsHandling: 'css', style: 'DARK' },
   },
 };
 

@@ -16,13 +16,21 @@ import { Panel } from '../ui/panel';
 import { mapCard } from './map';
 import { COMPANY_PROFILE } from './profile';
 
+/** A fingertip: every button takes taps over at least this height. */
+const TAP_SIZE = 44;
+/** The room above each button: 10 px, more where the button is too low to take a fingertip's tap with it. */
+const BUTTON_GAP = 10;
+
 /** The sizes of the Info screen, worked once from the page size. */
 function infoSizes(W: number) {
   // The buttons' height is worked from W - 45, not from their width W - 40.
   const button = (W - 45) * 55 / 570;
-  const column = 3 * button + 30;
+  // A button's tap area reaches half a gap above and below it, so the gaps are wide enough for 44 px.
+  const gap = Math.max(BUTTON_GAP, TAP_SIZE - button);
+  const column = 3 * (button + gap);
   return {
     button: { width: W - 40, height: button },
+    gap,
     column,
     profile: cardHeight() - (column + 10),
     cards: cardHeight(),
@@ -67,7 +75,9 @@ function profilePanel(W: number, height: number | undefined): Panel {
 /** The cards of the Info screen: the profile and the three buttons, and the map card behind them. */
 export function infoCards(W: number): CardStack {
   const sizes = infoSizes(W);
-  const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' }).add(
+  const buttons = new Panel('infoButton', { width: W, height: sizes.column, className: 'q-info-buttons' });
+  buttons.el.style.setProperty('--q-info-gap', `${sizes.gap}px`);
+  buttons.add(
     new PictureButton('headOfficeInfo', sizes.button, headOfficePicture, callButtPressed, 'Call our head office'),
     emailButton(sizes.button),
     new PictureButton('viewMapInfo', sizes.button, viewMapPicture, openMapCard, 'View the map'),

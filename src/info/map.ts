@@ -37,10 +37,19 @@ function fallbackCard(): HTMLElement {
   link.href = mapsLink(settings.shopPosition);
   link.textContent = 'Open in Maps';
   const note = element('p', 'q-map-fallback-note');
-  note.textContent = 'The map cannot be shown right now.';
   card.append(heading, address, link, note);
   return card;
 }
+
+/**
+ * What the address card says under its link: a deployment without a map key
+ * shows the card as the shop's address card it is; a map that could not be
+ * drawn is said to be missing for now.
+ */
+export const FALLBACK_NOTES = {
+  noKey: 'Your maps app shows the way to us.',
+  failed: 'The map cannot be shown right now.',
+} as const;
 
 /** Runs `onShown` every time the element goes from hidden to shown. */
 function onEveryShowing(node: HTMLElement, onShown: () => void): void {
@@ -64,28 +73,31 @@ export function mapCard(W: number): Panel {
 
   let opening = false;
   let drawn = false;
-  const showFallback = (): void => {
+  const note = fallback.querySelector<HTMLElement>('.q-map-fallback-note');
+  const showFallback = (why: keyof typeof FALLBACK_NOTES): void => {
+    if (note) note.textContent = FALLBACK_NOTES[why];
     fallback.hidden = false;
   };
+  const failed = (): void => showFallback('failed');
   const draw = (): void => {
     if (drawn || opening) return;
     const { googleMapsApiKey: key, shopPosition, requestTimeoutMs } = appSettings();
     if (!key) {
-      showFallback();
+      showFallback('noKey');
       return;
     }
     opening = true;
     // A map that comes late still replaces the fallback.
-    const slow = setTimeout(showFallback, requestTimeoutMs);
+    const slow = setTimeout(failed, requestTimeoutMs);
     mapAdapter(key)
-      .then((open) => open(canvas, { center: shopPosition, zoom: SHOP_ZOOM, type: 'roadmap' }, { onRefused: showFallback }))
+      .then((open) => open(canvas, { center: shopPosition, zoom: SHOP_ZOOM, type: 'roadmap' }, { onRefused: failed }))
       .then(
         (map) => {
           drawn = true;
           fallback.hidden = true;
           map.whenFirstDrawn(placeShopMarker);
         },
-        showFallback,
+        failed,
       )
       .finally(() => {
         clearTimeout(slow);

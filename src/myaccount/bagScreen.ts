@@ -12,7 +12,8 @@ import { ROW_TEXT } from '../ui/markupCut';
 
 export const BAG_ROW_HEIGHT = 110;
 const PICTURE_CELL_WIDTH = 110;
-const MARKER_CELL_WIDTH = 35;
+/** Wide enough for the delete button's 44 px tap area, at the screen's edge. */
+const MARKER_CELL_WIDTH = 44;
 
 /** The element id of an item's delete marker. */
 export function markerId(id: BagItem['id']): string {

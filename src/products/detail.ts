@@ -23,6 +23,7 @@ import { cardTextBlock } from '../ui/cardText';
 import { plainText } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductOnShow } from './productOnShow';
+import { shownPrice } from './price';
 import type { ProductRow } from './rows';
 
 const LOADING = 'loading ...';
@@ -86,7 +87,7 @@ export function photoPages(nodes: readonly CatalogueNode[]): string[] {
 }
 
 function priceMarkup(node: CatalogueNode): string {
-  if (!isNoPrice(node.Price)) return textOf(node.Price);
+  if (!isNoPrice(node.Price)) return shownPrice(node.Price);
   const link = inquiryLink(appSettings().inquiryRecipients, textOf(node.title));
   return `<a class="q-inquiry" href="${attributeText(link)}">Request Inquiry</a>`;
 }
@@ -95,10 +96,9 @@ function priceMarkup(node: CatalogueNode): string {
  * The details table. Each value is its own sanitised cell, so markup in one
  * value cannot break the table or reach into another row.
  */
-function detailsTable(node: CatalogueNode, variant: DetailVariant): HTMLTableElement {
-  const priceClass = variant.from === 'list' ? 'q-value q-link-colour' : 'q-value';
+function detailsTable(node: CatalogueNode): HTMLTableElement {
   const rows: [string, string, string][] = [
-    ['Price:', priceMarkup(node), priceClass],
+    ['Price:', priceMarkup(node), 'q-value'],
     ['Content:', textOf(node.Content), 'q-value'],
     ['Color:', textOf(node.Color), 'q-value'],
     ['Weight:', textOf(node.Weight), 'q-value'],
@@ -134,7 +134,7 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   carousel.switchTo(0);
   onShow = productOnShow(node, variant);
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
-  need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node, variant));
+  need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node));
 }
 
 /** The detail card's loads, from a list or from Home: the opening asked for last wins. */

@@ -11,7 +11,7 @@ import { Panel } from '../ui/panel';
 import { TabPanel } from '../ui/tabPanel';
 import { TitleBar } from '../ui/titleBar';
 import { BACK_HANDLERS } from './back';
-import { metrics, NAV_BAR_HEIGHT } from './metrics';
+import { insets, metrics, NAV_BAR_HEIGHT, outerSize } from './metrics';
 import { tabChangeRules, type EntryWork } from './tabRules';
 
 /** The five page builders, each returning its tab's screen. */
@@ -46,7 +46,8 @@ function navigationBar(parts: FrameParts): TitleBar {
 
 /** Builds the screens, then the navigation bar and the tab panel around them. */
 export function getTabsPages(parts: FrameParts): Panel {
-  const { W, H } = metrics();
+  const { H } = metrics();
+  const outer = outerSize();
   const { builders } = parts;
   const home = builders.getAllHomePages();
   const account = builders.getAllAccountPages();
@@ -54,7 +55,8 @@ export function getTabsPages(parts: FrameParts): Panel {
   const products = builders.getAllProductsPages();
   const info = builders.getAllInfoPages();
   const bar = navigationBar(parts);
-  const tabs = new TabPanel('bottomTabs', H - NAV_BAR_HEIGHT, [
+  // The tab panel reaches down under the phone's bottom bar; its tab bar keeps clear of it.
+  const tabs = new TabPanel('bottomTabs', H - NAV_BAR_HEIGHT + insets().bottom, [
     { id: 'tbHome', title: 'Home', icon: homeIcon, content: home },
     { id: 'tbAccount', title: 'My Account', icon: myAccountIcon, content: account },
     { id: 'tbProducts', title: 'Products', icon: productIcon, content: products },
@@ -62,12 +64,12 @@ export function getTabsPages(parts: FrameParts): Panel {
     { id: 'tbInfo', title: 'Info', icon: infoIcon, content: info },
   ]);
   tabs.onChange = tabChangeRules(parts.entryWork);
-  return new Panel('pageTitle_bottomTabs', { width: W, height: H, className: 'q-frame' }).add(bar, tabs);
+  return new Panel('pageTitle_bottomTabs', { width: outer.W, height: outer.H, className: 'q-frame' }).add(bar, tabs);
 }
 
 /** Puts the frame into the page, full screen. */
 export function launchPage(frame: Panel): Panel {
-  const { W, H } = metrics();
+  const { W, H } = outerSize();
   const page = new Panel('launchPage', { width: W, height: H, className: 'q-launch' }).add(frame);
   document.body.append(page.el);
   return page;

@@ -55,6 +55,8 @@ export interface AppSettings extends Partial<TwitterKeys>, Partial<TwitterClient
   facebookRedirectUrl: string;
   googleMapsApiKey?: string;
   requestTimeoutMs: number;
+  /** The ISO 4217 code of the shop's currency: prices that are plain amounts are shown in it. */
+  priceCurrency?: string;
 }
 
 export class SettingsError extends Error {
@@ -112,6 +114,15 @@ function timeout(record: SettingsRecord): number {
   const value = record.requestTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   if (typeof value !== 'number' || !(value > 0 && value <= MAX_TIMEOUT_MS)) {
     throw new SettingsError('requestTimeoutMs', `must be a number of milliseconds above 0 and at most ${MAX_TIMEOUT_MS}`);
+  }
+  return value;
+}
+
+/** A currency code as ISO 4217 writes it (three capitals) that this browser can format. */
+function currency(record: SettingsRecord): string {
+  const value = record.priceCurrency;
+  if (typeof value !== 'string' || !/^[A-Z]{3}$/.test(value) || !Intl.supportedValuesOf('currency').includes(value)) {
+    throw new SettingsError('priceCurrency', 'must be an ISO 4217 currency code such as "EUR" or "GBP"');
   }
   return value;
 }
@@ -237,6 +248,7 @@ export function parseSettings(raw: unknown): AppSettings {
     ...appLinksFields(record),
   };
   if (record.googleMapsApiKey !== undefined) settings.googleMapsApiKey = text(record, 'googleMapsApiKey');
+  if (record.priceCurrency !== undefined) settings.priceCurrency = currency(record);
   return settings;
 }
 

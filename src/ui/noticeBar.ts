@@ -1,11 +1,12 @@
 import './noticeBar.css';
 import { element, pressable } from './dom';
 
-/** The bar with its message, put over the foot of the page at `bottom`. */
+/** The bar with its message, put over the foot of the safe area, `bottom` px above it. */
 function placedBar(message: string, bottom: number): HTMLElement {
   const bar = element('div', 'q-notice');
   bar.setAttribute('role', 'status');
-  bar.style.bottom = `${bottom}px`;
+  // Over the tab bar, which stands above the phone's gesture bar.
+  bar.style.bottom = `calc(${bottom}px + var(--q-inset-bottom))`;
   const text = element('span', 'q-notice-text');
   text.textContent = message;
   bar.append(text);

@@ -86,8 +86,10 @@ export class TabPanel extends Component<HTMLDivElement> {
   }
 
   /**
-   * Sets the badge of a tab, with what it means in words for the tab's name
-   * ("My Account, 2 items in the bag"); `null` takes it away.
+   * Sets the badge of a tab, with what it means in words for the tab's name;
+   * `null` takes it away. The name reads the title and then the meaning, which
+   * begins with the badge's text, so it holds what is seen on the tab
+   * ("My Account 2 items in the bag" for "My Account" and "2").
    */
   setBadge(index: number, text: string | null, meaning = ''): void {
     const tab = this.tabAt(index);
@@ -103,7 +105,7 @@ export class TabPanel extends Component<HTMLDivElement> {
       tab.button.append(badge);
     }
     badge.textContent = text;
-    tab.button.setAttribute('aria-label', `${tab.title}, ${meaning || text}`);
+    tab.button.setAttribute('aria-label', `${tab.title} ${meaning || text}`);
   }
 
   private tabAt(index: number): Tab {

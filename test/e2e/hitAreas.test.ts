@@ -5,19 +5,17 @@ import { useShop } from './support/shop';
 
 const shop = useShop();
 
-/**
- * The controls drawn smaller than 44 x 44 px on each screen. Not the Info
- * buttons: drawn 30 px high 10 px apart, they share the gaps between them, 40 px each.
- */
+/** The controls drawn smaller than 44 x 44 px on each screen. */
 const SMALL_CONTROLS: Record<string, string[]> = {
   Home: ['#newArrivalsViewDetailss', '#newArrivalsViewDetails'],
   'a product detail': ['#backProductsButton', '#fbbutt', '#twbutt', '#emailbutt', '#atbbutt'],
   'a bag of three': ['#editId', '#buttonAccount'],
   'edit mode': ['#doneId', '[id="bagg_1101"]', '[id="bagg_1103"]'],
+  Info: ['#headOfficeInfo', '#emailInfo a', '#viewMapInfo'],
   'the map card': ['#backInfoButton', '.q-map-fallback-link'],
 };
 
-/** The points 21 px from the control's middle, each way, that a tap lands on: the control, or not; none past the screen's edge. */
+/** The points 21 px from the control's middle, each way, that a tap lands on: the control, or not; a point past the screen's edge is not. */
 function tapsAround(page: Page, selector: string) {
   return page.locator(selector).evaluate((control) => {
     const box = control.getBoundingClientRect();
@@ -31,8 +29,7 @@ function tapsAround(page: Page, selector: string) {
         [x, y - reach],
         [x, y + reach],
       ]
-        .filter(([px, py]) => px! >= 0 && py! >= 0 && px! < innerWidth && py! < innerHeight)
-        .map(([px, py]) => control.contains(document.elementFromPoint(px!, py!))),
+        .map(([px, py]) => px! >= 0 && py! >= 0 && px! < innerWidth && py! < innerHeight && control.contains(document.elementFromPoint(px!, py!))),
     };
   });
 }

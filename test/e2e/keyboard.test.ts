@@ -76,7 +76,7 @@ describe('the keyboard alone, on a desktop page without touch', () => {
         await page.keyboard.press('Escape');
         expect(await page.locator('[role="alertdialog"]').count()).toBe(0);
         expect(await focused(page)).toBe('atbbutt');
-        expect(await page.locator('#tbAccount').getAttribute('aria-label')).toBe('My Account, 1 item in the bag');
+        expect(await page.locator('#tbAccount').getAttribute('aria-label')).toBe('My Account 1 item in the bag');
 
         // Back to the list: the focus is on the row that was opened.
         await tabTo(page, '#backProductsButton');

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode, CatalogueValue } from '../../src/catalogue/node';
 import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
+import { useSettings } from '../../src/shell/settings';
 import { inquiryLink } from '../../src/sharing/links';
 import { buildApp, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
 
@@ -159,11 +160,22 @@ describe('price', () => {
     expect(open).toHaveBeenCalledWith(inquiryLink(TEST_SETTINGS.inquiryRecipients, 'Detail Brace'), '_self');
   });
 
-  it('is drawn in the link colour from a list, in the value colour from Home', async () => {
+  it('is drawn in the value colour from a list and from Home: only the inquiry link takes the link colour', async () => {
     await openProduct(0, detail());
-    expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(true);
+    expect(cells()[0]![1]!.className).toBe(cells()[1]![1]!.className);
     fillDetail(detail(), { from: 'home', teaser: { description: '', image: '' } });
-    expect(cells()[0]![1]!.classList.contains('q-link-colour')).toBe(false);
+    expect(cells()[0]![1]!.className).toBe(cells()[1]![1]!.className);
+  });
+
+  it('shows a plain amount in the shop\'s currency, and the no-price and text prices by their rules', async () => {
+    useSettings({ ...TEST_SETTINGS, priceCurrency: 'GBP' });
+    const shown = [];
+    for (const price of [49.9, '49.9', 'on request', '0.00', '']) {
+      fillDetail(detail({ Price: price }), { from: 'home', teaser: { description: '', image: '' } });
+      const cell = cells()[0]![1]!;
+      shown.push(cell.querySelector('a') ? 'link' : cell.textContent);
+    }
+    expect(shown).toEqual(['£49.90', '£49.90', 'on request', 'link', 'link']);
   });
 });
 

@@ -7,7 +7,7 @@ const box = (id: string) => {
 };
 
 describe('Info screen sizes', () => {
-  it('at 320 x 480: buttons 280 x 26.54, column 109.61, profile 221.39, cards 341, map 306', async () => {
+  it('at 320 x 480: buttons 280 x 26.54 with gaps that make 44 px taps, column 132, profile 199, cards 341, map 306', async () => {
     buildApp({ W: 320, H: 480 });
     await enterInfo();
     const b = (320 - 45) * 55 / 570;
@@ -16,8 +16,8 @@ describe('Info screen sizes', () => {
       expect(box(id).height).toBe(b);
     }
     expect(b).toBeCloseTo(26.535, 3);
-    expect(box('infoButton').height).toBeCloseTo(109.61, 2);
-    expect(box('infoDescriptionPage').height).toBeCloseTo(221.39, 2);
+    expect(box('infoButton').height).toBeCloseTo(3 * 44, 6);
+    expect(box('infoDescriptionPage').height).toBeCloseTo(341 - (132 + 10), 6);
     expect(box('infoDescriptionPage').width).toBe(320);
     for (const id of ['infoFirstSecondPages', 'infoFirstPages', 'infoSecondPages']) expect(box(id).height).toBe(341);
     expect(box('infoMapView').height).toBe(306);

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FALLBACK_NOTES } from '../../src/info/map';
 import { switchTab, Tabs } from '../../src/shell/navigation';
 import { useSettings } from '../../src/shell/settings';
 import { buildApp, enterInfo, settle, state, tap, TEST_SETTINGS, visible, putCard } from './support/frame';
@@ -185,6 +186,7 @@ describe('the shop map', () => {
 
 describe('without a map', () => {
   const address = () => document.querySelector('#mapFallback address')?.innerHTML;
+  const note = () => document.querySelector('#mapFallback .q-map-fallback-note')?.textContent;
 
   it('shows the address and a link into the phone\'s maps when there is no key, and loads nothing', async () => {
     startApp({});
@@ -192,6 +194,8 @@ describe('without a map', () => {
     expect(google.importLibrary).not.toHaveBeenCalled();
     expect(fallbackShown()).toBe(true);
     expect(address()).toBe(TEST_SETTINGS.shopMarkerText);
+    // The shop's address card, not a fault: nothing says the map failed.
+    expect(note()).toBe(FALLBACK_NOTES.noKey);
     tap(document.querySelector('#mapFallback a')!);
     expect(window.open).toHaveBeenCalledWith('https://www.google.com/maps/search/?api=1&query=45.5,9.2', '_blank', 'noopener');
   });
@@ -201,6 +205,7 @@ describe('without a map', () => {
     google.service.answer = 'unreachable';
     await openMapCard();
     expect(fallbackShown()).toBe(true);
+    expect(note()).toBe(FALLBACK_NOTES.failed);
     expect(google.FakeMap.made).toHaveLength(0);
     tap('backInfoButton');
     google.service.answer = 'libraries';
