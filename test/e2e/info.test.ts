@@ -151,7 +151,9 @@ describe('the Info tab\'s first card at phone sizes', () => {
           expect(button.bottom).toBeLessThanOrEqual(layout.column.bottom + 0.01);
         }
         expect(layout.overlaps).toEqual([0, 0]);
-        expect(layout.height).toBeCloseTo(height - (45 + 54 + 40) - (3 * (((width - 45) * 55) / 570) + 30 + 10), 1);
+        // Each button with the gap above it takes at least a 44-px tap.
+        const button = ((width - 45) * 55) / 570;
+        expect(layout.height).toBeCloseTo(height - (45 + 54 + 40) - (3 * Math.max(button + 10, 44) + 10), 1);
       },
       { width, height },
     ));
