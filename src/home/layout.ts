@@ -1,14 +1,50 @@
-import { BARS_HEIGHT, type Metrics } from '../shell/metrics';
+import type { Metrics } from '../shell/metrics';
+import { drawnHeight, element } from '../ui/dom';
 
 /** The teaser panel never gets lower than this; its content then gets the height below. */
 const TEASER_MIN_HEIGHT = 150;
 const TEASER_MIN_CONTENT_HEIGHT = 84;
+/**
+ * The most the teaser's content gets: what a tall phone (360 x 740) gives it.
+ * Its words and picture need no more; a taller page leaves the room below the rows.
+ */
+const TEASER_MOST_CONTENT_HEIGHT = 165.54;
 /** The teaser's heading and view-details buttons and its frame take this much of the panel. */
 const TEASER_CHROME = 68;
 /** Room the screen keeps free around its rows and below the teaser. */
 const ROW_SPACING = 29;
 /** The space above and below each row of buttons. */
 const ROW_MARGIN = 5;
+
+/** What the text of the run takes: the bars, and the teaser's words and heading as drawn. */
+export interface HomeText {
+  /** The navigation bar and the tab bar together. */
+  bars: number;
+  /** The teaser's words: two lines of title and three of description. */
+  teaserWords: number;
+  /** The teaser's heading button. */
+  teaserHeading: number;
+}
+
+const HEADING_HEIGHT = 29;
+
+/** The designed sizes, which every size of text up to them keeps. */
+export const DESIGNED_TEXT: HomeText = { bars: 99, teaserWords: TEASER_MIN_CONTENT_HEIGHT, teaserHeading: HEADING_HEIGHT };
+
+/** The teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
+export function teaserText(): Pick<HomeText, 'teaserWords' | 'teaserHeading'> {
+  const words = element('div', 'q-teaser-half q-teaser-words');
+  const title = element('div', 'q-teaser-title');
+  title.innerHTML = 'Ag<br>Ag';
+  const definition = element('div', 'q-teaser-definition');
+  definition.innerHTML = 'Ag<br>Ag<br>Ag';
+  words.append(title, definition);
+  const teaser = element('div', 'q-teaser');
+  teaser.append(words);
+  const heading = element('div', 'q-button q-teaser-heading', { height: HEADING_HEIGHT, grows: true });
+  heading.textContent = 'NEW ARRIVALS';
+  return { teaserWords: drawnHeight(teaser), teaserHeading: drawnHeight(heading) };
+}
 
 /** Every size of the Home screen, in CSS pixels, unrounded. */
 export interface HomeLayout {
@@ -35,14 +71,18 @@ export interface HomeLayout {
   showsViewMap: boolean;
 }
 
-/** The Home layout for a page size; computed once at launch. */
-export function homeLayout({ W, H }: Metrics): HomeLayout {
+/**
+ * The Home layout for a page size; computed once at launch. A larger text
+ * size gives the teaser the room its words take; the rows then scroll.
+ */
+export function homeLayout({ W, H }: Metrics, text: HomeText = DESIGNED_TEXT): HomeLayout {
+  const bars = text.bars;
   const bannerHeight = (W * 263) / 640;
   const halfWidth = W / 2 - 15;
   const halfHeight = (halfWidth * 123) / 306;
   const wideRowHeight = ((W - 15) * 87) / 618;
   const wideHeight = ((W - 20) * 87) / 618;
-  const teaserStart = H - (wideRowHeight + (halfHeight + 5) + bannerHeight + BARS_HEIGHT + ROW_SPACING);
+  const teaserStart = H - (wideRowHeight + (halfHeight + 5) + bannerHeight + bars + ROW_SPACING);
 
   let height = teaserStart;
   let contentHeight = teaserStart - TEASER_CHROME;
@@ -58,6 +98,14 @@ export function homeLayout({ W, H }: Metrics): HomeLayout {
       contentHeight = (height * TEASER_MIN_CONTENT_HEIGHT) / TEASER_MIN_HEIGHT;
       showsViewMap = true;
     }
+    // A tall column (a tablet's) would stretch the teaser round its one picture and two lines: it stays as on a tall phone.
+    if (contentHeight > TEASER_MOST_CONTENT_HEIGHT) {
+      contentHeight = TEASER_MOST_CONTENT_HEIGHT;
+      height = (contentHeight * TEASER_MIN_HEIGHT) / TEASER_MIN_CONTENT_HEIGHT;
+    }
+    const wordsGrowth = Math.max(0, text.teaserWords - contentHeight);
+    contentHeight += wordsGrowth;
+    height += wordsGrowth + Math.max(0, text.teaserHeading - HEADING_HEIGHT);
   }
 
   return {
@@ -65,8 +113,8 @@ export function homeLayout({ W, H }: Metrics): HomeLayout {
     halfButton: { width: halfWidth, height: halfHeight },
     wideRowHeight,
     wideButton: { width: W - 20, height: wideHeight },
-    scrollHeight: H - (BARS_HEIGHT + bannerHeight),
-    screenScrolls: H - (BARS_HEIGHT + bannerHeight) < halfHeight + 2 * ROW_MARGIN,
+    scrollHeight: H - (bars + bannerHeight),
+    screenScrolls: H - (bars + bannerHeight) < halfHeight + 2 * ROW_MARGIN,
     teaser: { width: W - 20, height, contentWidth: W - 32, contentHeight },
     showsTeaser,
     showsViewMap,

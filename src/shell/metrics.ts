@@ -1,10 +1,48 @@
-import { STRIP_HEIGHT } from '../ui/panel';
+import { drawnHeight, element } from '../ui/dom';
+import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
-export const NAV_BAR_HEIGHT = 45;
-export const TAB_BAR_HEIGHT = 54;
+const DESIGNED_NAV_BAR_HEIGHT = 45;
+const DESIGNED_TAB_BAR_HEIGHT = 54;
+/** Room the bars keep around their words: the EDIT button's 30 px in the 45-px bar, a tab's icon and title in the 54-px bar. */
+const NAV_BAR_ROOM = 15;
+const TAB_BAR_ROOM = 7;
+
+/** The bars' heights in this run: as designed, or taller where the reader's text size needs it; set at launch. */
+export let NAV_BAR_HEIGHT = DESIGNED_NAV_BAR_HEIGHT;
+export let TAB_BAR_HEIGHT = DESIGNED_TAB_BAR_HEIGHT;
+
 /** What the navigation bar and the tab bar take of the page's height. */
-export const BARS_HEIGHT = NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
+export function barsHeight(): number {
+  return NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
+}
+
+/** A tab as the tab bar draws it: its icon over its title. */
+function tabProbe(): HTMLElement {
+  const tab = element('div', 'q-tab');
+  const title = element('span', 'q-tab-title');
+  title.textContent = 'Ag';
+  tab.append(element('img', 'q-tab-icon', { width: 30, height: 30 }), title);
+  return tab;
+}
+
+function textButtonProbe(): HTMLElement {
+  const button = element('div', 'q-button q-text-button', { height: 30, grows: true });
+  button.textContent = 'DONE';
+  return button;
+}
+
+/**
+ * Sizes the strips and the bars from their text as drawn at launch, so that a
+ * reader's larger text size or text spacing is held rather than cut. At the
+ * designed size every height stays as designed.
+ */
+function fitToText(): void {
+  fitStripsToText();
+  NAV_BAR_HEIGHT = Math.max(DESIGNED_NAV_BAR_HEIGHT, drawnHeight(textButtonProbe()) + NAV_BAR_ROOM);
+  TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, drawnHeight(tabProbe()) + TAB_BAR_ROOM);
+  document.documentElement.style.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
+}
 
 export interface Metrics {
   /** Width of the page inside the safe area, in CSS pixels. */
@@ -67,6 +105,7 @@ export function readMetrics(page: Metrics = { W: window.innerWidth, H: window.in
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
+  fitToText();
   return measured;
 }
 
@@ -89,7 +128,7 @@ export function outerSize(): Metrics {
 
 /** Height of a tab's screen: the page less the navigation bar and the tab bar. */
 export function screenHeight(): number {
-  return metrics().H - BARS_HEIGHT;
+  return metrics().H - barsHeight();
 }
 
 /** Height of a card stack under a tab's title strip, and of each of its cards. */

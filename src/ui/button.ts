@@ -19,9 +19,10 @@ export class Button extends Component<HTMLButtonElement> {
   }
 }
 
+/** A button of words: the box given is its least size, and it grows with its text. */
 export class TextButton extends Button {
   constructor(id: string, box: Box, text: string, onTap: TapHandler<Button>) {
-    super(id, box, onTap, 'q-button q-text-button');
+    super(id, { ...box, grows: true }, onTap, 'q-button q-text-button');
     this.el.textContent = text;
   }
 }

@@ -2,6 +2,8 @@
 export interface Box {
   width?: number;
   height?: number;
+  /** The sizes are the least the box takes: a box of text grows with its text at a larger text size. */
+  grows?: boolean;
 }
 
 export function element<K extends keyof HTMLElementTagNameMap>(
@@ -15,10 +17,28 @@ export function element<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
-/** Sets a fixed size in CSS pixels; fractions are kept, never rounded. */
+/** Sets a fixed size, or the least size of a growing box, in CSS pixels; fractions are kept, never rounded. */
 export function size(node: HTMLElement, box: Box): void {
-  if (box.width !== undefined) node.style.width = `${box.width}px`;
-  if (box.height !== undefined) node.style.height = `${box.height}px`;
+  const [width, height] = box.grows ? (['minWidth', 'minHeight'] as const) : (['width', 'height'] as const);
+  if (box.width !== undefined) node.style[width] = `${box.width}px`;
+  if (box.height !== undefined) node.style[height] = `${box.height}px`;
+}
+
+/**
+ * The height a box takes as drawn now, out of sight: the reader's text size
+ * and text spacing included. The box is put into the page for the measure and
+ * taken out again; 0 where nothing is laid out.
+ */
+export function drawnHeight(node: HTMLElement): number {
+  node.setAttribute('aria-hidden', 'true');
+  node.style.position = 'absolute';
+  node.style.visibility = 'hidden';
+  node.style.left = '0';
+  node.style.top = '0';
+  document.body.append(node);
+  const { height } = node.getBoundingClientRect();
+  node.remove();
+  return height;
 }
 
 /** Draws a control at 70 % opacity while a finger or pointer holds it. */

@@ -6,7 +6,10 @@ import { sanitizedNodes } from './sanitize';
 export interface ListOptions<R> {
   width: number;
   height: number;
-  /** Every row has this height, so a row's position is exact. */
+  /**
+   * Every row has one height, so a row's position is exact: this one at the
+   * designed text size, more where the text drawn is larger (see `List`).
+   */
   rowHeight: number;
   /** The row's content: markup (sanitised here) or a ready element. */
   renderRow: (row: R, index: number) => string | HTMLElement;
@@ -17,6 +20,23 @@ export interface ListOptions<R> {
   onSelect?: (row: R, index: number) => void;
   /** Draw every row at once instead of only those near the screen. */
   drawAll?: boolean;
+}
+
+/**
+ * The line of a row's text at the designed size (14 px, 1.35 high) and the room
+ * kept beside the lines: a row of the designed height holds as many lines as fit.
+ */
+const DESIGNED_LINE = 14 * 1.35;
+const ROW_TEXT_ROOM = 2;
+
+/** The lines of text a row of this designed height shows; more are cut with an ellipsis. */
+export function rowLines(rowHeight: number): number {
+  return Math.max(1, Math.floor((rowHeight - ROW_TEXT_ROOM) / DESIGNED_LINE));
+}
+
+/** A row's height for lines of text `line` px high: the designed height, or more for larger text. */
+export function rowHeightFor(rowHeight: number, line: number): number {
+  return Math.max(rowHeight, rowLines(rowHeight) * line + ROW_TEXT_ROOM);
 }
 
 /** Rows kept drawn beyond each edge of the visible part of the list. */
@@ -105,16 +125,25 @@ export class List<R> extends Component<HTMLDivElement> {
   private activeNode: HTMLElement | undefined;
   /** A row opened by the keyboard before its source came, or -1: it opens when the source comes, while the keyboard still waits on it. */
   private pending = -1;
+  /** One line of row text, drawn out of sight: its height, as the reader's text size makes it, sizes the rows. */
+  private readonly lineProbe = element('div', 'q-cell-text q-list-line-probe');
+  private rowHeight: number;
 
   constructor(
     id: string,
     private readonly options: ListOptions<R>,
   ) {
     super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
+    this.rowHeight = options.rowHeight;
+    this.el.style.setProperty('--q-row-lines', String(rowLines(options.rowHeight)));
+    this.lineProbe.setAttribute('aria-hidden', 'true');
+    this.lineProbe.textContent = 'Ag';
     this.el.tabIndex = 0;
     this.el.setAttribute('aria-label', options.label);
     this.empty.textContent = options.emptyText;
-    this.el.append(this.content, this.empty);
+    this.el.append(this.content, this.empty, this.lineProbe);
+    // Measured once the list is in the page, and again whenever the text size changes.
+    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.fitRowsToText()).observe(this.lineProbe);
     this.el.addEventListener(
       'scroll',
       () => {
@@ -127,9 +156,24 @@ export class List<R> extends Component<HTMLDivElement> {
     if (options.onSelect) {
       this.el.addEventListener('keydown', (event) => this.keyed(event));
       this.el.addEventListener('focus', () => {
-        if (this.active < 0 && this.items.length > 0) this.activate(Math.min(this.items.length - 1, Math.floor(this.scrollTop / options.rowHeight)));
+        if (this.active < 0 && this.items.length > 0) this.activate(Math.min(this.items.length - 1, Math.floor(this.scrollTop / this.rowHeight)));
       });
     }
+    this.draw();
+  }
+
+  /** The rows take the height their lines of text need as drawn now; the row at the top stays at the top. */
+  private fitRowsToText(): void {
+    const line = this.lineProbe.getBoundingClientRect().height;
+    if (line <= 0) return;
+    const height = rowHeightFor(this.options.rowHeight, line);
+    if (height === this.rowHeight) return;
+    const top = this.scrollTop / this.rowHeight;
+    this.rowHeight = height;
+    this.clearDrawn();
+    this.draw();
+    this.el.scrollTop = top * height;
+    this.scrollTop = this.el.scrollTop;
     this.draw();
   }
 
@@ -222,7 +266,7 @@ export class List<R> extends Component<HTMLDivElement> {
   private keyed(event: KeyboardEvent): void {
     const last = this.items.length - 1;
     if (last < 0) return;
-    const page = Math.max(1, Math.floor(this.options.height / this.options.rowHeight));
+    const page = Math.max(1, Math.floor(this.options.height / this.rowHeight));
     const moves: Record<string, number> = {
       ArrowDown: this.active + 1,
       ArrowUp: this.active - 1,
@@ -245,7 +289,8 @@ export class List<R> extends Component<HTMLDivElement> {
   /** Makes a row the active one and scrolls it fully into view. */
   private activate(index: number): void {
     this.active = index;
-    const { rowHeight, height } = this.options;
+    const { rowHeight } = this;
+    const { height } = this.options;
     const top = index * rowHeight;
     const scrollTop = Math.min(top, Math.max(this.scrollTop, top + rowHeight - height));
     if (scrollTop !== this.scrollTop) {
@@ -287,7 +332,8 @@ export class List<R> extends Component<HTMLDivElement> {
   private range(margin: number): [number, number] {
     const count = this.items.length;
     if (this.options.drawAll) return [0, count];
-    const { rowHeight, height } = this.options;
+    const { rowHeight } = this;
+    const { height } = this.options;
     const first = Math.floor(this.scrollTop / rowHeight) - margin;
     const last = Math.ceil((this.scrollTop + height) / rowHeight) + margin;
     return [Math.max(0, first), Math.min(count, last)];
@@ -301,7 +347,7 @@ export class List<R> extends Component<HTMLDivElement> {
     this.el.setAttribute('role', filled ? (this.selectable ? 'listbox' : 'list') : 'group');
     if (filled && this.selectable) this.el.setAttribute('aria-multiselectable', 'true');
     else this.el.removeAttribute('aria-multiselectable');
-    this.content.style.height = `${this.items.length * this.options.rowHeight}px`;
+    this.content.style.height = `${this.items.length * this.rowHeight}px`;
     const [first, last] = this.range(MARGIN_ROWS);
     for (const [index, node] of this.drawn) {
       if (index < first || index >= last) {
@@ -366,7 +412,8 @@ export class List<R> extends Component<HTMLDivElement> {
   }
 
   private makeRow(row: R, index: number): HTMLElement {
-    const { rowHeight, renderRow } = this.options;
+    const { rowHeight } = this;
+    const { renderRow } = this.options;
     const node = element('div', 'q-row', { height: rowHeight });
     node.dataset.row = String(index);
     if (this.selectable) {

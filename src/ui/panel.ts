@@ -1,5 +1,5 @@
 import { Component } from './component';
-import { element, type Box } from './dom';
+import { drawnHeight, element, type Box } from './dom';
 import { setSanitized } from './sanitize';
 
 export interface PanelOptions extends Box {
@@ -31,12 +31,36 @@ export class Panel extends Component<HTMLDivElement> {
   }
 }
 
-/** The heights of the two kinds of strip. */
-export const STRIP_HEIGHT = { title: 40, subtitle: 35 } as const;
+type StripKind = 'title' | 'subtitle';
 
-/** A one-line strip of text: a title strip or a centred sub-title strip, a heading of its screen when it names it. */
+/** The heights of the two kinds of strip at the designed text size. */
+export const DESIGNED_STRIP_HEIGHT: Readonly<Record<StripKind, number>> = { title: 40, subtitle: 35 };
+
+/**
+ * The heights of the strips of this run: as designed, or what two lines of
+ * their text take at a larger text size. Set once at launch, before any screen
+ * is built, by `fitStripsToText`.
+ */
+export const STRIP_HEIGHT: Record<StripKind, number> = { ...DESIGNED_STRIP_HEIGHT };
+
+/** A strip's text wraps onto a second line rather than run out of sight; past two lines it ends in an ellipsis. */
+const STRIP_LINES = 2;
+
+export function fitStripsToText(): void {
+  for (const kind of ['title', 'subtitle'] as const) {
+    const probe = element('div', `q-panel q-${kind}-strip`);
+    const text = element('span', 'q-strip-text');
+    text.textContent = Array.from({ length: STRIP_LINES }, () => 'Ag').join('\n');
+    probe.append(text);
+    STRIP_HEIGHT[kind] = Math.max(DESIGNED_STRIP_HEIGHT[kind], drawnHeight(probe));
+  }
+}
+
+/** A strip of text: a title strip or a centred sub-title strip, a heading of its screen when it names it. */
 export class Strip extends Panel {
-  constructor(id: string, kind: keyof typeof STRIP_HEIGHT, width: number, text: string, headingLevel?: 1 | 2) {
+  private readonly text = element('span', 'q-strip-text');
+
+  constructor(id: string, kind: StripKind, width: number, text: string, headingLevel?: 1 | 2) {
     super(id, { className: `q-${kind}-strip`, width, height: STRIP_HEIGHT[kind] });
     if (headingLevel !== undefined) {
       this.el.setAttribute('role', 'heading');
@@ -45,7 +69,18 @@ export class Strip extends Panel {
     this.setText(text);
   }
 
-  /** Strip text from the catalogue: shown as sanitised markup on one line. */
+  // The strip holds its words' line and nothing else, whatever was put into it before.
+  override setText(text: string): void {
+    this.text.textContent = text;
+    this.el.replaceChildren(this.text);
+  }
+
+  override setHtml(markup: string): void {
+    setSanitized(this.text, markup);
+    this.el.replaceChildren(this.text);
+  }
+
+  /** Strip text from the catalogue: shown as sanitised markup. */
   setMarkup(markup: string): void {
     this.setHtml(markup);
   }

@@ -95,6 +95,7 @@ export class TabPanel extends Component<HTMLDivElement> {
     const tab = this.tabAt(index);
     let badge = tab.button.querySelector<HTMLElement>('.badge');
     if (text === null) {
+      badge?.previousSibling?.remove();
       badge?.remove();
       tab.button.removeAttribute('aria-label');
       return;
@@ -102,7 +103,8 @@ export class TabPanel extends Component<HTMLDivElement> {
     if (!badge) {
       badge = element('span', 'badge');
       badge.setAttribute('aria-hidden', 'true');
-      tab.button.append(badge);
+      // The title and the badge read as two words, "My Account 3", as the name says them.
+      tab.button.append(' ', badge);
     }
     badge.textContent = text;
     tab.button.setAttribute('aria-label', `${tab.title} ${meaning || text}`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeLayout } from '../../src/home/layout';
+import { DESIGNED_TEXT, homeLayout } from '../../src/home/layout';
 import { teaserDefinition } from '../../src/home/teaser';
 
 /** Within a hundredth of a pixel: close enough for two decimals, too close for any rounding. */
@@ -37,6 +37,17 @@ describe('Home layout by page size', () => {
     expect(layout.screenScrolls).toBe(screenScrolls);
   });
 
+  it.each([
+    { W: 360, H: 740 },
+    { W: 360, H: 800 },
+    { W: 480, H: 1024 },
+  ])('a tall column, $W x $H, keeps the teaser as a 360 x 740 phone has it, not stretched round its picture', ({ W, H }) => {
+    const layout = homeLayout({ W, H });
+    near(layout.teaser.contentHeight, 165.54);
+    near(layout.teaser.height, 295.6);
+    expect(layout.showsViewMap).toBe(true);
+  });
+
   it('sizes the buttons from the width alone, in fractional pixels', () => {
     const layout = homeLayout({ W: 375, H: 667 });
     expect(layout.halfButton.width).toBe(172.5);
@@ -44,6 +55,27 @@ describe('Home layout by page size', () => {
     expect(layout.wideButton.width).toBe(355);
     near(layout.wideButton.height, 49.98);
     expect(layout.teaser).toMatchObject({ width: 355, contentWidth: 343 });
+  });
+});
+
+describe('Home layout with the text of the run', () => {
+  it('at the designed text keeps every figure of the page size', () => {
+    for (const [W, H] of [[320, 480], [320, 568], [360, 640], [480, 320]] as const) {
+      expect(homeLayout({ W, H }, DESIGNED_TEXT)).toEqual(homeLayout({ W, H }));
+      expect(homeLayout({ W, H }, { bars: 99, teaserWords: 83.6, teaserHeading: 29 })).toEqual(homeLayout({ W, H }));
+    }
+  });
+
+  it.each([
+    // Taller bars leave less height: the teaser's start shrinks by what they take more.
+    { text: { bars: 120, teaserWords: 84, teaserHeading: 29 }, teaser: 195.6 - 21, content: ((195.6 - 21) * 84) / 150 },
+    // Larger words: the content holds them, and the panel grows by as much, and by a taller heading.
+    { text: { bars: 99, teaserWords: 170, teaserHeading: 35 }, teaser: 195.6 + (170 - 109.54) + 6, content: 170 },
+  ])('on a 360 x 640 page with $text: teaser $teaser, content $content', ({ text, teaser, content }) => {
+    const layout = homeLayout({ W: 360, H: 640 }, text);
+    near(layout.teaser.height, teaser);
+    near(layout.teaser.contentHeight, content);
+    expect(layout.scrollHeight).toBeCloseTo(640 - text.bars - 147.94, 1);
   });
 });
 

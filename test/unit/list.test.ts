@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { List } from '../../src/ui/list';
+import { List, rowHeightFor } from '../../src/ui/list';
 
 const ROW_HEIGHT = 140;
 const HEIGHT = 500;
@@ -333,5 +333,56 @@ describe('the roles of a list', () => {
     tapRow(list, 1);
     press(list, 'Enter');
     expect([opened.length, marked(list).length]).toEqual(selectable ? [2, 0] : [0, 0]);
+  });
+});
+
+describe('row heights from the text as drawn', () => {
+  it.each([
+    // The designed text (14 px, 1.35 high) keeps the designed heights.
+    [140, 18.9, 140],
+    [110, 18.9, 110],
+    [40, 18.9, 40],
+    // Twice the text: as many lines as the designed row holds, twice as high.
+    [140, 37.8, 7 * 37.8 + 2],
+    [110, 37.8, 5 * 37.8 + 2],
+    [40, 37.8, 2 * 37.8 + 2],
+    // Text spacing's 1.5 line height at the designed size: a row grows only where its lines need it.
+    [110, 21, 110],
+    [40, 21, 2 * 21 + 2],
+  ])('a row designed %i px high, lines %f px high: %f px', (designed, line, height) => {
+    expect(rowHeightFor(designed, line)).toBeCloseTo(height, 6);
+  });
+
+  it('are measured again when the text size changes, the row at the top staying at the top', async () => {
+    let resized = (): void => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    let line = 18.9;
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return { height: this.classList.contains('q-list-line-probe') ? line : 0 } as DOMRect;
+    });
+    const { list } = makeList(table(5000));
+    resized();
+    const content = list.el.querySelector<HTMLElement>('.q-list-content')!;
+    expect(content.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
+    await scrollTo(list, 100 * ROW_HEIGHT);
+    line = 37.8;
+    resized();
+    const height = 7 * 37.8 + 2;
+    const px = (value: string) => parseFloat(value.replace(/^translateY\(/, ''));
+    expect(px(content.style.height)).toBeCloseTo(5000 * height, 3);
+    expect(list.el.scrollTop).toBeCloseTo(100 * height, 0);
+    const top = list.rowElement(100)!;
+    expect(px(top.style.height)).toBeCloseTo(height, 6);
+    expect(px(top.style.transform)).toBeCloseTo(100 * height, 3);
+    expect(indices(list)).toContain(101);
   });
 });

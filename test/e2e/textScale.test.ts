@@ -1,0 +1,199 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { waitForMark } from '../../support/app';
+import { phoneDisplay, setTextScale } from './support/phoneDisplay';
+import { SCREENS, settled } from './support/screens';
+import { useShop } from './support/shop';
+
+const BULK_ROWS = 5000;
+const shop = useShop({ bulkProducts: BULK_ROWS });
+
+/** WCAG 1.4.12's text spacing, as a reader's own style sheet sets it. */
+const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+p { margin-bottom: 2em !important; }`;
+
+/** The screens whose texts are checked; the alert and the confirm box are the boxes. */
+const CHECKED = new Set(['categories', 'a product list', 'a product detail', 'an alert', 'a bag of three', 'edit mode', 'the confirm box', 'the news list', 'an article', 'Info']);
+
+/** The reader's style sheet, in place before the app's first line runs. */
+function withSpacing(): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.addInitScript((css) => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      document.adoptedStyleSheets = [sheet];
+    }, TEXT_SPACING);
+  };
+}
+
+/**
+ * Text that its box cuts: a line of text past an edge of a box that hides
+ * what overflows on that side (a scrolling box shows it on scrolling, and is
+ * left out), and a box of text that ends in an ellipsis but runs past its row
+ * or any other box that hides it.
+ */
+function cutTexts(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
+    const cut: string[] = [];
+    const name = (node: Element) => `${node.tagName.toLowerCase()}${node.id ? `#${node.id}` : ''}.${[...node.classList].join('.')}`;
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
+    const clamped = (node: Element) => getComputedStyle(node).webkitLineClamp !== 'none';
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    // Up to the box that scrolls it on each side: what lies past that is reached by scrolling.
+    const check = (rect: DOMRect, from: Element, what: string) => {
+      let [alongX, alongY] = [true, true];
+      for (let up = from.parentElement; up && up !== document.body && (alongX || alongY); up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        const x = alongX && hides(style.overflowX) && (rect.left < box.left - 1 || rect.right > box.right + 1);
+        const y = alongY && hides(style.overflowY) && (rect.top < box.top - 1 || rect.bottom > box.bottom + 1);
+        if ((x || y) && !up.classList.contains('q-visually-hidden')) cut.push(`${what} runs past ${name(up)}`);
+        if (scrolls(style.overflowX)) alongX = false;
+        if (scrolls(style.overflowY)) alongY = false;
+      }
+    };
+    const walker = document.createTreeWalker(document.querySelector(root)!, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const parent = text.parentElement;
+      if (!parent || !text.textContent?.trim() || parent.closest('[aria-hidden="true"], .q-visually-hidden, script, style')) continue;
+      if (parent.getClientRects().length === 0 || getComputedStyle(parent).visibility === 'hidden') continue;
+      // A clamped box ends its text in an ellipsis: the box itself must lie inside what holds it.
+      let holder: Element | null = parent;
+      while (holder && holder !== document.body && !clamped(holder)) holder = holder.parentElement;
+      if (holder && holder !== document.body) {
+        check(holder.getBoundingClientRect(), holder, `${name(holder)} ("${holder.textContent?.trim().slice(0, 20)}")`);
+        continue;
+      }
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      for (const rect of range.getClientRects()) check(rect, parent, `"${text.textContent.trim().slice(0, 20)}"`);
+    }
+    return [...new Set(cut)];
+  }, within);
+}
+
+/** The font sizes of a screen's title and of its first row's text, as drawn. */
+function textSizes(page: Page): Promise<{ title: number; row: number | null }> {
+  return page.evaluate(() => {
+    const shown = (selector: string) => [...document.querySelectorAll(selector)].find((node) => node.getClientRects().length > 0);
+    const size = (node: Element | undefined) => (node ? parseFloat(getComputedStyle(node).fontSize) : null);
+    const title = shown('[role="tabpanel"]:not([hidden]) .q-strip-text');
+    return { title: size(title) ?? NaN, row: size(shown('[role="tabpanel"]:not([hidden]) [data-row] .q-cell-text, [role="tabpanel"]:not([hidden]) [data-row] .q-bag-title b')) };
+  });
+}
+
+async function walk(page: Page, each: (name: string) => Promise<void>): Promise<void> {
+  for (const { name, reach } of SCREENS) {
+    await reach(page);
+    if (!CHECKED.has(name)) continue;
+    if (name === 'an alert' || name === 'the confirm box') await page.locator('[role="alertdialog"]').waitFor();
+    await settled(page);
+    await each(name);
+  }
+}
+
+describe('the phone\'s text size', () => {
+  let designed: Record<string, { title: number; row: number | null }> = {};
+
+  it('at 100 %: the sizes text is drawn at, for the larger sizes to be measured against', () =>
+    shop.withApp(async ({ page }) => {
+      await walk(page, async (name) => {
+        designed[name] = await textSizes(page);
+      });
+      expect(Object.keys(designed)).toEqual([...CHECKED]);
+      expect(designed['a product list']!.row).toBe(14);
+    }));
+
+  it.each([
+    { scale: 1.3, spacing: false },
+    { scale: 2, spacing: false },
+    { scale: 1, spacing: true },
+    { scale: 2, spacing: true },
+  ])('at $scale with the reader\'s text spacing $spacing: text grows with it and no text is cut by its box', ({ scale, spacing }) =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        const cut: string[] = [];
+        const findings: string[] = [];
+        await walk(page, async (name) => {
+          for (const problem of await cutTexts(page)) cut.push(`${name}: ${problem}`);
+          const sizes = await textSizes(page);
+          const before = designed[name]!;
+          expect(sizes.title / before.title, `${name} title`).toBeGreaterThanOrEqual(scale * 0.9);
+          if (before.row !== null) expect(sizes.row! / before.row, `${name} rows`).toBeGreaterThanOrEqual(scale * 0.9);
+          if (scale === 2) {
+            const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']).analyze();
+            for (const violation of violations) if (violation.impact === 'critical' || violation.impact === 'serious') findings.push(`${name}: ${violation.id}`);
+          }
+        });
+        expect(cut).toEqual([]);
+        expect(findings).toEqual([]);
+        expect(errors).toEqual([]);
+      },
+      { beforeLoad: async (page) => {
+        await phoneDisplay({ textScale: scale })(page);
+        if (spacing) await withSpacing()(page);
+      } },
+    ),
+  );
+
+  it('at 200 % names the My Account tab by what it shows, badge and all', () =>
+    shop.withApp(
+      async ({ page }) => {
+        await walk(page, async (name) => {
+          if (name !== 'a bag of three') return;
+          const { violations } = await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).include('#tbAccount').analyze();
+          expect(violations).toEqual([]);
+          expect(await page.locator('#tbAccount').getAttribute('aria-label')).toBe('My Account 3 items in the bag');
+        });
+      },
+      { beforeLoad: phoneDisplay({ textScale: 2 }) },
+    ));
+
+  it(`at 200 % a list of ${BULK_ROWS} rows scrolls to its last row, drawn whole`, () =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        await page.tap('#tbProducts');
+        await waitForMark(page, 'app:fill:categorylist');
+        // At this size not every category is drawn: the long one is the last, at the list's foot.
+        await page.evaluate(() => {
+          const categories = document.getElementById('categorylist')!;
+          categories.scrollTop = categories.scrollHeight;
+        });
+        await page.locator('#categorylist [data-row]', { hasText: `(${BULK_ROWS})` }).tap();
+        await waitForMark(page, 'app:fill:productslist');
+        await page.locator('#productslist [data-row="0"]').waitFor();
+        await page.evaluate(() => {
+          const list = document.getElementById('productslist')!;
+          list.scrollTop = list.scrollHeight;
+        });
+        const last = page.locator(`#productslist [data-row="${BULK_ROWS - 1}"]`);
+        await last.waitFor();
+        await settled(page);
+        const box = (selector: string) => page.locator(selector).evaluate((node) => node.getBoundingClientRect().toJSON() as DOMRect);
+        const [row, list] = [await box(`#productslist [data-row="${BULK_ROWS - 1}"]`), await box('#productslist')];
+        expect(row!.height).toBeGreaterThan(140);
+        expect(row!.y + row!.height).toBeLessThanOrEqual(list!.y + list!.height + 0.5);
+        expect(row!.y).toBeGreaterThanOrEqual(list!.y - 0.5);
+        // The list itself lies whole above the tab bar.
+        const bar = await box('.q-tabbar');
+        expect(list!.y + list!.height).toBeLessThanOrEqual(bar!.y + 0.5);
+        expect(await cutTexts(page)).toEqual([]);
+        expect(errors).toEqual([]);
+      },
+      { beforeLoad: phoneDisplay({ textScale: 2 }) },
+    ));
+
+  it('re-measures the rows when the text size changes while the app runs', () =>
+    shop.withApp(async ({ page, errors }) => {
+      await page.tap('#tbProducts');
+      await waitForMark(page, 'app:fill:categorylist');
+      const first = page.locator('#categorylist [data-row="0"]');
+      expect((await first.boundingBox())!.height).toBeCloseTo(40, 1);
+      await setTextScale(page, 2);
+      await page.waitForFunction(() => document.querySelector('#categorylist [data-row="0"]')!.getBoundingClientRect().height > 60);
+      // The rows follow the new size at once; the bars and strips keep the sizes of the launch.
+      expect(await cutTexts(page, '#categorylist')).toEqual([]);
+      expect(errors).toEqual([]);
+    }));
+});
