@@ -94,7 +94,7 @@ async function walk(page: Page, each: (name: string) => Promise<void>): Promise<
 }
 
 describe('the phone\'s text size', () => {
-  let designed: Record<string, { title: number; row: number | null }> = {};
+  const designed: Record<string, { title: number; row: number | null }> = {};
 
   it('at 100 %: the sizes text is drawn at, for the larger sizes to be measured against', () =>
     shop.withApp(async ({ page }) => {
