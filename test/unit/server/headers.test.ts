@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
+import { createServer } from 'node:http';
+import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answerClientError } from '../../../server/clientError';
 import { twitterSandbox } from '../../../server/twitterSandbox';
 import { startTestServer, type TestServer } from './support';
 
@@ -102,6 +104,21 @@ describe('headers', () => {
       'Content-Type: text/plain; charset=utf-8',
     ]));
     expect(body).toMatch(/^[A-Za-z ]+\n$/);
+  });
+
+  it('answers a request whose headers take too long with 408, the common headers, and the connection closed', async () => {
+    // The app server keeps Node's limits (a minute for the headers); this one has short ones.
+    const slow = createServer({ headersTimeout: 200, requestTimeout: 200, connectionsCheckingInterval: 50 });
+    slow.on('clientError', answerClientError);
+    await new Promise<void>((resolve) => slow.listen(0, '127.0.0.1', resolve));
+    try {
+      const answer = await rawExchange((slow.address() as AddressInfo).port, 'GET / HTTP/1.1\r\nHost: x\r\n');
+      expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+      expect(answer).toContain('X-Content-Type-Options: nosniff\r\n');
+      expect(answer).toContain('Connection: close\r\n');
+    } finally {
+      await new Promise((resolve) => slow.close(resolve));
+    }
   });
 });
 
