@@ -124,7 +124,9 @@ export function chainTo(requests: readonly StartRequest[], last: StartRequest): 
   const chainOf = (request: StartRequest): StartRequest[] => {
     const known = chains.get(request);
     if (known) return known;
-    const before = network.filter((other) => other !== request && other.end <= request.start).map(chainOf);
+    // Sent strictly earlier as well: two requests of no duration at one instant would
+    // otherwise each count as the other's predecessor, without end.
+    const before = network.filter((other) => other.start < request.start && other.end <= request.start).map(chainOf);
     const longest = before.reduce<StartRequest[]>((best, chain) => (chain.length > best.length ? chain : best), []);
     const chain = [...longest, request];
     chains.set(request, chain);
