@@ -377,7 +377,8 @@ export class List<R> extends Component<HTMLDivElement> {
     this.marginRequested = true;
     whenIdle((timeLeft) => {
       this.marginRequested = false;
-      this.drawMargin(timeLeft);
+      // A list taken out of the page before the page was idle has no screen to keep a margin for.
+      if (this.el.isConnected) this.drawMargin(timeLeft);
     });
   }
 
