@@ -1,6 +1,8 @@
 // Plain key-value storage for what the app keeps between runs (not secrets): the
 // phone shell puts its native preferences here, a plain browser uses localStorage.
 
+import { platformPort } from './port';
+
 export interface Preferences {
   /** The value stored under `key`, or undefined when there is none or it cannot be read. */
   get(key: string): Promise<string | undefined>;
@@ -24,17 +26,14 @@ export function browserPreferences(storage: () => Storage = () => localStorage):
   };
 }
 
-let shellPreferences: Preferences | undefined;
-let browserAdapter: Preferences | undefined;
+const port = platformPort<Preferences>(() => browserPreferences());
 
 /** Puts the phone shell's preferences in place; the shell calls it once at start. */
 export function useShellPreferences(preferences: Preferences): void {
-  shellPreferences = preferences;
+  port.useShell(preferences);
 }
 
 /** The preferences of this run's platform. */
 export function preferences(): Preferences {
-  if (shellPreferences) return shellPreferences;
-  browserAdapter ??= browserPreferences();
-  return browserAdapter;
+  return port.current();
 }

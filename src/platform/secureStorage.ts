@@ -1,6 +1,8 @@
 // Protected key-value storage: the phone shell puts its Keychain/Keystore storage here,
 // AES-GCM under a non-extractable WebCrypto key kept in IndexedDB in a plain browser.
 
+import { platformPort } from './port';
+
 export interface SecureStorage {
   /** The value stored under `key`, or undefined when there is none. */
   get(key: string): Promise<string | undefined>;
@@ -122,17 +124,14 @@ export function browserStorage(): SecureStorage {
   };
 }
 
-let shellStorage: SecureStorage | undefined;
-let browserAdapter: SecureStorage | undefined;
+const port = platformPort<SecureStorage>(() => browserStorage());
 
 /** Puts the phone shell's storage in place; the shell calls it once at start. */
 export function useShellStorage(storage: SecureStorage): void {
-  shellStorage = storage;
+  port.useShell(storage);
 }
 
 /** The storage of this run's platform. */
 export function secureStorage(): SecureStorage {
-  if (shellStorage) return shellStorage;
-  browserAdapter ??= browserStorage();
-  return browserAdapter;
+  return port.current();
 }
