@@ -4,6 +4,7 @@
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
 import { openApp, waitForMark, type AppPage } from '../support/app';
+import { quietMark } from './quietMark';
 import type { InstrumentedWindow, PageRecord } from './page/instrument';
 
 export const CPU_SLOWDOWN = 4;
@@ -33,6 +34,7 @@ export async function openBenchApp(
   let cdp: CDPSession | undefined;
   const app = await openApp(browser, server, {
     ...VIEWPORT,
+    waitForLaunch: false,
     beforeLoad: async (page) => {
       cdp = slow ? await slowDown(page) : await page.context().newCDPSession(page);
       await prepare?.(cdp);
@@ -40,6 +42,7 @@ export async function openBenchApp(
     },
   });
   if (!cdp) throw new Error('the page was not prepared');
+  await quietMark(cdp, 'app:launched');
   return { ...app, cdp };
 }
 

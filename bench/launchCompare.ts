@@ -9,12 +9,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { DIST, startShop, waitForMark } from '../support/app';
+import { DIST, startShop } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { CPU_SLOWDOWN, markTime, openBenchApp } from './benchPage';
 import { buildPageScripts } from './pageScripts';
 import { requestsOf } from './phoneNetwork';
 import { slowReaderThreadRoute } from './slowReaderThread';
+import { quietMark } from './quietMark';
 import { printTable, spread } from './table';
 
 interface LaunchRun {
@@ -31,7 +32,7 @@ function argument(name: string): string | undefined {
 async function launchRun(browser: Browser, server: RunningServer, instrument: string): Promise<LaunchRun> {
   const app = await openBenchApp(browser, server, instrument);
   try {
-    await waitForMark(app.page, 'app:fill:newArrivals');
+    await quietMark(app.cdp, 'app:fill:newArrivals');
     const requests = await requestsOf(app.page, app.page.workers().map((worker) => ({ by: 'reader thread', worker })));
     const settings = requests.find((request) => request.name === 'settings.json');
     const teaser = requests.find((request) => request.name.startsWith('json/new-arrivals'));

@@ -3,19 +3,19 @@
 
 import type { Browser } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { waitForMark } from '../support/app';
 import { markTime, openBenchApp } from './benchPage';
+import { quietMark } from './quietMark';
 
 /** Navigation to `app:launched` on the second visit, served by the worker. */
 export async function repeatLaunchRun(browser: Browser, server: RunningServer, instrument: string): Promise<number> {
   const app = await openBenchApp(browser, server, instrument);
-  const { page } = app;
+  const { page, cdp } = app;
   try {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     // The settings copy is made once the worker is active; without it the visit is not a full one.
     await page.waitForFunction(() => caches.match('settings.json').then((copy) => copy !== undefined));
     await page.reload();
-    await waitForMark(page, 'app:launched');
+    await quietMark(cdp, 'app:launched');
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the repeat visit was not served by the worker');
     return await markTime(page, 'app:launched');
   } finally {

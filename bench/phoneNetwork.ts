@@ -6,8 +6,8 @@
 
 import type { Browser, CDPSession, Page, Worker } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { waitForMark } from '../support/app';
 import { markTime, openBenchApp } from './benchPage';
+import { quietMark } from './quietMark';
 import { printTable, spread } from './table';
 
 export interface PhoneNetwork {
@@ -135,9 +135,9 @@ export function chainTo(requests: readonly StartRequest[], last: StartRequest): 
   return chainOf(last);
 }
 
-async function visit(page: Page, workers: () => { by: string; worker: Worker }[]): Promise<VisitRun> {
-  await waitForMark(page, 'app:launched');
-  await waitForMark(page, TEASER_MARK);
+async function visit(page: Page, cdp: CDPSession, workers: () => { by: string; worker: Worker }[]): Promise<VisitRun> {
+  await quietMark(cdp, 'app:launched');
+  await quietMark(cdp, TEASER_MARK);
   const teaserFilledMs = await markTime(page, TEASER_MARK);
   // This visit's requests up to the teaser's fill: not the worker's earlier ones, nor its precaching after the start.
   const requests = (await requestsOf(page, workers())).filter((request) => request.start >= 0 && request.start <= teaserFilledMs);
@@ -149,17 +149,17 @@ async function visit(page: Page, workers: () => { by: string; worker: Worker }[]
 /** A first visit on the emulated network, then the page loaded again once the worker keeps the app shell. */
 export async function phoneNetworkRun(browser: Browser, server: RunningServer, instrument: string, network: PhoneNetwork): Promise<PhoneRun> {
   const app = await openBenchApp(browser, server, instrument, true, (cdp) => emulate(cdp, network));
-  const { page, context } = app;
+  const { page, context, cdp } = app;
   const workers = () => [
     ...page.workers().map((worker) => ({ by: 'reader thread', worker })),
     ...context.serviceWorkers().map((worker) => ({ by: 'service worker', worker })),
   ];
   try {
-    const first = await visit(page, workers);
+    const first = await visit(page, cdp, workers);
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await page.waitForFunction(() => caches.match('settings.json').then((copy) => copy !== undefined));
     await page.reload({ waitUntil: 'commit' });
-    const repeat = await visit(page, workers);
+    const repeat = await visit(page, cdp, workers);
     if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) throw new Error('the repeat visit was not served by the worker');
     return { first, repeat };
   } finally {
