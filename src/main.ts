@@ -9,6 +9,7 @@ import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
 import { handleBackKey } from './shell/backKey';
 import { APP_NAME } from './shell/alerts';
+import { fitTeaserToText } from './home/layout';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
 import { SettingsError } from './shell/settings';
@@ -32,7 +33,7 @@ async function launch(): Promise<void> {
     appShown({ back: () => false });
     return;
   }
-  readMetrics();
+  readMetrics(undefined, undefined, [fitTeaserToText]);
   routeLinks(document.body, followLink);
   // The address the page was opened at, before the frame's own (Home) replaces it.
   const opened = location.hash;

@@ -1,5 +1,6 @@
 import type { Metrics } from '../shell/metrics';
-import { drawnHeight, element } from '../ui/dom';
+import { element } from '../ui/dom';
+import type { AddProbe } from '../ui/textFit';
 
 /** The teaser panel never gets lower than this; its content then gets the height below. */
 const TEASER_MIN_HEIGHT = 150;
@@ -31,8 +32,17 @@ const HEADING_HEIGHT = 29;
 /** The designed sizes, which every size of text up to them keeps. */
 export const DESIGNED_TEXT: HomeText = { bars: 99, teaserWords: TEASER_MIN_CONTENT_HEIGHT, teaserHeading: HEADING_HEIGHT };
 
-/** The teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
-export function teaserText(): Pick<HomeText, 'teaserWords' | 'teaserHeading'> {
+type TeaserText = Pick<HomeText, 'teaserWords' | 'teaserHeading'>;
+
+/** The teaser's words and heading as drawn in this run; nothing, which keeps the designed sizes, until `fitTeaserToText` has measured them. */
+const drawnTeaser: TeaserText = { teaserWords: 0, teaserHeading: 0 };
+
+export function teaserText(): TeaserText {
+  return { ...drawnTeaser };
+}
+
+/** Measures the teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
+export function fitTeaserToText(add: AddProbe): void {
   const words = element('div', 'q-teaser-half q-teaser-words');
   const title = element('div', 'q-teaser-title');
   title.innerHTML = 'Ag<br>Ag';
@@ -43,7 +53,12 @@ export function teaserText(): Pick<HomeText, 'teaserWords' | 'teaserHeading'> {
   teaser.append(words);
   const heading = element('div', 'q-button q-teaser-heading', { height: HEADING_HEIGHT, grows: true });
   heading.textContent = 'NEW ARRIVALS';
-  return { teaserWords: drawnHeight(teaser), teaserHeading: drawnHeight(heading) };
+  add(teaser, (height) => {
+    drawnTeaser.teaserWords = height;
+  });
+  add(heading, (height) => {
+    drawnTeaser.teaserHeading = height;
+  });
 }
 
 /** Every size of the Home screen, in CSS pixels, unrounded. */

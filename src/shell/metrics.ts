@@ -1,5 +1,6 @@
-import { drawnHeight, element } from '../ui/dom';
+import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
+import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
 const DESIGNED_NAV_BAR_HEIGHT = 45;
@@ -37,11 +38,15 @@ function textButtonProbe(): HTMLElement {
  * reader's larger text size or text spacing is held rather than cut. At the
  * designed size every height stays as designed.
  */
-function fitToText(): void {
-  fitStripsToText();
-  NAV_BAR_HEIGHT = Math.max(DESIGNED_NAV_BAR_HEIGHT, drawnHeight(textButtonProbe()) + NAV_BAR_ROOM);
-  TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, drawnHeight(tabProbe()) + TAB_BAR_ROOM);
-  document.documentElement.style.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
+function fitToText(add: AddProbe): void {
+  fitStripsToText(add);
+  add(textButtonProbe(), (height) => {
+    NAV_BAR_HEIGHT = Math.max(DESIGNED_NAV_BAR_HEIGHT, height + NAV_BAR_ROOM);
+  });
+  add(tabProbe(), (height) => {
+    TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, height + TAB_BAR_ROOM);
+    document.documentElement.style.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
+  });
 }
 
 export interface Metrics {
@@ -100,12 +105,17 @@ let measuredInsets: Insets = NO_INSETS;
  * wide page a centred column of a phone's width, so the artwork and the text
  * keep their proportions; never less than the smallest page.
  */
-export function readMetrics(page: Metrics = { W: window.innerWidth, H: window.innerHeight }, insets: Insets = readInsets()): Metrics {
+export function readMetrics(
+  page: Metrics = { W: window.innerWidth, H: window.innerHeight },
+  insets: Insets = readInsets(),
+  /** Other sizes the launch takes from its text, measured with the strips and the bars in the same layout. */
+  alsoFit: readonly TextFit[] = [],
+): Metrics {
   const inside = { W: page.W - insets.left - insets.right, H: page.H - insets.top - insets.bottom };
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
-  fitToText();
+  fitToDrawnText([fitToText, ...alsoFit]);
   return measured;
 }
 

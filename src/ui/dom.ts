@@ -25,20 +25,22 @@ export function size(node: HTMLElement, box: Box): void {
 }
 
 /**
- * The height a box takes as drawn now, out of sight: the reader's text size
- * and text spacing included. The box is put into the page for the measure and
- * taken out again; 0 where nothing is laid out.
+ * The heights boxes take as drawn now, out of sight, in one layout of the
+ * page: the reader's text size and text spacing included. The boxes are put
+ * into the page for the measure and taken out again; 0 where nothing is laid out.
  */
-export function drawnHeight(node: HTMLElement): number {
-  node.setAttribute('aria-hidden', 'true');
-  node.style.position = 'absolute';
-  node.style.visibility = 'hidden';
-  node.style.left = '0';
-  node.style.top = '0';
-  document.body.append(node);
-  const { height } = node.getBoundingClientRect();
-  node.remove();
-  return height;
+export function drawnHeights(nodes: readonly HTMLElement[]): number[] {
+  for (const node of nodes) {
+    node.setAttribute('aria-hidden', 'true');
+    node.style.position = 'absolute';
+    node.style.visibility = 'hidden';
+    node.style.left = '0';
+    node.style.top = '0';
+  }
+  document.body.append(...nodes);
+  const heights = nodes.map((node) => node.getBoundingClientRect().height);
+  for (const node of nodes) node.remove();
+  return heights;
 }
 
 /** Draws a control at 70 % opacity while a finger or pointer holds it. */

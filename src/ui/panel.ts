@@ -1,6 +1,7 @@
 import { Component } from './component';
-import { drawnHeight, element, type Box } from './dom';
+import { element, type Box } from './dom';
 import { setSanitized } from './sanitize';
+import type { AddProbe } from './textFit';
 
 export interface PanelOptions extends Box {
   className?: string;
@@ -46,13 +47,15 @@ export const STRIP_HEIGHT: Record<StripKind, number> = { ...DESIGNED_STRIP_HEIGH
 /** A strip's text wraps onto a second line rather than run out of sight; past two lines it ends in an ellipsis. */
 const STRIP_LINES = 2;
 
-export function fitStripsToText(): void {
+export function fitStripsToText(add: AddProbe): void {
   for (const kind of ['title', 'subtitle'] as const) {
     const probe = element('div', `q-panel q-${kind}-strip`);
     const text = element('span', 'q-strip-text');
     text.textContent = Array.from({ length: STRIP_LINES }, () => 'Ag').join('\n');
     probe.append(text);
-    STRIP_HEIGHT[kind] = Math.max(DESIGNED_STRIP_HEIGHT[kind], drawnHeight(probe));
+    add(probe, (height) => {
+      STRIP_HEIGHT[kind] = Math.max(DESIGNED_STRIP_HEIGHT[kind], height);
+    });
   }
 }
 
