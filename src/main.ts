@@ -18,6 +18,7 @@ import { state } from './shell/state';
 import { followAddress } from './shell/addressBar';
 import { openAddress } from './addressOpening';
 import { launchApplication } from './ui/launch';
+import { loadSanitiserWhenIdle } from './ui/sanitiserLoad';
 import { routeLinks } from './ui/links';
 
 /**
@@ -39,6 +40,7 @@ async function launch(): Promise<void> {
   const opened = location.hash;
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
+  loadSanitiserWhenIdle();
   followAddress();
   openAddress(opened);
   appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });

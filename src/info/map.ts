@@ -6,8 +6,15 @@ import { state } from '../shell/state';
 import { element } from '../ui/dom';
 import { Panel, Strip } from '../ui/panel';
 import { sanitize, setSanitized } from '../ui/sanitize';
+import { whenShowable } from '../ui/sanitiserLoad';
 
 export const SHOP_ZOOM = 13;
+
+/** Shows the settings' marker text, which may be markup, once it can be shown. */
+function showMarkerText(show: () => void): void {
+  const { shopMarkerText, requestTimeoutMs } = appSettings();
+  whenShowable([{ shopMarkerText }], requestTimeoutMs, show);
+}
 
 /**
  * The shop marker, placed when the map has first been drawn: one marker and
@@ -18,7 +25,7 @@ export function placeShopMarker(map: MapView): void {
   const settings = appSettings();
   const infowindow = map.infoWindow();
   const marker = map.placeMarker(settings.shopPosition, settings.shopMarkerTitle);
-  infowindow.setContent(sanitize(settings.shopMarkerText));
+  showMarkerText(() => infowindow.setContent(sanitize(settings.shopMarkerText)));
   marker.onTap(() => infowindow.openAt(marker));
   state.marker = marker;
 }
@@ -32,7 +39,7 @@ function fallbackCard(): HTMLElement {
   const heading = element('div', 'q-map-fallback-heading');
   heading.textContent = 'Visit us';
   const address = element('address', 'q-map-fallback-address');
-  setSanitized(address, settings.shopMarkerText);
+  showMarkerText(() => setSanitized(address, settings.shopMarkerText));
   const link = element('a', 'q-map-fallback-link q-hit-area');
   link.href = mapsLink(settings.shopPosition);
   link.textContent = 'Open in Maps';

@@ -12,6 +12,7 @@ import { productsRequest } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
+import { whenShowable } from '../ui/sanitiserLoad';
 import { keepBag } from './bagKeeping';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './editing';
@@ -43,8 +44,15 @@ export function getAllAccountPages(): Panel {
   return new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
 }
 
-/** The bag screen refresh, on every entry into My Account: rows from the bag, then EDIT and Proceed by its size. */
+/**
+ * The bag screen refresh, on every entry into My Account: rows from the bag, then EDIT and Proceed by its size.
+ * A bag read from storage may hold markup before the sanitiser is in: then the rows wait for it.
+ */
 export function refreshBag(): void {
+  whenShowable(state.bag, appSettings().requestTimeoutMs, drawBag);
+}
+
+function drawBag(): void {
   const bag = state.bag;
   bagList().setRows(bag.map(({ id, title, image }) => ({ id, title, image })));
   if (bag.length > 0) {

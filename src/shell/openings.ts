@@ -94,6 +94,8 @@ export function openCard(opening: CardOpening): void {
     mask: opening.mask,
     target: opening.card,
     series: opening.series,
+    // A card lays out its content as markup (pictures, links, a headline).
+    composesMarkup: true,
     onNodes: (nodes) => {
       const [first] = nodes;
       if (!first) {

@@ -5,6 +5,7 @@
  */
 import type { CatalogueNode } from '../catalogue/node';
 import { requestCatalogue, type CatalogueFailure, type QueryParams } from '../catalogue/request';
+import { ReplyHandOver } from './replyHandOver';
 import { appSettings } from './settings';
 import { state } from './state';
 
@@ -58,21 +59,29 @@ export interface LoadRequest {
   target: string;
   /** Aborted, the request is dropped: none of its handlers runs. */
   signal: AbortSignal;
+  /** The reply's fill writes markup of its own around the nodes' texts: it always waits for the sanitiser. */
+  composesMarkup?: boolean;
 }
 
-/** Sends the catalogue request of a load; once `signal` is aborted nothing of it runs. */
+/**
+ * Sends the catalogue request of a load; once `signal` is aborted nothing of it
+ * runs. Its reply is handed over once its texts can be shown.
+ */
 export function sendLoad(request: LoadRequest, handlers: RequestHandlers): void {
   const { onMoreNodes } = handlers;
+  const timeoutMs = appSettings().requestTimeoutMs;
+  const handOver = new ReplyHandOver(timeoutMs, request.signal, request.composesMarkup);
   requestCatalogue(
-    { baseUrl: state.baseUrl, timeoutMs: appSettings().requestTimeoutMs },
+    { baseUrl: state.baseUrl, timeoutMs },
     request.path,
     request.params ?? [],
     {
-      onReply: (nodes, total) => {
-        if (handlers.onNodes(nodes, total)) markFilled(request.target);
-      },
-      onMore: onMoreNodes && (() => onMoreNodes()),
-      onFailure: handlers.onFailure,
+      onReply: (nodes, total) =>
+        handOver.first(nodes, () => {
+          if (handlers.onNodes(nodes, total)) markFilled(request.target);
+        }),
+      onMore: onMoreNodes && (() => handOver.more(onMoreNodes)),
+      onFailure: (failure) => handOver.last(() => handlers.onFailure(failure)),
     },
     request.signal,
   );

@@ -10,7 +10,7 @@ import { LoadingMask } from '../ui/mask';
 import { alertUser } from './alerts';
 import { isOnline, onShow, watchConnectivity, whenBackOnline } from './connectivity';
 import { failureWords } from './failureWords';
-import { sendLoad, type LoadSeries } from './requestLife';
+import { sendLoad, type LoadRequest, type LoadSeries } from './requestLife';
 
 const masks = new WeakMap<Component, LoadingMask>();
 
@@ -24,7 +24,7 @@ export function maskOf(screen: Component): LoadingMask {
   return mask;
 }
 
-export interface Load {
+export interface Load extends Pick<LoadRequest, 'composesMarkup'> {
   path: string;
   params?: QueryParams;
   /** The screen masked while the request runs, and the mask's text. */
@@ -81,7 +81,7 @@ export function load(request: Load): void {
     request.series.ended(signal);
   };
   sendLoad(
-    { path: request.path, params: request.params, target: request.target, signal: dropped },
+    { path: request.path, params: request.params, target: request.target, signal: dropped, composesMarkup: request.composesMarkup },
     {
       onNodes: (nodes, total) => {
         end();

@@ -1,83 +1,62 @@
-import DOMPurify, { type DOMPurify as Purifier } from 'dompurify';
 import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
+import { makeInertRealm } from './inertRealm';
+import { PLAIN_TEXT } from './plainMarkup';
+import type { Purifier } from './purifier';
+import { loadedPurifier, loadSanitiser, sanitiserFailed } from './sanitiserLoad';
+import { WEB_ADDRESS } from './webAddress';
 
 /**
- * The one way outside text becomes markup: formatting stays, nothing can run.
- * Links may only point to web, mail and telephone addresses; pictures only to
- * web addresses.
+ * The one way outside text becomes markup: formatting stays, nothing can run
+ * (the rules are the sanitiser's, in purifier.ts). The sanitiser comes just
+ * after the launch (sanitiserLoad.ts); plain text never needs it. Markup is
+ * shown only once it is in: the code that shows catalogue texts waits for it
+ * first (`whenShowable`). Where it cannot be had, markup shows as its words
+ * alone, a text node, never as markup.
  */
 
-const WEB_ADDRESS = /^https?:\/\//i;
+export { PLAIN_TEXT };
 
-const CONFIG = {
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
-  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
-  ALLOW_DATA_ATTR: false,
-};
+const MISUSE = 'Catalogue markup to show before the sanitiser is in: wait for it with whenShowable first';
 
 /**
- * Markup is parsed and sanitised in the documents of a realm that can never run
- * anything: that of a frame taken out of the page as soon as it was made.
- * Parsed in the page's own realm, every inline handler of a hostile text
- * (`onerror=...`) made the browser report the page's policy as violated,
- * although the sanitiser drops the handler before anything could run it; a
- * frame still in the page would log a blocked script for each instead. In a
- * realm without a page no handler is ever set up, so nothing is said at all.
+ * The sanitiser, or none where it could not be had. Markup asked for before it
+ * has come is a fault of the caller: an error while developing; in the built
+ * app its words alone, said in the console, and the sanitiser asked for.
  */
-interface InertRealm {
-  purify: Purifier;
-  implementation: DOMImplementation;
+function sanitiser(): Purifier | undefined {
+  const loaded = loadedPurifier();
+  if (loaded || sanitiserFailed()) return loaded;
+  if (import.meta.env.DEV) throw new Error(MISUSE);
+  console.error(MISUSE);
+  void loadSanitiser();
+  return undefined;
 }
 
-let inert: InertRealm | undefined;
+/** The inert realm that markup is parsed in until the sanitiser, with its own, is in. */
+let wordsRealm: DOMImplementation | undefined;
 
-/** The realm's globals the sanitiser takes: a window, as the frame's is. */
-type Realm = Window & typeof globalThis;
-
-function sanitiserOf(realm: Realm): Purifier {
-  const purify = DOMPurify(realm);
-  purify.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'IMG') {
-      const src = node.getAttribute('src');
-      if (src === null || !WEB_ADDRESS.test(src.trim())) node.remove();
-      return;
-    }
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('rel', 'noopener noreferrer');
-      node.setAttribute('target', '_blank');
-    }
-  });
-  return purify;
-}
-
-function works({ purify, implementation }: InertRealm): boolean {
-  try {
-    return purify.sanitize('<b>x</b>') === '<b>x</b>' && implementation.createHTMLDocument('').body !== null;
-  } catch {
-    return false;
-  }
-}
-
-function inertRealm(): InertRealm {
-  if (inert) return inert;
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', 'allow-same-origin');
-  frame.hidden = true;
-  document.documentElement.append(frame);
-  const realm = (frame.contentWindow ?? window) as Realm;
-  const quiet = { purify: sanitiserOf(realm), implementation: realm.document.implementation };
-  // The sanitiser sets itself up on its first use (its Trusted Types policy among it), which needs the frame in the page.
-  quiet.purify.sanitize('');
-  frame.remove();
-  // Where the frame's realm goes with the frame, the page's own: the same output, only not quiet.
-  inert = works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation };
-  return inert;
-}
-
-/** A document of the inert realm to parse markup into: nothing in it loads or runs. */
+/** A document of an inert realm to parse markup into: nothing in it loads or runs. */
 export function inertDocument(): Document {
-  return inertRealm().implementation.createHTMLDocument('');
+  const loaded = loadedPurifier();
+  if (loaded) return loaded.inertDocument();
+  wordsRealm ??= makeInertRealm(() => undefined).implementation;
+  return wordsRealm.createHTMLDocument('');
+}
+
+/** Elements that hold no words of a text: the sanitiser drops them whole. */
+const WORDLESS = 'script, style, template, noscript, noembed, noframes, xmp, iframe, object, title';
+
+/** The words of parsed markup as one text node of the page. */
+function wordsOf(body: HTMLElement): Text {
+  for (const node of body.querySelectorAll(WORDLESS)) node.remove();
+  return document.createTextNode(body.textContent ?? '');
+}
+
+/** Markup parsed in the inert realm, as its words alone. */
+function wordsOfMarkup(markup: string): Text {
+  const { body } = inertDocument();
+  body.innerHTML = markup;
+  return wordsOf(body);
 }
 
 /** The sanitiser's fragment as the page's nodes. */
@@ -90,21 +69,28 @@ function pageNodes(clean: DocumentFragment | null): DocumentFragment {
  * does the body it parses a text into, and hands back the result as the page's nodes.
  */
 export function sanitizedBody(body: HTMLElement): DocumentFragment {
-  return pageNodes(inertRealm().purify.sanitize(body, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
+  const loaded = sanitiser();
+  if (loaded) return pageNodes(loaded.fragment(body));
+  const words = document.createDocumentFragment();
+  words.append(wordsOf(body));
+  return words;
 }
 
 /** For the few places that take markup as a string. */
 export function sanitize(markup: string): string {
-  return inertRealm().purify.sanitize(markup, CONFIG);
+  if (PLAIN_TEXT.test(markup)) return markup;
+  const loaded = sanitiser();
+  if (loaded) return loaded.markup(markup);
+  const holder = document.createElement('div');
+  holder.append(wordsOfMarkup(markup));
+  return holder.innerHTML;
 }
-
-/** Text that the HTML parser keeps exactly as written: no tag, no character reference, no NUL or carriage return. */
-export const PLAIN_TEXT = /^[^<&\0\r]*$/;
 
 /** Markup already cut to its limit, as sanitised nodes of the page. */
 export function sanitizedCut(kept: string): Node {
   if (PLAIN_TEXT.test(kept)) return document.createTextNode(kept);
-  return pageNodes(inertRealm().purify.sanitize(kept, { ...CONFIG, RETURN_DOM_FRAGMENT: true }));
+  const loaded = sanitiser();
+  return loaded ? pageNodes(loaded.fragment(kept)) : wordsOfMarkup(kept);
 }
 
 /**

@@ -5,6 +5,7 @@
 import DOMPurify from 'dompurify';
 import { fillCardText } from '../../../src/ui/cardText';
 import { sanitizedNodes } from '../../../src/ui/sanitize';
+import { loadSanitiser } from '../../../src/ui/sanitiserLoad';
 
 Object.assign(window, {
   textKit: {
@@ -13,7 +14,9 @@ Object.assign(window, {
       holder.append(sanitizedNodes(markup));
       return holder.innerHTML;
     },
-    sliced: (markup: string): Promise<string> => {
+    sliced: async (markup: string): Promise<string> => {
+      // As in the app: markup is shown once the sanitiser is in.
+      await loadSanitiser();
       const holder = document.createElement('div');
       document.body.append(holder);
       fillCardText(holder, markup);

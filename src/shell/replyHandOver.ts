@@ -1,0 +1,61 @@
+/**
+ * A catalogue reply goes to the page only once its texts can be shown: at once
+ * when the sanitiser is in or they are all plain, else once it has come (or
+ * could not be had: markup then shows as its words alone). A long reply's
+ * later nodes go after its first, in order, each part checked once.
+ */
+import type { CatalogueNode } from '../catalogue/node';
+import { holdsMarkup, loadedPurifier, loadSanitiser } from '../ui/sanitiserLoad';
+
+export class ReplyHandOver {
+  private nodes: readonly CatalogueNode[] = [];
+  private checked = 0;
+  /** The hand-overs waiting for the sanitiser, in order; none while nothing waits. */
+  private waiting: (() => void)[] | undefined;
+
+  /**
+   * `signal` aborted, nothing that waits runs any more. A reply whose filling
+   * writes markup of its own (`composesMarkup`) waits whatever its nodes hold.
+   */
+  constructor(
+    private readonly giveUpAfterMs: number,
+    private readonly signal: AbortSignal,
+    private readonly composesMarkup = false,
+  ) {}
+
+  /** The reply's first nodes: the array later nodes are added to in place. */
+  first(nodes: readonly CatalogueNode[], handOver: () => void): void {
+    this.nodes = nodes;
+    this.pass(handOver);
+  }
+
+  /** Nodes have been added to the array of the first. */
+  more(handOver: () => void): void {
+    this.pass(handOver);
+  }
+
+  /** The load's end without nodes (a failure): after what still waits. */
+  last(run: () => void): void {
+    if (this.waiting) this.waiting.push(run);
+    else run();
+  }
+
+  private pass(handOver: () => void): void {
+    if (this.waiting) {
+      this.waiting.push(handOver);
+      return;
+    }
+    const showable = loadedPurifier() !== undefined || (!this.composesMarkup && !holdsMarkup(this.nodes, this.checked));
+    this.checked = this.nodes.length;
+    if (showable) {
+      handOver();
+      return;
+    }
+    this.waiting = [handOver];
+    void loadSanitiser(this.giveUpAfterMs).then(() => {
+      const waiting = this.waiting ?? [];
+      this.waiting = undefined;
+      for (const next of waiting) if (!this.signal.aborted) next();
+    });
+  }
+}

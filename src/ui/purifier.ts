@@ -1,0 +1,85 @@
+// The sanitiser proper, a chunk of its own: about half the code of the start, it
+// is loaded just after the launch (see sanitiserLoad.ts), and nothing that shows
+// catalogue markup runs before it is in.
+import DOMPurify, { type DOMPurify as Purify } from 'dompurify';
+import { makeInertRealm, type Realm } from './inertRealm';
+import { WEB_ADDRESS } from './webAddress';
+
+/**
+ * Formatting stays, nothing can run. Links may only point to web, mail and
+ * telephone addresses; pictures only to web addresses.
+ */
+const CONFIG = {
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'frameset', 'object', 'embed', 'link', 'meta', 'base', 'dialog', 'template'],
+  FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
+  ALLOW_DATA_ATTR: false,
+};
+
+/** Sanitising in an inert realm, and that realm's documents to parse into. */
+export interface Purifier {
+  /** A document of the sanitiser's realm: nothing in it loads or runs. */
+  inertDocument(): Document;
+  /** Markup, or the content of a `body` element, sanitised, as nodes of the sanitiser's realm. */
+  fragment(dirty: string | HTMLElement): DocumentFragment | null;
+  /** Markup sanitised, as markup. */
+  markup(dirty: string): string;
+}
+
+function sanitiserOf(realm: Realm): Purify {
+  const purify = DOMPurify(realm);
+  purify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src === null || !WEB_ADDRESS.test(src.trim())) node.remove();
+      return;
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('rel', 'noopener noreferrer');
+      node.setAttribute('target', '_blank');
+    }
+  });
+  return purify;
+}
+
+interface Sanitiser {
+  purify: Purify;
+  implementation: DOMImplementation;
+  /** The realm's nodes: a node of another realm is taken over before it is sanitised. */
+  ownNode: (node: Node) => boolean;
+}
+
+function works({ purify, implementation }: Sanitiser): boolean {
+  try {
+    return purify.sanitize('<b>x</b>') === '<b>x</b>' && implementation.createHTMLDocument('').body !== null;
+  } catch {
+    return false;
+  }
+}
+
+function inertSanitiser(): Sanitiser {
+  const { implementation, made } = makeInertRealm((realm) => {
+    const purify = sanitiserOf(realm);
+    // The sanitiser sets itself up on its first use (its Trusted Types policy among it), which needs the frame in the page.
+    purify.sanitize('');
+    const RealmNode = realm.Node;
+    return { purify, ownNode: (node: Node) => node instanceof RealmNode };
+  });
+  const quiet = { ...made, implementation };
+  // Where the frame's realm goes with the frame, the page's own: the same output, only not quiet.
+  return works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation, ownNode: (node) => node instanceof Node };
+}
+
+export function makePurifier(): Purifier {
+  const { purify, implementation, ownNode } = inertSanitiser();
+  const inertDocument = (): Document => implementation.createHTMLDocument('');
+  return {
+    inertDocument,
+    fragment: (dirty) => {
+      // A body parsed before the sanitiser came belongs to another inert realm.
+      const own = typeof dirty === 'string' || ownNode(dirty) ? dirty : (inertDocument().importNode(dirty, true) as HTMLElement);
+      return purify.sanitize(own, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+    },
+    markup: (dirty) => purify.sanitize(dirty, CONFIG),
+  };
+}

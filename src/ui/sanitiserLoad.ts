@@ -1,0 +1,90 @@
+/**
+ * The sanitiser comes in a chunk of its own, asked for once the app has launched
+ * and the page is idle, so that it is in by the time anything with markup is
+ * shown; where something with markup comes first, it waits for the chunk
+ * (`whenShowable`). A chunk that cannot be had leaves markup shown as its words
+ * alone (see sanitize.ts), and the next need asks for it again.
+ */
+import type { Purifier } from './purifier';
+import { PLAIN_TEXT } from './plainMarkup';
+
+let purifier: Purifier | undefined;
+let loading: Promise<Purifier> | undefined;
+let failed = false;
+
+/** The sanitiser, once it is in. */
+export function loadedPurifier(): Purifier | undefined {
+  return purifier;
+}
+
+/** True once a load of the sanitiser has failed or been given up, until one succeeds. */
+export function sanitiserFailed(): boolean {
+  return failed && !purifier;
+}
+
+function importPurifier(): Promise<Purifier> {
+  loading ??= import('./purifier').then(
+    ({ makePurifier }) => {
+      purifier = makePurifier();
+      failed = false;
+      return purifier;
+    },
+    (error: unknown) => {
+      failed = true;
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Loads the sanitiser, or asks again after a failed load. True once it is in;
+ * false when it cannot be had, or has not come within `giveUpAfterMs` (it may
+ * still come, for later needs).
+ */
+export function loadSanitiser(giveUpAfterMs?: number): Promise<boolean> {
+  if (purifier) return Promise.resolve(true);
+  const loaded = importPurifier().then(
+    () => true,
+    () => false,
+  );
+  if (giveUpAfterMs === undefined) return loaded;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const givenUp = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => {
+      failed = true;
+      resolve(false);
+    }, giveUpAfterMs);
+  });
+  return Promise.race([loaded, givenUp]).finally(() => clearTimeout(timer));
+}
+
+/** Asks for the sanitiser once the page is idle: after the launch, so that the start never waits for it. */
+export function loadSanitiserWhenIdle(): void {
+  const load = (): void => void loadSanitiser();
+  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 0);
+}
+
+/** Whether any text among the records' fields, from the record at `from` on, is markup. */
+export function holdsMarkup(records: readonly object[], from = 0): boolean {
+  for (let index = from; index < records.length; index++) {
+    const record = records[index] as Readonly<Record<string, unknown>>;
+    for (const name in record) {
+      const value = record[name];
+      if (typeof value === 'string' && !PLAIN_TEXT.test(value)) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Runs `show` once the texts of `records` can be shown: at once when the
+ * sanitiser is in or they are all plain, else once it has come, or failed, or
+ * not come within `giveUpAfterMs` (markup then shows as its words alone).
+ */
+export function whenShowable(records: readonly object[], giveUpAfterMs: number, show: () => void): void {
+  if (purifier || !holdsMarkup(records)) show();
+  else void loadSanitiser(giveUpAfterMs).then(show);
+}

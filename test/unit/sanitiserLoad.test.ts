@@ -1,0 +1,167 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import corpus from '../fixtures/xss-corpus.json';
+
+// Each test starts with modules of its own: no sanitiser in, unless it loads one.
+type Sanitize = typeof import('../../src/ui/sanitize');
+type Load = typeof import('../../src/ui/sanitiserLoad');
+type HandOver = typeof import('../../src/shell/replyHandOver');
+
+const PURIFIER = '../../src/ui/purifier';
+
+async function fresh(): Promise<Sanitize & Load & HandOver> {
+  return { ...(await import('../../src/ui/sanitize')), ...(await import('../../src/ui/sanitiserLoad')), ...(await import('../../src/shell/replyHandOver')) };
+}
+
+/** Lets pending promises and module loads run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+/** The purifier module fails to load this many times, then loads; returns how often it was asked for. */
+function purifierFailing(times: number): () => number {
+  let asked = 0;
+  vi.doMock(PURIFIER, async () => {
+    asked += 1;
+    if (asked <= times) throw new TypeError('Failed to fetch dynamically imported module');
+    return vi.importActual(PURIFIER);
+  });
+  return () => asked;
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  vi.doUnmock(PURIFIER);
+});
+
+const MARKUP = '<p>Soft <b>gel</b> pad</p><script>alert(1)</script>';
+
+describe('before the sanitiser is in', () => {
+  it('shows plain text without it', async () => {
+    const { sanitizedNodes, plainText, sanitize, loadedPurifier } = await fresh();
+    expect(sanitizedNodes('Knee brace, size M').textContent).toBe('Knee brace, size M');
+    expect(plainText('Heel support')).toBe('Heel support');
+    expect(sanitize('size > 40 cm')).toBe('size > 40 cm');
+    expect(loadedPurifier()).toBeUndefined();
+  });
+
+  it.each([
+    ['sanitizedNodes', (s: Sanitize) => s.sanitizedNodes(MARKUP)],
+    ['sanitize', (s: Sanitize) => s.sanitize(MARKUP)],
+    ['plainText', (s: Sanitize) => s.plainText('Heel &amp; ankle')],
+    ['sanitizedBody', (s: Sanitize) => s.sanitizedBody(s.inertDocument().body)],
+  ])('refuses markup to %s with a clear error, rather than show it raw', async (_, call) => {
+    const modules = await fresh();
+    expect(() => call(modules)).toThrow(/before the sanitiser is in/);
+  });
+
+  it.each([
+    ['plain texts and other values', [{ title: 'Knee brace', Price: 12, image: null }], false],
+    ['a tag', [{ title: 'Plain' }, { title: 'Soft <b>gel</b>' }], true],
+    ['a character reference', [{ Definition: 'Heel &amp; ankle' }], true],
+    ['a carriage return', [{ Definition: 'one\r\ntwo' }], true],
+  ])('tells a reply of %s from one that needs it', async (_, records, markup) => {
+    const { holdsMarkup } = await fresh();
+    expect(holdsMarkup(records)).toBe(markup);
+  });
+});
+
+describe('a reply handed over to the page', () => {
+  const signal = () => new AbortController().signal;
+
+  it('goes at once when its texts are plain, and no sanitiser is asked for', async () => {
+    const asked = purifierFailing(0);
+    const { ReplyHandOver } = await fresh();
+    const run = vi.fn();
+    new ReplyHandOver(1000, signal()).first([{ title: 'Knee brace' }], run);
+    expect(run).toHaveBeenCalledOnce();
+    await settle();
+    expect(asked()).toBe(0);
+  });
+
+  it.each([
+    ['nodes with markup', [{ title: 'Soft <b>gel</b>' }], false],
+    ['plain nodes that its fill lays out as markup', [{ title: 'Knee brace' }], true],
+  ])('with %s waits for the sanitiser, and its later nodes and its end go after, in order', async (_, nodes, composesMarkup) => {
+    const { ReplyHandOver, loadedPurifier, sanitizedNodes } = await fresh();
+    const order: string[] = [];
+    const handOver = new ReplyHandOver(1000, signal(), composesMarkup);
+    handOver.first(nodes, () => order.push(`first ${loadedPurifier() ? 'sanitiser in' : 'too early'}`));
+    handOver.more(() => order.push('more'));
+    handOver.last(() => order.push('end'));
+    expect(order).toEqual([]);
+    await settle();
+    expect(order).toEqual(['first sanitiser in', 'more', 'end']);
+    const holder = document.createElement('div');
+    holder.append(sanitizedNodes(MARKUP));
+    expect(holder.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>');
+  });
+
+  it('holds later nodes with markup back, after a first part that went at once', async () => {
+    const { ReplyHandOver } = await fresh();
+    const nodes = [{ title: 'Plain' }];
+    const handOver = new ReplyHandOver(1000, signal());
+    const runs: string[] = [];
+    handOver.first(nodes, () => runs.push('first'));
+    nodes.push({ title: 'Later <i>markup</i>' });
+    handOver.more(() => runs.push('more'));
+    expect(runs).toEqual(['first']);
+    await settle();
+    expect(runs).toEqual(['first', 'more']);
+  });
+
+  it('runs nothing that waited once its load was dropped', async () => {
+    const { ReplyHandOver } = await fresh();
+    const dropped = new AbortController();
+    const run = vi.fn();
+    new ReplyHandOver(1000, dropped.signal).first([{ title: '<b>x</b>' }], run);
+    dropped.abort();
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+  });
+
+  it('goes once the sanitiser cannot be had, and the next reply with markup asks for it again', async () => {
+    const asked = purifierFailing(1);
+    const { ReplyHandOver, sanitizedNodes, loadedPurifier } = await fresh();
+    const shown: string[] = [];
+    const show = () => {
+      const holder = document.createElement('div');
+      holder.append(sanitizedNodes(MARKUP));
+      shown.push(holder.innerHTML);
+    };
+    new ReplyHandOver(1000, signal()).first([{ title: MARKUP }], show);
+    await settle();
+    expect(shown).toEqual(['Soft gel pad']);
+    new ReplyHandOver(1000, signal()).first([{ title: MARKUP }], show);
+    await settle();
+    expect(asked()).toBe(2);
+    expect(loadedPurifier()).toBeDefined();
+    expect(shown).toEqual(['Soft gel pad', '<p>Soft <b>gel</b> pad</p>']);
+  });
+
+  it('goes, showing words, when the sanitiser has not come within its time', async () => {
+    vi.doMock(PURIFIER, () => new Promise(() => {}));
+    const { ReplyHandOver, sanitizedNodes } = await fresh();
+    let shown: Node | undefined;
+    new ReplyHandOver(10, signal()).first([{ title: MARKUP }], () => (shown = sanitizedNodes(MARKUP)));
+    await settle();
+    expect(shown?.nodeType).toBe(Node.TEXT_NODE);
+    expect(shown?.textContent).toBe('Soft gel pad');
+  });
+});
+
+describe('markup while the sanitiser cannot be had', () => {
+  it('shows as its words alone: a text node, for every payload of the corpus', async () => {
+    purifierFailing(Infinity);
+    const { loadSanitiser, sanitiserFailed, sanitizedNodes, sanitize } = await fresh();
+    expect(await loadSanitiser()).toBe(false);
+    expect(sanitiserFailed()).toBe(true);
+    const raw: string[] = [];
+    for (const { payload } of corpus.vectors) {
+      const nodes = sanitizedNodes(payload);
+      if (nodes.nodeType !== Node.TEXT_NODE) raw.push(payload);
+      // The string form, parsed again, is text and nothing else.
+      const parsed = document.createElement('template');
+      parsed.innerHTML = sanitize(payload);
+      if (parsed.content.querySelector('*')) raw.push(payload);
+    }
+    expect(raw).toEqual([]);
+  });
+});

@@ -1,0 +1,3 @@
+import { loadSanitiser } from '../../../src/ui/sanitiserLoad';
+
+await loadSanitiser();
