@@ -18,11 +18,12 @@ export function barsHeight(): number {
   return NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
 }
 
-/** A tab as the tab bar draws it: its icon over its title. */
-function tabProbe(): HTMLElement {
+/** A tab as the tab bar draws it: its icon over a title of one line or of two. */
+function tabProbe(lines: 1 | 2): HTMLElement {
   const tab = element('div', 'q-tab');
   const title = element('span', 'q-tab-title');
-  title.textContent = 'Ag';
+  title.append('Ag');
+  if (lines === 2) title.append(element('br'), 'Ag');
   tab.append(element('img', 'q-tab-icon', { width: 30, height: 30 }), title);
   return tab;
 }
@@ -43,8 +44,15 @@ function fitToText(add: AddProbe): void {
   add(textButtonProbe(), (height) => {
     NAV_BAR_HEIGHT = Math.max(DESIGNED_NAV_BAR_HEIGHT, height + NAV_BAR_ROOM);
   });
-  add(tabProbe(), (height) => {
-    TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, height + TAB_BAR_ROOM);
+  // At the designed size every title fits its tab on one line; above it a
+  // title may wrap, and the bar holds two lines of it. The heights come in the
+  // order the probes were added.
+  let oneLine = 0;
+  add(tabProbe(1), (height) => {
+    oneLine = height + TAB_BAR_ROOM;
+  });
+  add(tabProbe(2), (height) => {
+    TAB_BAR_HEIGHT = oneLine <= DESIGNED_TAB_BAR_HEIGHT ? DESIGNED_TAB_BAR_HEIGHT : height + TAB_BAR_ROOM;
     document.documentElement.style.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
   });
 }

@@ -83,6 +83,28 @@ function textSizes(page: Page): Promise<{ title: number; row: number | null }> {
   });
 }
 
+/** The boxes of the elements a selector finds, as drawn. */
+function boxes(page: Page, selector: string): Promise<DOMRect[]> {
+  return page.evaluate((css) => [...document.querySelectorAll(css)].map((node) => node.getBoundingClientRect().toJSON() as DOMRect), selector);
+}
+
+/** From Home to the bag in edit mode, with one product in it. */
+async function reachEditMode(page: Page): Promise<void> {
+  await page.tap('#tbProducts');
+  await waitForMark(page, 'app:fill:categorylist');
+  await page.locator('#categorylist [data-row="0"]').tap();
+  await waitForMark(page, 'app:fill:productslist');
+  await page.locator('#productslist [data-row="0"]').tap();
+  await waitForMark(page, 'app:fill:productDetail');
+  await settled(page);
+  await page.tap('#atbbutt');
+  await page.locator('.q-alert').getByText('OK').tap();
+  await page.tap('#tbAccount');
+  await page.tap('#editId');
+  await page.locator('#doneId').waitFor();
+  await settled(page);
+}
+
 async function walk(page: Page, each: (name: string) => Promise<void>): Promise<void> {
   for (const { name, reach } of SCREENS) {
     await reach(page);
@@ -134,6 +156,47 @@ describe('the phone\'s text size', () => {
         await phoneDisplay({ textScale: scale })(page);
         if (spacing) await withSpacing()(page);
       } },
+    ),
+  );
+
+  it.each([
+    { width: 320, height: 480, scale: 1, spacing: false },
+    { width: 320, height: 480, scale: 2, spacing: false },
+    { width: 320, height: 480, scale: 2, spacing: true },
+    { width: 360, height: 640, scale: 1, spacing: false },
+    { width: 360, height: 640, scale: 2, spacing: false },
+    { width: 480, height: 320, scale: 1, spacing: false },
+    { width: 480, height: 320, scale: 2, spacing: false },
+    { width: 768, height: 1024, scale: 1, spacing: false },
+    { width: 768, height: 1024, scale: 2, spacing: false },
+  ])('at $width x $height, $scale, text spacing $spacing: every tab whole on the screen, DONE clear of the logo', ({ width, height, scale, spacing }) =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        const tabs = await boxes(page, '.q-tab');
+        expect(tabs).toHaveLength(5);
+        for (const tab of tabs) {
+          expect(tab.left).toBeGreaterThanOrEqual(-0.5);
+          expect(tab.right).toBeLessThanOrEqual(width + 0.5);
+          expect(tab.bottom).toBeLessThanOrEqual(height + 0.5);
+          expect(Math.min(tab.width, tab.height)).toBeGreaterThanOrEqual(44);
+        }
+        expect(await page.locator('.q-tabbar').evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
+        expect(await cutTexts(page, '.q-tabbar')).toEqual([]);
+        await reachEditMode(page);
+        const [logo] = await boxes(page, '.q-titlebar-title img');
+        const [done] = await boxes(page, '#doneId');
+        expect(done!.left - logo!.right, 'DONE to the logo').toBeGreaterThan(0);
+        expect(done!.right).toBeLessThanOrEqual(width + 0.5);
+        expect(errors).toEqual([]);
+      },
+      {
+        width,
+        height,
+        beforeLoad: async (page) => {
+          await phoneDisplay({ textScale: scale })(page);
+          if (spacing) await withSpacing()(page);
+        },
+      },
     ),
   );
 
