@@ -187,6 +187,8 @@ describe('the phone\'s text size', () => {
         const [done] = await boxes(page, '#doneId');
         expect(done!.left - logo!.right, 'DONE to the logo').toBeGreaterThan(0);
         expect(done!.right).toBeLessThanOrEqual(width + 0.5);
+        const { violations } = await new AxeBuilder({ page }).include('.q-tabbar').include('.q-titlebar').analyze();
+        expect(violations.map((violation) => violation.id)).toEqual([]);
         expect(errors).toEqual([]);
       },
       {
