@@ -170,7 +170,11 @@ function advance(reading: Reading, grew = false): void {
     added ||= parsed !== undefined && parsed.length > 0;
   }
   const { total, nodes, handlers } = reading;
-  if (total === undefined) return;
+  if (total === undefined) {
+    // The slices are parsed while the thread still reads: they are used once it has found the reply whole.
+    if (mayParse(reading)) askForTurn(reading);
+    return;
+  }
   if (nodes.length > total) {
     if (reading.early) {
       end(reading);

@@ -323,8 +323,11 @@ describe('reading on the reader thread, from the page', () => {
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
     for (const id of [1, 2]) thread.answer(cut(id, slice(0), slice(1), slice(2)));
-    // Each reading's first slice at once; the whole one's others each in a task of its own.
+    // Each reading's first slice at once; the whole one's others each in a task of its own, while the thread still reads.
     expect(parse).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(parse).toHaveBeenCalledTimes(4);
+    expect(whole.onReply).not.toHaveBeenCalled();
     for (const id of [1, 2]) thread.answer({ id, total: 3, early: true });
     await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalled());
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }]);
