@@ -5,7 +5,7 @@ import { fetchTransport, replyOfGet, type HttpTransport } from '../platform/http
 import { failureOf, type CatalogueFailure } from './failure';
 import { nodeOf, type CatalogueNode } from './node';
 import { nodesElements, wrapped } from './reply';
-import { elementsText, nodesSlices, type Stretch } from './replySlices';
+import { elementsText, longestSlice, nodesSlices, type Stretch } from './replySlices';
 
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
 export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
@@ -51,6 +51,13 @@ export interface ThreadAlive {
 export const FIRST_SLICE_CHARS = 16_000;
 /** Later slices are short enough for the page to parse each without a long task (about 1,000 list nodes). */
 export const LATER_SLICE_CHARS = 200_000;
+/**
+ * The longest slice the page parses in one task. Longer ones hold one huge
+ * element (a long text in one node): such a reply crosses as parsed nodes,
+ * since cloning a long text is a copy, where parsing it on the page would be
+ * a long task.
+ */
+export const LONGEST_SLICE_CHARS = 2 * LATER_SLICE_CHARS;
 /** Nodes sent as nodes go in batches of this many, the first of a reply in one of `FIRST_BATCH`. */
 export const FIRST_BATCH = 64;
 export const LATER_BATCH = 1000;
@@ -117,15 +124,17 @@ export class Reader {
       const { text } = reply;
       const json = wrapped(text, message.wrapperName);
       const elements = elementsText(text, json);
-      if (elements) {
+      const bounds = elements && nodesSlices(text, elements, FIRST_SLICE_CHARS, LATER_SLICE_CHARS);
+      const sliced = bounds !== undefined && longestSlice(bounds) <= LONGEST_SLICE_CHARS;
+      if (sliced) {
         // The cut text goes out before the check, so that the page parses it while the thread reads.
-        const [cut, transfer] = cutText(nodesSlices(text, elements, FIRST_SLICE_CHARS, LATER_SLICE_CHARS), reply, pageHasText);
+        const [cut, transfer] = cutText(bounds, reply, pageHasText);
         this.post({ id, cut }, transfer);
       }
       const read = nodesElements(text.slice(json.from, json.to));
       this.kept.set(id, read);
-      this.post({ id, total: read.length, early: elements !== undefined && slicesSure(text, elements) });
-      if (!elements) this.sendNodes(id, 0);
+      this.post({ id, total: read.length, early: sliced && slicesSure(text, elements!) });
+      if (!sliced) this.sendNodes(id, 0);
     } catch (error) {
       if (!dropped.signal.aborted) this.post({ id, failure: failureOf(error) });
     } finally {

@@ -63,6 +63,13 @@ export function nodesSlices(text: string, elements: Stretch, firstChars: number,
   return bounds;
 }
 
+/** The length of the longest of the slices `nodesSlices` gave. */
+export function longestSlice(bounds: readonly number[]): number {
+  let longest = 0;
+  for (let at = 0; at < bounds.length; at += 2) longest = Math.max(longest, bounds[at + 1]! - bounds[at]!);
+  return longest;
+}
+
 /**
  * The nodes of a slice of a `nodes` array that starts where an element
  * starts, or undefined when the slice does not parse as a list of values. A

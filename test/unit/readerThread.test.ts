@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
@@ -80,6 +80,24 @@ describe("the reader thread's work", () => {
       LATER_BATCH,
       5,
     ]);
+  });
+
+  it.each([
+    ['one node', [LONGEST_SLICE_CHARS + 1]],
+    ['a list with one such node among short ones', [10, 20, LONGEST_SLICE_CHARS, 30]],
+  ])('sends the nodes themselves of a reply with a text too long for one slice: %s', async (_, lengths) => {
+    const text = `cb(${JSON.stringify({ nodes: lengths.map((length, i) => ({ node: { Nid: i, Body: 'x'.repeat(length) } })) })})`;
+    const { answers } = await read(text);
+    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes : answer))).toEqual([
+      { id: 3, total: lengths.length, early: false },
+      readReply(text, 'cb'),
+    ]);
+  });
+
+  it('cuts a reply whose longest text fits in a slice', async () => {
+    const text = `cb(${JSON.stringify({ nodes: [{ node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS - 100) } }, { node: { Nid: 2 } }] })})`;
+    const { answers } = await read(text);
+    expect(slicesOf(answers).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(text, 'cb'));
   });
 
   it('lets a slice be used early only where no bracket closes among the elements', async () => {
