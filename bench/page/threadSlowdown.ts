@@ -31,43 +31,55 @@ export interface ThreadWork {
 scope.benchThreadWork = [];
 const current = (): ThreadWork | undefined => scope.benchThreadWork.at(-1);
 
-/** When the work in hand began: a message, or the body of a reply becoming text. */
+/** When the work in hand began: a message, or the end of the last stretch slowed down. */
 let busySince = performance.now();
 scope.addEventListener('message', () => {
   busySince = performance.now();
 });
 
-// The decoding of a body, which is the work stretched here (the wait for the
-// bytes is not work): the thread decodes what it fetched with a TextDecoder.
-const decode = TextDecoder.prototype.decode;
-TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
-  const start = performance.now();
-  const text = decode.apply(this, args);
-  const ms = performance.now() - start;
-  scope.benchThreadWork.push({ decodeMs: ms, parseMs: 0, workMs: ms });
+/** Slows down the work since `busySince`; gives its time at full speed. */
+function slowed(): number {
+  const ms = performance.now() - busySince;
   spin(ms * extra);
   busySince = performance.now();
+  return ms;
+}
+
+// The decoding of a body, which the thread does piece by piece as the body
+// comes in (the wait for the bytes is not work): a body's record starts with
+// its first piece and ends with the call that is not a streamed one.
+let bodyGoesOn = false;
+const decode = TextDecoder.prototype.decode;
+TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
+  busySince = performance.now();
+  const text = decode.apply(this, args);
+  if (!bodyGoesOn) scope.benchThreadWork.push({ decodeMs: 0, parseMs: 0, workMs: 0 });
+  bodyGoesOn = args[1]?.stream === true;
+  const ms = slowed();
+  current()!.decodeMs += ms;
+  current()!.workMs += ms;
   return text;
 };
 
+// The work before a parse (the cutting of slices) and the parse itself.
 const parse = JSON.parse;
 JSON.parse = function (...args: Parameters<typeof JSON.parse>): unknown {
-  const start = performance.now();
-  const value: unknown = parse.apply(JSON, args);
   const work = current();
-  if (work) work.parseMs += performance.now() - start;
+  if (work) work.workMs += slowed();
+  const value: unknown = parse.apply(JSON, args);
+  const ms = slowed();
+  if (work) {
+    work.parseMs += ms;
+    work.workMs += ms;
+  }
   return value;
 };
 
 const post = scope.postMessage.bind(scope);
 scope.postMessage = (...args: unknown[]): void => {
-  const before = performance.now() - busySince;
-  spin(before * extra);
-  const start = performance.now();
+  const before = slowed();
   post(...args);
-  const sending = performance.now() - start;
-  spin(sending * extra);
+  const sending = slowed();
   const work = current();
   if (work) work.workMs += before + sending;
-  busySince = performance.now();
 };

@@ -4,7 +4,7 @@
 import type { CatalogueFailure } from './failure';
 import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
-import type { CutText, ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
+import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
 import { sliceNodes } from './replySlices';
 
 export interface ReadingHandlers {
@@ -33,10 +33,8 @@ interface Reading {
   nodes: CatalogueNode[];
   /** The text the page gave the thread, which the thread then does not send back. */
   text?: string;
-  /** The slices of the reply's text, once they have come. */
+  /** The slices of the reply's text come so far; dropped once the rest comes as nodes. */
   cut?: Slices;
-  /** Whether any slice came. */
-  sliced: boolean;
   /** The number of nodes of the reply, once the thread has found it whole. */
   total?: number;
   /** Whether the first slices may be used before all have parsed (see the thread's answer). */
@@ -53,30 +51,22 @@ interface Reading {
   watchdog?: ReturnType<typeof setTimeout>;
 }
 
-/** A reply's text cut into slices, and the next slice to parse. */
+/** The slices of a reply's text as they came (each its text, or its start and end in the text the page gave), and the next one to parse. */
 interface Slices {
-  source: string | Uint8Array;
-  bounds: number[];
+  slices: (string | [number, number])[];
   next: number;
-}
-
-const decoder = new TextDecoder();
-
-function slicesOf(cut: CutText, text: string | undefined): Slices {
-  const source = cut.bytes ? new Uint8Array(cut.bytes) : (cut.text ?? text ?? '');
-  return { source, bounds: cut.bounds, next: 0 };
 }
 
 /** Slices not yet parsed. */
 function slicesLeft(reading: Reading): boolean {
-  return reading.cut !== undefined && reading.cut.next < reading.cut.bounds.length;
+  return reading.cut !== undefined && reading.cut.next < reading.cut.slices.length;
 }
 
-/** The text of the next slice; its bytes are one character each. */
-function nextSlice(cut: Slices): string {
-  const [from, to] = [cut.bounds[cut.next]!, cut.bounds[cut.next + 1]!];
-  cut.next += 2;
-  return typeof cut.source === 'string' ? cut.source.slice(from, to) : decoder.decode(cut.source.subarray(from, to));
+/** The text of the reading's next slice. */
+function nextSlice(reading: Reading): string {
+  const cut = reading.cut!;
+  const slice = cut.slices[cut.next++]!;
+  return typeof slice === 'string' ? slice : reading.text!.slice(slice[0], slice[1]);
 }
 
 /**
@@ -134,14 +124,17 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('cut' in answer) {
-    reading.sliced = true;
-    if (!reading.asNodes) reading.cut = slicesOf(answer.cut, reading.text);
+  if ('slice' in answer) {
+    if (!reading.asNodes) (reading.cut ??= { slices: [], next: 0 }).slices.push(answer.slice);
   } else if ('total' in answer) {
     reading.total = answer.total;
     reading.early = answer.early;
-    // Without slices the thread sends the nodes themselves.
-    if (!reading.sliced && answer.total > 0) reading.asNodes = true;
+    // The slices were not the reply's elements, or none came: the thread sends the nodes themselves.
+    if (answer.asNodes) {
+      reading.asNodes = true;
+      reading.cut = undefined;
+      reading.nodes.length = 0;
+    }
   } else {
     for (const node of answer.nodes) reading.nodes.push(node);
   }
@@ -164,7 +157,7 @@ function mayParse(reading: Reading): boolean {
 function advance(reading: Reading, grew = false): void {
   let added = grew;
   if (mayParse(reading)) {
-    const parsed = sliceNodes(nextSlice(reading.cut!));
+    const parsed = sliceNodes(nextSlice(reading));
     if (parsed) for (const node of parsed) reading.nodes.push(node);
     else askForNodes(reading);
     added ||= parsed !== undefined && parsed.length > 0;
@@ -323,7 +316,6 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     fallBack,
     nodes: [],
     text: 'text' in job ? job.text : undefined,
-    sliced: false,
     early: false,
     handedOver: false,
     asNodes: false,

@@ -140,9 +140,12 @@ async function endThread(page: Page, when: 'after the first slice' | 'after the 
       window.Worker = class extends PageWorker {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
-          this.addEventListener('message', (event: MessageEvent<{ cut?: { bounds: number[] }; total?: number }>) => {
+          const slices = new Map<number, number>();
+          this.addEventListener('message', (event: MessageEvent<{ id: number; slice?: unknown; total?: number }>) => {
+            const { id, slice } = event.data;
+            if (slice !== undefined) slices.set(id, (slices.get(id) ?? 0) + 1);
             // Only the long reply is cut into more than two slices.
-            const now = moment === 'after the first slice' ? (event.data.cut?.bounds.length ?? 0) > 4 : event.data.total === total;
+            const now = moment === 'after the first slice' ? (slices.get(id) ?? 0) > 2 : event.data.total === total;
             if (!now) return;
             this.terminate();
             (window as unknown as { threadEnded: boolean }).threadEnded = true;

@@ -4,61 +4,77 @@ import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reade
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
-import type { HttpTransport } from '../../src/platform/http';
+import type { BodyText } from '../../src/catalogue/bodyText';
+import { HttpStatusError, type HttpTransport } from '../../src/platform/http';
 import { InPageReaderWorker } from './support/readerWorker';
 
 const nodes = (count: number) => Array.from({ length: count }, (_, i) => ({ node: { Nid: i, title: `Brace ${i}` } }));
 const body = (count: number, name = 'cb') => `${name}(${JSON.stringify({ nodes: nodes(count) })});`;
-const answering = (text: string, status = 200): HttpTransport => () => Promise.resolve({ status, headers: {}, text });
+/** A body that comes in pieces of `size` characters, or a failure. */
+const answering =
+  (text: string, size = text.length || 1): BodyText =>
+    async function* () {
+      for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
+    };
+const failing = (error: Error): BodyText =>
+  async function* () {
+    yield* [];
+    throw error;
+  };
 const settle = async () => {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 };
 
 describe("the reader thread's work", () => {
   /** Runs one reading; gives back what the thread answered. */
-  async function read(text: string, transport = answering(text)) {
+  async function read(text: string, bodyText = answering(text)) {
     const answers: ReadingAnswer[] = [];
-    const reader = new Reader((answer) => answers.push(answer), transport);
+    const reader = new Reader((answer) => answers.push(answer), bodyText);
     await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 });
     return { answers, reader };
   }
-  /** The slices of the text the thread cut, read as the page reads them. */
+  /** The slices the thread sent, read as the page reads them. */
   const slicesOf = (answers: ReadingAnswer[], pageText?: string) =>
     answers.flatMap((answer) => {
-      if (!('cut' in answer)) return [];
-      const { bounds, bytes, text } = answer.cut;
-      const source = bytes ? new TextDecoder().decode(bytes) : (text ?? pageText!);
-      return Array.from({ length: bounds.length / 2 }, (_, i) => source.slice(bounds[2 * i], bounds[2 * i + 1]));
+      if (!('slice' in answer)) return [];
+      return [typeof answer.slice === 'string' ? answer.slice : pageText!.slice(...answer.slice)];
     });
+  const kinds = (answers: ReadingAnswer[]) => [...new Set(answers.map((answer) => Object.keys(answer).sort().join()))];
 
-  it('sends the text of the elements in slices, a short one first, then the number of nodes once the whole reply is read', async () => {
+  it.each([
+    ['in one piece', undefined],
+    ['in pieces', 4093],
+  ])('sends the slices of the elements, a short one first, then the number of nodes once the whole reply is read: %s', async (_, size) => {
     const count = 3000;
-    const { answers } = await read(body(count));
+    const { answers } = await read(body(count), answering(body(count), size));
     const slices = slicesOf(answers);
-    expect(answers.map((answer) => Object.keys(answer).sort().join())).toEqual(['cut,id', 'early,id,total']);
-    expect(answers[1]).toEqual({ id: 3, total: count, early: true });
+    expect(kinds(answers)).toEqual(['id,slice', 'asNodes,early,id,total']);
+    expect(answers.at(-1)).toEqual({ id: 3, total: count, early: true, asNodes: false });
     expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
     expect(slices.length).toBeGreaterThan(1);
     expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(count), 'cb'));
   });
 
-  it.each([
-    ['hands over the bytes of a body of one byte a character', body(3), ['bytes']],
-    ['sends the text of a body with characters of more bytes', body(3).replace('Brace 1', 'Bändage 1'), ['text']],
-    ['sends no text back to the page that gave it', undefined, []],
-  ])('%s', async (_, text, sent) => {
+  it('sends a slice as soon as its text has come, before the rest of the reply', async () => {
+    const text = body(20_000);
+    let sentMeanwhile = 0;
     const answers: ReadingAnswer[] = [];
-    const transfers: Transferable[][] = [];
-    const reader = new Reader((answer, transfer = []) => answers.push(answer) && transfers.push(transfer));
-    const bytes = text === undefined ? undefined : new TextEncoder().encode(text).buffer;
-    const transport: HttpTransport = async () => ({ status: 200, headers: {}, text: text!, bytes });
-    const fetching = new Reader((answer, transfer = []) => answers.push(answer) && transfers.push(transfer), transport);
-    if (text === undefined) await reader.take({ id: 1, wrapperName: 'cb', text: body(3) });
-    else await fetching.take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 });
-    const [cut] = answers;
-    expect(cut && 'cut' in cut && Object.keys(cut.cut).filter((key) => key !== 'bounds')).toEqual(sent);
-    expect(transfers[0]).toEqual(sent[0] === 'bytes' ? [bytes] : []);
-    expect(slicesOf(answers, body(3)).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(text ?? body(3), 'cb'));
+    const halves: BodyText = async function* () {
+      yield text.slice(0, text.length / 2);
+      sentMeanwhile = answers.length;
+      yield text.slice(text.length / 2);
+    };
+    await new Reader((answer) => answers.push(answer), halves).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 });
+    expect(sentMeanwhile).toBeGreaterThan(1);
+    expect(answers.slice(0, sentMeanwhile).every((answer) => 'slice' in answer)).toBe(true);
+    expect(answers.length).toBeGreaterThan(sentMeanwhile + 1);
+  });
+
+  it('sends the start and end of each slice, not its text, to the page that gave the text', async () => {
+    const answers: ReadingAnswer[] = [];
+    await new Reader((answer) => answers.push(answer), failing(new Error('no fetch'))).take({ id: 1, wrapperName: 'cb', text: body(3000) });
+    expect(answers.filter((answer) => 'slice' in answer).every((answer) => Array.isArray((answer as { slice: unknown }).slice))).toBe(true);
+    expect(slicesOf(answers, body(3000)).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(body(3000), 'cb'));
   });
 
   it('sends the nodes from an index on when the page asks, and only once', async () => {
@@ -75,23 +91,43 @@ describe("the reader thread's work", () => {
     const text = `cb({"more":1,"nodes":${JSON.stringify(nodes(count))}})`;
     const { answers } = await read(text);
     expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([
-      { id: 3, total: count, early: false },
+      { id: 3, total: count, early: false, asNodes: true },
       FIRST_BATCH,
       LATER_BATCH,
       5,
     ]);
   });
 
+  it('has the page drop the slices it sent of a reply that opens as the plain envelope but ends otherwise', async () => {
+    const text = `cb({"nodes":${JSON.stringify(nodes(3000))},"more":1})`;
+    const { answers } = await read(text, answering(text, 5000));
+    expect(slicesOf(answers).length).toBeGreaterThan(0);
+    expect(answers.find((answer) => 'total' in answer)).toEqual({ id: 3, total: 3000, early: false, asNodes: true });
+    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(text, 'cb'));
+  });
+
   it.each([
     ['one node', [LONGEST_SLICE_CHARS + 1]],
-    ['a list with one such node among short ones', [10, 20, LONGEST_SLICE_CHARS, 30]],
+    ['one such node first', [LONGEST_SLICE_CHARS, 20, 30]],
   ])('sends the nodes themselves of a reply with a text too long for one slice: %s', async (_, lengths) => {
     const text = `cb(${JSON.stringify({ nodes: lengths.map((length, i) => ({ node: { Nid: i, Body: 'x'.repeat(length) } })) })})`;
-    const { answers } = await read(text);
-    expect(answers.map((answer) => ('nodes' in answer ? answer.nodes : answer))).toEqual([
-      { id: 3, total: lengths.length, early: false },
-      readReply(text, 'cb'),
-    ]);
+    const { answers } = await read(text, answering(text, 65_536));
+    expect(answers).toHaveLength(2);
+    expect(answers[0]).toMatchObject({ id: 3, total: lengths.length, asNodes: true });
+    expect(answers[1]).toEqual({ id: 3, nodes: readReply(text, 'cb') });
+  });
+
+  it('sends the slices up to an element too long for one; the page asks for the rest as nodes', async () => {
+    const short = nodes(3000);
+    const text = `cb(${JSON.stringify({ nodes: [...short, { node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS) } }, ...short] })})`;
+    const { answers, reader } = await read(text, answering(text, 65_536));
+    const sliced = slicesOf(answers).flatMap((slice) => sliceNodes(slice)!);
+    expect(sliced.length).toBeGreaterThan(0);
+    expect(sliced.length).toBeLessThanOrEqual(short.length);
+    expect(answers.at(-1)).toEqual({ id: 3, total: 6001, early: true, asNodes: false });
+    answers.length = 0;
+    await reader.take({ id: 3, from: sliced.length });
+    expect([...sliced, ...answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))]).toEqual(readReply(text, 'cb'));
   });
 
   it('cuts a reply whose longest text fits in a slice', async () => {
@@ -107,27 +143,29 @@ describe("the reader thread's work", () => {
     expect(await early('cb({"nodes":[{"node":{"a":1}}],"nodes":[{"node":{"b":2}}]})')).toMatchObject({ early: false });
   });
 
-  it('sends one GET of the address within the time limit', async () => {
-    const transport = vi.fn(answering(body(1)));
-    await read('', transport);
-    expect(transport.mock.calls).toEqual([
-      [{ method: 'GET', url: 'http://shop.test/json/12/products?callback=cb', headers: {}, timeoutMs: 1000, signal: expect.any(AbortSignal) }],
-    ]);
+  it('fetches the address within the time limit', async () => {
+    const bodyText = vi.fn(answering(body(1)));
+    await read('', bodyText);
+    expect(bodyText.mock.calls).toEqual([['http://shop.test/json/12/products?callback=cb', 1000, expect.any(AbortSignal)]]);
   });
 
   it('aborts the fetch of a reading the page drops, and answers it no more', async () => {
     let signal: AbortSignal | undefined;
-    let answer: (text: string) => void = () => {};
-    const transport: HttpTransport = (request) => {
-      signal = request.signal;
-      return new Promise((resolve) => (answer = (text) => resolve({ status: 200, headers: {}, text })));
+    let answer: () => void = () => {};
+    const text = body(3000);
+    const bodyText: BodyText = async function* (_url, _timeoutMs, dropped) {
+      signal = dropped;
+      yield text.slice(0, 100);
+      await new Promise<void>((resolve) => (answer = resolve));
+      yield text.slice(100);
     };
     const answers: ReadingAnswer[] = [];
-    const reader = new Reader((sent) => answers.push(sent), transport);
+    const reader = new Reader((sent) => answers.push(sent), bodyText);
     const reading = reader.take({ id: 5, wrapperName: 'cb', url: 'http://shop.test/json/news?callback=cb', timeoutMs: 1000 });
+    await settle();
     await reader.take({ id: 5, done: true });
     expect(signal?.aborted).toBe(true);
-    answer(body(3));
+    answer();
     await reading;
     expect(answers).toEqual([]);
   });
@@ -141,26 +179,26 @@ describe("the reader thread's work", () => {
   });
 
   it('answers a reply without nodes with their number, 0', async () => {
-    expect((await read(body(0))).answers.filter((answer) => !('cut' in answer))).toEqual([{ id: 3, total: 0, early: true }]);
+    expect((await read(body(0))).answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, total: 0, early: true, asNodes: false }]);
   });
 
   it.each([
     ['another wrapper', answering(body(3, 'cb2')), {}],
-    ['a body cut short', answering(body(300).slice(0, -3)), {}],
+    ['a body cut short', answering(body(3000).slice(0, -3), 5000), {}],
     ['no nodes array', answering('cb({"node":[]})'), {}],
-    ['an HTTP error', answering(body(3), 502), { status: 502 }],
-    ['no answer', () => Promise.reject(new TypeError('network')), {}],
-  ])('fails on %s, with the status of an HTTP error, and never gives the number of nodes', async (_, transport, failure) => {
-    const { answers } = await read('', transport);
-    expect(answers.filter((answer) => !('cut' in answer))).toEqual([{ id: 3, failure }]);
+    ['an HTTP error', failing(new HttpStatusError(502)), { status: 502 }],
+    ['no answer', failing(new TypeError('network')), {}],
+  ])('fails on %s, with the status of an HTTP error, and never gives the number of nodes', async (_, bodyText, failure) => {
+    const { answers } = await read('', bodyText);
+    expect(answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, failure }]);
   });
 
   it('reads the text another transport brought, without a request of its own', async () => {
-    const transport = vi.fn(answering(''));
+    const bodyText = vi.fn(answering(''));
     const answers: ReadingAnswer[] = [];
-    await new Reader((answer) => answers.push(answer), transport).take({ id: 1, wrapperName: 'cb', text: body(2) });
-    expect(answers.at(-1)).toEqual({ id: 1, total: 2, early: true });
-    expect(transport).not.toHaveBeenCalled();
+    await new Reader((answer) => answers.push(answer), bodyText).take({ id: 1, wrapperName: 'cb', text: body(2) });
+    expect(answers.at(-1)).toEqual({ id: 1, total: 2, early: true, asNodes: false });
+    expect(bodyText).not.toHaveBeenCalled();
   });
 });
 
@@ -185,18 +223,8 @@ class HandWorker {
 
 /** The text of elements of nodes with these ids, as a slice of a reply. */
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
-/** The thread's answer of a text cut into these slices. */
-function cut(id: number, ...slices: string[]): ReadingAnswer {
-  const bounds: number[] = [];
-  let text = '';
-  for (const part of slices) {
-    if (text) text += ',';
-    bounds.push(text.length, text.length + part.length);
-    text += part;
-  }
-  return { id, cut: { bounds, text } };
-}
-
+/** The thread's answers of a text cut into these slices, one a slice. */
+const cut = (id: number, ...slices: string[]): ReadingAnswer[] => slices.map((slice) => ({ id, slice }));
 
 describe('reading on the reader thread, from the page', () => {
   beforeEach(() => {
@@ -274,8 +302,8 @@ describe('reading on the reader thread, from the page', () => {
     readOnReaderThread({ wrapperName: 'cb', text: '' }, asNodes, (reading) => (again = reading));
     readOnReaderThread({ wrapperName: 'cb', text: '' }, sliced, () => onPage('sliced'));
     const thread = HandWorker.last!;
-    thread.answer(cut(1, slice(0)), { id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
-    thread.answer(cut(3, slice(0), slice(1, 2)), { id: 3, total: 3, early: true });
+    thread.answer(...cut(1, slice(0)), { id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
+    thread.answer(...cut(3, slice(0), slice(1, 2)), { id: 3, total: 3, early: true, asNodes: false });
     const shown = asNodes.onReply.mock.calls[0]![0];
     thread.onerror?.();
     expect(onPage.mock.calls).toEqual([['waiting', true]]);
@@ -317,7 +345,7 @@ describe('reading on the reader thread, from the page', () => {
       readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => onPage('as nodes'));
       const thread = HandWorker.last!;
       await vi.advanceTimersByTimeAsync(100);
-      thread.answer({ id: 2, total: 3, early: false }, { id: 2, nodes: [{ Nid: 0 }] });
+      thread.answer({ id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
       // The rest of the nodes are owed: the thread has that long to send them.
       await vi.advanceTimersByTimeAsync(4999);
       expect(onPage).not.toHaveBeenCalled();
@@ -340,13 +368,13 @@ describe('reading on the reader thread, from the page', () => {
     const parse = vi.spyOn(JSON, 'parse');
     const frames: FrameRequestCallback[] = [];
     vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    for (const id of [1, 2]) thread.answer(cut(id, slice(0), slice(1), slice(2)));
-    // Each reading's first slice at once; the whole one's others each in a task of its own, while the thread still reads.
-    expect(parse).toHaveBeenCalledTimes(2);
+    for (const id of [1, 2]) thread.answer(...cut(id, slice(0), slice(1), slice(2)));
+    // The one taken as it comes, its first slice only; the whole one, every slice as it comes, while the thread still reads.
+    expect(parse).toHaveBeenCalledTimes(4);
     await settle();
     expect(parse).toHaveBeenCalledTimes(4);
     expect(whole.onReply).not.toHaveBeenCalled();
-    for (const id of [1, 2]) thread.answer({ id, total: 3, early: true });
+    for (const id of [1, 2]) thread.answer({ id, total: 3, early: true, asNodes: false });
     await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalled());
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }]);
     expect(whole.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
@@ -370,7 +398,7 @@ describe('reading on the reader thread, from the page', () => {
     const taken = handlers(true);
     readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
     const thread = HandWorker.last!;
-    thread.answer(cut(1, ...slices), { id: 1, total: 3, early });
+    thread.answer(...cut(1, ...slices), { id: 1, total: 3, early, asNodes: false });
     await vi.waitFor(() => expect(thread.asks).toEqual([{ id: 1, ...asked }]));
     thread.answer({ id: 1, nodes: [{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }].slice(asked.from) });
     await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
@@ -383,7 +411,7 @@ describe('reading on the reader thread, from the page', () => {
     const { readOnReaderThread } = await threadModule();
     const taken = handlers(true);
     readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
-    HandWorker.last!.answer(cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false });
+    HandWorker.last!.answer(...cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false, asNodes: false });
     expect(taken.onReply).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3));
   });

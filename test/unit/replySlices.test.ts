@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { readReply, readReplyInTask } from '../../src/catalogue/reply';
-import { elementsText, nodesSlices, sliceNodes } from '../../src/catalogue/replySlices';
+import { sliceNodes } from '../../src/catalogue/replySlices';
 import { InPageReaderWorker } from './support/readerWorker';
 
 // Long enough to be cut into many slices; values hold quotes, backslashes and brackets.
@@ -20,43 +20,7 @@ async function verdict(read: () => unknown): Promise<unknown> {
   }
 }
 
-describe('where the elements of a reply stand', () => {
-  it.each([
-    ['the plain envelope', '{"nodes":[1,2]}', '1,2'],
-    ['blanks everywhere', ' { "nodes" :\n [ 1 , 2 ] \n } ', ' 1 , 2 '],
-    ['an empty array', '{"nodes":[]}', ''],
-  ])('in %s', (_, json, text) => {
-    const found = elementsText(json, { from: 0, to: json.length })!;
-    expect(json.slice(found.from, found.to)).toBe(text);
-  });
-
-  it.each([
-    ['other keys first', '{"a":1,"nodes":[1]}'],
-    ['other keys after', '{"nodes":[1],"a":1}'],
-    ['an escaped key', '{"nod\\u0065s":[1]}'],
-    ['an array as the envelope', '[{"nodes":[1]}]'],
-    ['no closing bracket', '{"nodes":[}'],
-  ])('nowhere when the envelope has %s', (_, json) => {
-    expect(elementsText(json, { from: 0, to: json.length })).toBeUndefined();
-  });
-});
-
-describe('cutting the elements into slices', () => {
-  it('finds the elements inside a wrapper', () => {
-    const body = 'cb( {"nodes":[1]} );';
-    const found = elementsText(body, { from: 3, to: body.length - 2 })!;
-    expect(body.slice(found.from, found.to)).toBe('1');
-  });
-
-  it('cuts the plain envelope into slices of whole elements, a short one first, that parse to every node in order', () => {
-    const json = `{"nodes":[${list}]}`;
-    const bounds = nodesSlices(json, elementsText(json, { from: 0, to: json.length })!, 1000, 20_000);
-    const slices = Array.from({ length: bounds.length / 2 }, (_, i) => json.slice(bounds[2 * i], bounds[2 * i + 1]));
-    expect(slices[0]!.length).toBeLessThan(1000 + element(0).length);
-    expect(slices.length).toBeGreaterThan(10);
-    expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(`cb(${json})`, 'cb'));
-  });
-
+describe('a slice of the elements', () => {
   it('reads as a slice only what parses as a list of values', () => {
     expect(sliceNodes('{"node":{"a":1}},{"node":{"b":2}}')).toEqual([{ a: 1 }, { b: 2 }]);
     expect(sliceNodes(' ')).toEqual([]);
@@ -73,8 +37,16 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  /** The reading's outcome: the nodes handed over, grown to the whole reply, or the message of the failure. */
-  async function readOnThread(body: string, asItComes: boolean): Promise<unknown> {
+  afterEach(() => {
+    InPageReaderWorker.bodyText = undefined;
+  });
+
+  /**
+   * The reading's outcome: the nodes handed over, grown to the whole reply, or
+   * 'failed'. The page gives the thread the text, or the thread fetches it and
+   * it comes in pieces of `pieces` characters.
+   */
+  async function readOnThread(body: string, asItComes: boolean, pieces?: number): Promise<unknown> {
     const { readOnReaderThread } = await import('../../src/catalogue/readerThread');
     return new Promise((resolve) => {
       let nodes: CatalogueNode[] = [];
@@ -82,8 +54,13 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
       const done = () => {
         if (nodes.length === total) resolve(nodes);
       };
+      if (pieces) {
+        InPageReaderWorker.bodyText = async function* () {
+          for (let at = 0; at < body.length; at += pieces) yield body.slice(at, at + pieces);
+        };
+      }
       readOnReaderThread(
-        { wrapperName: 'cb', text: body },
+        pieces ? { wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 } : { wrapperName: 'cb', text: body },
         {
           onReply: (got, count) => {
             [nodes, total] = [got, count];
@@ -113,11 +90,32 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
     ['a string that never ends', `cb({"nodes":[${list},"abc]})`],
     ['nodes that are an object', `cb({"nodes":{"a":[${list}]}})`],
     ['another wrapper', `cb2({"nodes":[${list}]})`],
+    ['blanks JSON does not allow in the envelope', `cb({"nodes":[${list}]\u00a0})`.replace('\\u00a0', '\u00a0')],
+    ['blanks JSON does not allow before the elements', `cb({"nodes":[\u00a0${list}]})`.replace('\\u00a0', '\u00a0')],
+    ['two commas between two elements', `cb({"nodes":[${elements.slice(0, 1000).join(',')},,${elements.slice(1000).join(',')}]})`],
+    ['a comma before the closing bracket, after many elements', `cb({"nodes":[${list}, ]})`],
+    ['text after the wrapper', `cb({"nodes":[${list}]}) x`],
   ])('gives the nodes of one read in one go, or fails where it does: %s', async (_, body) => {
     const expected = await verdict(() => readReply(body, 'cb'));
     const outcome = typeof expected === 'string' ? 'failed' : expected;
-    expect(await readOnThread(body, false)).toEqual(outcome);
-    expect(await readOnThread(body, true)).toEqual(outcome);
+    for (const pieces of [undefined, 1013, 65_536]) {
+      expect(await readOnThread(body, false, pieces)).toEqual(outcome);
+      expect(await readOnThread(body, true, pieces)).toEqual(outcome);
+    }
+  });
+
+  it('reads a reply whose opening comes a character at a time', async () => {
+    const body = `cb ( { "nodes" : [${list}]})`;
+    let sent = 0;
+    InPageReaderWorker.bodyText = async function* () {
+      for (; sent < 40; sent++) yield body[sent]!;
+      yield body.slice(40);
+    };
+    const { readOnReaderThread } = await import('../../src/catalogue/readerThread');
+    const nodes = await new Promise((resolve, reject) =>
+      readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 }, { onReply: resolve, onFailure: reject }, reject),
+    );
+    expect(nodes).toEqual(readReply(body, 'cb'));
   });
 });
 

@@ -1,3 +1,4 @@
+import { fetchedBodyText, type BodyText } from '../../../src/catalogue/bodyText';
 import { Reader, type ReaderMessage, type ReadingAnswer } from '../../../src/catalogue/readingJob';
 
 /**
@@ -6,13 +7,15 @@ import { Reader, type ReaderMessage, type ReadingAnswer } from '../../../src/cat
  */
 export class InPageReaderWorker {
   static readonly started: InPageReaderWorker[] = [];
+  /** What a fetch of the thread brings, where the test sets it; the page's fetch otherwise. */
+  static bodyText: BodyText | undefined;
   readonly received: ReaderMessage[] = [];
   onmessage: ((event: MessageEvent<ReadingAnswer>) => void) | null = null;
   onerror: (() => void) | null = null;
-  private readonly reader = new Reader((answer, transfer = []) => {
-    const copy = structuredClone(answer, { transfer });
+  private readonly reader = new Reader((answer) => {
+    const copy = structuredClone(answer);
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ReadingAnswer>));
-  });
+  }, (...request) => (InPageReaderWorker.bodyText ?? fetchedBodyText)(...request));
 
   constructor() {
     InPageReaderWorker.started.push(this);

@@ -1,0 +1,156 @@
+// The reader thread's reading of one reply as its text comes in: the elements
+// of the `nodes` array are cut into slices, each sent to the page and parsed
+// here as soon as it is whole, so that neither waits for the last byte.
+
+import { jsonValue } from '../text/json';
+import { nodesElements, wrapped } from './reply';
+
+/** The blanks JSON allows between its tokens. */
+const JSON_BLANKS = '[ \\t\\n\\r]*';
+/** One element's object closing and the next one's opening: where a cut between elements most likely lies. */
+const LIKELY_CUT = /\}\s*,\s*\{/g;
+/** Before this much text has come, a reply whose opening is not yet whole may still open as the plain envelope. */
+const OPENING_CHARS = 4096;
+
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Where the elements' closing bracket stands in `{"nodes":[...]}` ending at `json.to`, JSON's blanks only; -1 for another end. */
+function closingBracket(text: string, json: { to: number }): number {
+  const end = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}$`).exec(text.slice(Math.max(0, json.to - OPENING_CHARS), json.to));
+  return end ? json.to - end[0].length : -1;
+}
+
+/** What the reading found, once the reply is in. */
+export interface Verdict {
+  /** The elements of the `nodes` array, as parsed, in parts. */
+  elements: unknown[][];
+  /**
+   * Whether the slices sent are the reply's elements, in order, from the
+   * first: the page may use them. Otherwise, and where none was sent, its
+   * nodes go to the page as parsed nodes.
+   */
+  sliced: boolean;
+  /** Whether no `]` stands among the elements (see the page's rule on using the first slices early). */
+  early: boolean;
+}
+
+export interface Cutting {
+  /** The length of the first slice, then of the later ones, at least; a slice is cut at the next likely gap between elements. */
+  firstChars: number;
+  laterChars: number;
+  /** No slice is longer: a reply with an element too long for one is sent as parsed nodes from there on. */
+  longestChars: number;
+}
+
+/**
+ * Cuts a reply `name({"nodes":[...]})` as it comes in. A cut is a guess: a
+ * slice that starts where an element starts and parses as `[slice]` ends
+ * where an element ends (JSON reads only one way), so slices that all parse
+ * are the elements. Every slice is parsed here too, which makes the check of
+ * the whole reply: the wrapper and the envelope around the elements are
+ * matched, JSON's blanks only, and the elements between them parse as one
+ * list of values. Any other reply, or one whose slices do not all parse, is
+ * read with one parse of its whole JSON text once it is in.
+ */
+export class ReplyCutter {
+  private readonly chunks: string[] = [];
+  /** The text not yet cut, and where it starts in the reply's text. */
+  private tail = '';
+  private tailFrom = 0;
+  /** Where the elements start, once the opening has come; undefined when the reply does not open as the plain envelope. */
+  private elementsFrom: number | undefined = -1;
+  private readonly opening: RegExp;
+  private readonly parsed: unknown[][] = [];
+  private slices = 0;
+  /** Whether every slice sent parsed here. */
+  private sure = true;
+  /** Whether cutting stopped at an element too long for one slice. */
+  private stopped = false;
+
+  constructor(
+    private readonly wrapperName: string,
+    private readonly cutting: Cutting,
+    /** Gets each slice as it is cut: its start and end in the reply's text, and its text. */
+    private readonly send: (from: number, to: number, text: string) => void,
+  ) {
+    this.opening = new RegExp(`^\\s*${escaped(wrapperName)}\\s*\\(${JSON_BLANKS}\\{${JSON_BLANKS}"nodes"${JSON_BLANKS}:${JSON_BLANKS}\\[`);
+  }
+
+  /** Takes the next piece of the reply's text; sends and parses the slices it completes. */
+  add(chunk: string): void {
+    this.chunks.push(chunk);
+    this.tail += chunk;
+    if (this.elementsFrom === -1) this.open();
+    if (this.elementsFrom === undefined || this.elementsFrom < 0 || this.stopped) return;
+    const cut: string[] = [];
+    for (let chars = this.minimum(); this.tail.length > chars; chars = this.cutting.laterChars) {
+      LIKELY_CUT.lastIndex = chars;
+      const match = LIKELY_CUT.exec(this.tail);
+      const comma = match ? this.tail.indexOf(',', match.index) : -1;
+      if (comma > this.cutting.longestChars || (comma < 0 && this.tail.length > this.cutting.longestChars)) this.stopped = true;
+      if (comma < 0 || this.stopped) break;
+      cut.push(this.cutOff(comma));
+    }
+    // All the slices go out before this thread parses them, so that the page parses them meanwhile.
+    for (const slice of cut) this.parse(slice);
+  }
+
+  /** The reply is in: the last slice is cut, and the whole checked. Throws for a reply that cannot be read. */
+  end(): Verdict {
+    const text = this.chunks.join('');
+    const json = wrapped(text, this.wrapperName);
+    const bracket = this.elementsFrom === undefined || this.elementsFrom < 0 ? -1 : closingBracket(text, json);
+    if (bracket >= this.tailFrom && this.sure) {
+      const rest = text.slice(this.tailFrom, bracket);
+      // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
+      this.parse(this.stopped ? rest : this.cutOff(rest.length));
+      if (this.sure) return { elements: this.parsed, sliced: this.slices > 0, early: text.indexOf(']', this.elementsFrom) === bracket };
+    }
+    return { elements: [nodesElements(text.slice(json.from, json.to))], sliced: false, early: false };
+  }
+
+  private minimum(): number {
+    return this.slices === 0 ? this.cutting.firstChars : this.cutting.laterChars;
+  }
+
+  /** Finds where the elements start, once enough has come to tell. */
+  private open(): void {
+    const match = this.opening.exec(this.tail);
+    if (match) {
+      this.elementsFrom = match[0].length;
+      this.tail = this.tail.slice(match[0].length);
+      this.tailFrom = this.elementsFrom;
+    } else if (this.tail.includes('[') || this.tail.length > OPENING_CHARS) {
+      this.elementsFrom = undefined;
+      this.tail = '';
+    }
+  }
+
+  /** Sends the tail's text up to `end` as a slice, and keeps what follows the comma there. */
+  private cutOff(end: number): string {
+    const slice = this.tail.slice(0, end);
+    this.send(this.tailFrom, this.tailFrom + end, slice);
+    this.slices += 1;
+    this.tail = this.tail.slice(end + 1);
+    this.tailFrom += end + 1;
+    return slice;
+  }
+
+  /**
+   * Parses a slice here; one that does not parse leaves the check to the
+   * parse of the whole. Slices cut at a gap between elements are never blank
+   * (one ends at a `}`, the next starts at a `{`), so those that all parse
+   * join into one list of values.
+   */
+  private parse(slice: string): void {
+    const elements = jsonValue(`[${slice}]`);
+    if (!Array.isArray(elements)) {
+      this.sure = false;
+      this.stopped = true;
+      return;
+    }
+    this.parsed.push(elements);
+  }
+}
