@@ -9,18 +9,15 @@ import { nodesElements, wrapped } from './reply';
 const JSON_BLANKS = '[ \\t\\n\\r]*';
 /** One element's object closing and the next one's opening: where a cut between elements most likely lies. */
 const LIKELY_CUT = /\}\s*,\s*\{/g;
-/** Before this much text has come, a reply whose opening is not yet whole may still open as the plain envelope. */
+/** Before this much text has come, a reply whose opening is not yet whole may still open as the plain envelope; its end is looked for as far back. */
 const OPENING_CHARS = 4096;
 
 function escaped(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Where the elements' closing bracket stands in `{"nodes":[...]}` ending at `json.to`, JSON's blanks only; -1 for another end. */
-function closingBracket(text: string, json: { to: number }): number {
-  const end = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}$`).exec(text.slice(Math.max(0, json.to - OPENING_CHARS), json.to));
-  return end ? json.to - end[0].length : -1;
-}
+/** The end of a plain reply: the elements' closing bracket, the envelope's and the wrapper's, JSON's blanks only inside the wrapper. */
+const PLAIN_END = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}\\)\\s*;?\\s*$`);
 
 /** What the reading found, once the reply is in. */
 export interface Verdict {
@@ -56,8 +53,9 @@ export interface Cutting {
  */
 export class ReplyCutter {
   private readonly chunks: string[] = [];
-  /** The text not yet cut, and where it starts in the reply's text. */
-  private tail = '';
+  /** The text not yet cut, in the pieces it came in (joined only when a cut is looked for), its length, and where it starts in the reply's text. */
+  private tail: string[] = [];
+  private tailLength = 0;
   private tailFrom = 0;
   /** Where the elements start, once the opening has come; undefined when the reply does not open as the plain envelope. */
   private elementsFrom: number | undefined = -1;
@@ -68,6 +66,8 @@ export class ReplyCutter {
   private sure = true;
   /** Whether cutting stopped at an element too long for one slice. */
   private stopped = false;
+  /** Whether a `]` stands among the elements parsed. */
+  private bracketAmongElements = false;
 
   constructor(
     private readonly wrapperName: string,
@@ -81,15 +81,17 @@ export class ReplyCutter {
   /** Takes the next piece of the reply's text; sends and parses the slices it completes. */
   add(chunk: string): void {
     this.chunks.push(chunk);
-    this.tail += chunk;
-    if (this.elementsFrom === -1) this.open();
-    if (this.elementsFrom === undefined || this.elementsFrom < 0 || this.stopped) return;
+    if (this.elementsFrom === undefined || !this.sure) return;
+    this.tail.push(chunk);
+    this.tailLength += chunk.length;
+    if (this.elementsFrom === -1 && !this.open()) return;
     const cut: string[] = [];
-    for (let chars = this.minimum(); this.tail.length > chars; chars = this.cutting.laterChars) {
-      LIKELY_CUT.lastIndex = chars;
-      const match = LIKELY_CUT.exec(this.tail);
-      const comma = match ? this.tail.indexOf(',', match.index) : -1;
-      if (comma > this.cutting.longestChars || (comma < 0 && this.tail.length > this.cutting.longestChars)) this.stopped = true;
+    while (!this.stopped && this.tailLength > this.minimum()) {
+      const tail = this.joinedTail();
+      LIKELY_CUT.lastIndex = this.minimum();
+      const match = LIKELY_CUT.exec(tail);
+      const comma = match ? tail.indexOf(',', match.index) : -1;
+      if (comma > this.cutting.longestChars || (comma < 0 && tail.length > this.cutting.longestChars)) this.stopped = true;
       if (comma < 0 || this.stopped) break;
       cut.push(this.cutOff(comma));
     }
@@ -97,17 +99,25 @@ export class ReplyCutter {
     for (const slice of cut) this.parse(slice);
   }
 
-  /** The reply is in: the last slice is cut, and the whole checked. Throws for a reply that cannot be read. */
+  /**
+   * The reply is in: the last slice is cut, and the whole checked. Throws for
+   * a reply that cannot be read. A plain reply is checked from its opening,
+   * matched already, its slices and its end, which lies after the last cut:
+   * the wrapper's `)` is the last one of the text, as the wrapper's check has
+   * it.
+   */
   end(): Verdict {
+    const tail = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.joinedTail() : '';
+    const last = Math.max(0, tail.length - OPENING_CHARS);
+    const close = PLAIN_END.exec(tail.slice(last));
+    if (close) {
+      const rest = last + close.index;
+      // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
+      this.parse(this.stopped ? tail.slice(0, rest) : this.cutOff(rest));
+      if (this.sure) return { elements: this.parsed, sliced: this.slices > 0, early: !this.bracketAmongElements };
+    }
     const text = this.chunks.join('');
     const json = wrapped(text, this.wrapperName);
-    const bracket = this.elementsFrom === undefined || this.elementsFrom < 0 ? -1 : closingBracket(text, json);
-    if (bracket >= this.tailFrom && this.sure) {
-      const rest = text.slice(this.tailFrom, bracket);
-      // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
-      this.parse(this.stopped ? rest : this.cutOff(rest.length));
-      if (this.sure) return { elements: this.parsed, sliced: this.slices > 0, early: text.indexOf(']', this.elementsFrom) === bracket };
-    }
     return { elements: [nodesElements(text.slice(json.from, json.to))], sliced: false, early: false };
   }
 
@@ -115,26 +125,40 @@ export class ReplyCutter {
     return this.slices === 0 ? this.cutting.firstChars : this.cutting.laterChars;
   }
 
-  /** Finds where the elements start, once enough has come to tell. */
-  private open(): void {
-    const match = this.opening.exec(this.tail);
+  private joinedTail(): string {
+    if (this.tail.length > 1) this.tail = [this.tail.join('')];
+    return this.tail[0] ?? '';
+  }
+
+  private keepTail(text: string, from: number): void {
+    this.tail = [text];
+    this.tailLength = text.length;
+    this.tailFrom = from;
+  }
+
+  /** Finds where the elements start, once enough has come to tell; true once they are found. */
+  private open(): boolean {
+    const head = this.joinedTail();
+    const match = this.opening.exec(head);
     if (match) {
       this.elementsFrom = match[0].length;
-      this.tail = this.tail.slice(match[0].length);
-      this.tailFrom = this.elementsFrom;
-    } else if (this.tail.includes('[') || this.tail.length > OPENING_CHARS) {
-      this.elementsFrom = undefined;
-      this.tail = '';
+      this.keepTail(head.slice(this.elementsFrom), this.elementsFrom);
+      return true;
     }
+    if (head.includes('[') || head.length > OPENING_CHARS) {
+      this.elementsFrom = undefined;
+      this.keepTail('', 0);
+    }
+    return false;
   }
 
   /** Sends the tail's text up to `end` as a slice, and keeps what follows the comma there. */
   private cutOff(end: number): string {
-    const slice = this.tail.slice(0, end);
+    const tail = this.joinedTail();
+    const slice = tail.slice(0, end);
     this.send(this.tailFrom, this.tailFrom + end, slice);
     this.slices += 1;
-    this.tail = this.tail.slice(end + 1);
-    this.tailFrom += end + 1;
+    this.keepTail(tail.slice(end + 1), this.tailFrom + end + 1);
     return slice;
   }
 
@@ -145,6 +169,7 @@ export class ReplyCutter {
    * join into one list of values.
    */
   private parse(slice: string): void {
+    this.bracketAmongElements ||= slice.includes(']');
     const elements = jsonValue(`[${slice}]`);
     if (!Array.isArray(elements)) {
       this.sure = false;
