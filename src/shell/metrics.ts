@@ -1,6 +1,7 @@
 import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
+import { watchTextSize } from '../ui/textResize';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
 const DESIGNED_NAV_BAR_HEIGHT = 45;
@@ -53,7 +54,42 @@ function fitToText(add: AddProbe): void {
   });
   add(tabProbe(2), (height) => {
     TAB_BAR_HEIGHT = oneLine <= DESIGNED_TAB_BAR_HEIGHT ? DESIGNED_TAB_BAR_HEIGHT : height + TAB_BAR_ROOM;
-    document.documentElement.style.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
+  });
+}
+
+/** Hands the bars' and the strips' heights of this run to the style sheet, which the built bars and strips follow. */
+function publishHeights(): void {
+  const root = document.documentElement.style;
+  root.setProperty('--q-navbar-height', `${NAV_BAR_HEIGHT}px`);
+  root.setProperty('--q-tabbar-height', `${TAB_BAR_HEIGHT}px`);
+  root.setProperty('--q-title-strip-height', `${STRIP_HEIGHT.title}px`);
+  root.setProperty('--q-subtitle-strip-height', `${STRIP_HEIGHT.subtitle}px`);
+}
+
+let watching = false;
+
+/**
+ * While the app runs, the bars and the strips are measured again whenever the
+ * reader changes the text size or spacing, as a list's rows are: a line of
+ * text kept out of sight tells it. Its first report, right after the launch,
+ * finds the text as the launch measured it and measures nothing.
+ */
+function refitOnTextResize(): void {
+  if (watching) return;
+  watching = true;
+  const probe = element('div', 'q-text-probe');
+  probe.setAttribute('aria-hidden', 'true');
+  probe.textContent = 'Ag';
+  document.body.append(probe);
+  let drawn: string | undefined;
+  watchTextSize(probe, () => {
+    const { width, height } = probe.getBoundingClientRect();
+    const size = `${width} x ${height}`;
+    if (drawn !== undefined && size !== drawn) {
+      fitToDrawnText([fitToText]);
+      publishHeights();
+    }
+    drawn = size;
   });
 }
 
@@ -124,6 +160,8 @@ export function readMetrics(
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
   fitToDrawnText([fitToText, ...alsoFit]);
+  publishHeights();
+  refitOnTextResize();
   return measured;
 }
 

@@ -2,6 +2,7 @@ import { Component } from './component';
 import { element, pressable } from './dom';
 import { ROW_TEXT } from './markupCut';
 import { sanitizedNodes } from './sanitize';
+import { watchTextSize } from './textResize';
 
 export interface ListOptions<R> {
   width: number;
@@ -143,7 +144,7 @@ export class List<R> extends Component<HTMLDivElement> {
     this.empty.textContent = options.emptyText;
     this.el.append(this.content, this.empty, this.lineProbe);
     // Measured once the list is in the page, and again whenever the text size changes.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(() => this.fitRowsToText()).observe(this.lineProbe);
+    watchTextSize(this.lineProbe, () => this.fitRowsToText());
     this.el.addEventListener(
       'scroll',
       () => {

@@ -65,6 +65,8 @@ export class Strip extends Panel {
 
   constructor(id: string, kind: StripKind, width: number, text: string, headingLevel?: 1 | 2) {
     super(id, { className: `q-${kind}-strip`, width, height: STRIP_HEIGHT[kind] });
+    // The strips of this run follow the text size when it changes (the shell measures them again).
+    this.el.style.height = `var(--q-${kind}-strip-height, ${STRIP_HEIGHT[kind]}px)`;
     if (headingLevel !== undefined) {
       this.el.setAttribute('role', 'heading');
       this.el.setAttribute('aria-level', String(headingLevel));

@@ -7,7 +7,9 @@ export class TitleBar extends Component<HTMLElement> {
   readonly right = element('div', 'q-titlebar-right');
 
   constructor(id: string, height: number, title: HTMLElement) {
-    super(element('header', 'q-titlebar', { height }), id);
+    super(element('header', 'q-titlebar'), id);
+    // The height of this run's navigation bar, which follows the text size when it changes.
+    this.el.style.height = `var(--q-navbar-height, ${height}px)`;
     const middle = element('div', 'q-titlebar-title');
     middle.append(title);
     this.el.append(this.left, middle, this.right);

@@ -249,16 +249,44 @@ describe('the phone\'s text size', () => {
       { beforeLoad: phoneDisplay({ textScale: 2 }) },
     ));
 
-  it('re-measures the rows when the text size changes while the app runs', () =>
-    shop.withApp(async ({ page, errors }) => {
+  it.each([
+    { from: 1, to: 2 },
+    { from: 2, to: 1 },
+  ])('re-measures the rows, the bars and the strips when the text size goes from $from to $to while the app runs', async ({ from, to }) => {
+    const categories = async (page: Page) => {
       await page.tap('#tbProducts');
       await waitForMark(page, 'app:fill:categorylist');
-      const first = page.locator('#categorylist [data-row="0"]');
-      expect((await first.boundingBox())!.height).toBeCloseTo(40, 1);
-      await setTextScale(page, 2);
-      await page.waitForFunction(() => document.querySelector('#categorylist [data-row="0"]')!.getBoundingClientRect().height > 60);
-      // The rows follow the new size at once; the bars and strips keep the sizes of the launch.
-      expect(await cutTexts(page, '#categorylist')).toEqual([]);
-      expect(errors).toEqual([]);
-    }));
+    };
+    const drawn = (page: Page) =>
+      page.evaluate(() =>
+        ['#navigationBar', '.q-tabbar', '#productTitlePage', '#categorylist [data-row="0"]'].map((selector) => document.querySelector(selector)!.getBoundingClientRect().height),
+      );
+    let launched: number[] = [];
+    await shop.withApp(
+      async ({ page }) => {
+        await categories(page);
+        launched = await drawn(page);
+      },
+      { beforeLoad: phoneDisplay({ textScale: to }) },
+    );
+    await shop.withApp(
+      async ({ page, errors }) => {
+        await categories(page);
+        expect(await drawn(page)).not.toEqual(launched);
+        await setTextScale(page, to);
+        // Everything measured from text takes the sizes a launch at the new size gives it.
+        await expect.poll(() => drawn(page)).toEqual(launched);
+        const tabs = await boxes(page, '.q-tab');
+        for (const tab of tabs) expect(tab.bottom).toBeLessThanOrEqual(640.5);
+        expect(await cutTexts(page)).toEqual([]);
+        // The screen keeps the layout of the launch: what of it no longer fits above the tab bar is scrolled to, not cut.
+        const [strip] = await boxes(page, '#productTitlePage');
+        await page.mouse.move(strip!.x + 10, strip!.y + 10);
+        await page.mouse.wheel(0, 400);
+        await expect.poll(async () => (await boxes(page, '#categorylist'))[0]!.bottom - (await boxes(page, '.q-tabbar'))[0]!.top).toBeLessThanOrEqual(0.5);
+        expect(errors).toEqual([]);
+      },
+      { beforeLoad: phoneDisplay({ textScale: from }) },
+    );
+  });
 });
