@@ -11,14 +11,20 @@
 // text at each level shows where the sanitiser has put that level's content
 // (in the copy, or in its parent when it dropped the element but kept its
 // content, or nowhere when it dropped both).
+//
+// None of it runs in the task that asks for the fill (a reply's task, which
+// has its own work), and each task does steps until its budget is spent.
 
 import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
 import { inertDocument, PLAIN_TEXT, sanitizedBody, sanitizedCut } from './sanitize';
+import { appendInParts } from './textParts';
 
-/** About this many elements are sanitised and laid out in one task. */
+/** About this many elements are sanitised and inserted in one step. */
 const SLICE_ELEMENTS = 60;
-/** Markup is parsed, and plain text inserted, this many UTF-16 units per task. */
+/** Markup is parsed, and plain text inserted, this many UTF-16 units per step. */
 const SLICE_UNITS = 4 * 1024;
+/** A task starts no further step once it has run this long: the frame and the taps get their turn. */
+const TASK_BUDGET_MS = 8;
 
 const LEADING_WHITE_SPACE = /^[\r\n\t ]+/;
 /** A character no catalogue text is made of, to find a level in the sanitiser's output. */
@@ -29,6 +35,21 @@ const fills = new WeakMap<Element, object>();
 
 /** Runs the next step in a task of its own. */
 const nextTask = (step: () => void): void => void setTimeout(step, 0);
+
+/**
+ * Runs `step` from the next task on, as many times per task as the budget
+ * allows, until it says it is done (false) or the fill is no longer wanted.
+ */
+function inTasks(step: () => boolean, wanted: () => boolean): void {
+  const task = (): void => {
+    const until = performance.now() + TASK_BUDGET_MS;
+    do {
+      if (!wanted() || !step()) return;
+    } while (performance.now() < until);
+    nextTask(task);
+  };
+  nextTask(task);
+}
 
 /**
  * Whether a fill under way is still wanted: no later fill of the element, its
@@ -78,26 +99,32 @@ interface Batch {
   nodes: Node[];
 }
 
-/** The batches of `nodes`, in order, opening every element too big for one slice. */
-function* batchesOf(nodes: readonly Node[], ancestors: Element[] = []): Generator<Batch> {
+/**
+ * The batches of the nodes from `first` on, in order, opening every element
+ * too big for one slice. Each node's next sibling is read before its batch is
+ * handed out, as inserting a batch moves its nodes away.
+ */
+function* batchesOf(first: Node | null, ancestors: Element[] = []): Generator<Batch> {
   let batch: Node[] = [];
   let size = 0;
-  for (const node of nodes) {
+  for (let node = first; node; ) {
+    const next: ChildNode | null = node.nextSibling;
     const elements = elementsIn(node);
     if (elements > SLICE_ELEMENTS && node.hasChildNodes()) {
       if (batch.length > 0) yield { ancestors, nodes: batch };
       batch = [];
       size = 0;
-      yield* batchesOf([...node.childNodes], [...ancestors, node as Element]);
-      continue;
+      yield* batchesOf(node.firstChild, [...ancestors, node as Element]);
+    } else {
+      if (size > 0 && size + elements > SLICE_ELEMENTS) {
+        yield { ancestors, nodes: batch };
+        batch = [];
+        size = 0;
+      }
+      batch.push(node);
+      size += Math.max(elements, 1);
     }
-    if (size > 0 && size + elements > SLICE_ELEMENTS) {
-      yield { ancestors, nodes: batch };
-      batch = [];
-      size = 0;
-    }
-    batch.push(node);
-    size += Math.max(elements, 1);
+    node = next;
   }
   if (batch.length > 0) yield { ancestors, nodes: batch };
 }
@@ -137,7 +164,7 @@ class SlicedInsert {
     const from = known < 0 ? undefined : found[known];
     if (known >= 0 && from === undefined) return;
     const content = from ? this.after(from) : [...clean.childNodes];
-    parent!.append(...content);
+    appendInParts(parent!, content, this.target);
     for (let level = known + 1; level < ancestors.length; level++) {
       const marker = found[level];
       this.levels.set(ancestors[level]!, marker ? marker.parentNode : null);
@@ -165,71 +192,73 @@ class SlicedInsert {
   }
 }
 
-/** Parses `kept` in the inert realm, a slice per task, as the sanitiser would parse it in one go. */
+/** Parses `kept` in the inert realm, a slice per step, as the sanitiser would parse it in one go. */
 function parseInSlices(kept: string, wanted: () => boolean, done: (doc: Document) => void): void {
-  const doc = inertDocument();
   const parts = pieces(kept);
-  doc.open();
-  const step = (): void => {
-    if (!wanted()) return;
+  let doc: Document | undefined;
+  inTasks(() => {
+    if (!doc) {
+      doc = inertDocument();
+      doc.open();
+    }
     const part = parts.shift();
     if (part !== undefined) {
       doc.write(part);
-      nextTask(step);
-      return;
+      return true;
     }
     doc.close();
     const leading = LEADING_WHITE_SPACE.exec(kept)?.[0];
     if (leading) doc.body.prepend(doc.createTextNode(leading));
     done(doc);
-  };
-  step();
+    return false;
+  }, wanted);
 }
 
 function insertPlainInSlices(element: Element, kept: string, guard: ReturnType<typeof fillGuard>): void {
   const parts = pieces(kept);
-  const step = (): void => {
+  inTasks(() => {
     const part = parts.shift();
-    if (part === undefined || !guard.wanted()) return;
+    if (part === undefined) return false;
     element.append(part);
     guard.inserted();
-    nextTask(step);
-  };
-  step();
+    return true;
+  }, guard.wanted);
 }
 
 /**
  * Fills a card's element with catalogue markup, cut to the limit and sanitised.
- * A short text is there at once; a long one comes in over several tasks, the
- * first of them now. A later fill of the same element, or the element's content
- * replaced or taken out of the page, ends the one under way.
+ * A short text is there at once; a long one comes in over the next tasks. A
+ * later fill of the same element, or the element's content replaced or taken
+ * out of the page, ends the one under way.
  */
 export function fillCardText(element: Element, markup: string, limit: TextLimit = LONG_TEXT): void {
   const fill = {};
   fills.set(element, fill);
-  const kept = cutMarkup(markup, limit);
-  if (kept.length <= SLICE_UNITS && startTags(kept) <= SLICE_ELEMENTS) {
-    element.replaceChildren(sanitizedCut(kept));
+  if (markup.length <= SLICE_UNITS && startTags(markup) <= SLICE_ELEMENTS) {
+    element.replaceChildren(sanitizedCut(cutMarkup(markup, limit)));
     return;
   }
   element.replaceChildren();
   const guard = fillGuard(element, fill);
-  if (PLAIN_TEXT.test(kept)) {
-    insertPlainInSlices(element, kept, guard);
-    return;
-  }
-  parseInSlices(kept, guard.wanted, (doc) => {
-    const insert = new SlicedInsert(doc, element);
-    const batches = batchesOf([...doc.body.childNodes]);
-    const step = (): void => {
-      if (!guard.wanted()) return;
-      const next = batches.next();
-      if (next.done) return;
-      insert.insert(next.value);
-      guard.inserted();
-      nextTask(step);
-    };
-    step();
+  // The cut reads a text of any length up to the limit: a task of its own, the rest in the tasks after it.
+  nextTask(() => {
+    if (!guard.wanted()) return;
+    const kept = cutMarkup(markup, limit);
+    if (PLAIN_TEXT.test(kept)) {
+      insertPlainInSlices(element, kept, guard);
+      return;
+    }
+    parseInSlices(kept, guard.wanted, (doc) => {
+      const insert = new SlicedInsert(doc, element);
+      const batches = batchesOf(doc.body.firstChild);
+      inTasks(() => {
+        const next = batches.next();
+        if (next.done) return false;
+        insert.insert(next.value);
+        guard.inserted();
+        return true;
+      }, guard.wanted);
+    });
   });
 }
 

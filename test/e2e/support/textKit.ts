@@ -6,6 +6,14 @@ import DOMPurify from 'dompurify';
 import { fillCardText } from '../../../src/ui/cardText';
 import { sanitizedNodes } from '../../../src/ui/sanitize';
 import { loadSanitiser } from '../../../src/ui/sanitiserLoad';
+import { TEXT_PART } from '../../../src/ui/textParts';
+
+/** A sliced fill's markup without the parts it was laid out in: what the one-pass fill gives. */
+function unparted(holder: HTMLElement): string {
+  const copy = holder.cloneNode(true) as HTMLElement;
+  for (const part of copy.querySelectorAll(`.${TEXT_PART}`)) part.replaceWith(...part.childNodes);
+  return copy.innerHTML;
+}
 
 Object.assign(window, {
   textKit: {
@@ -24,7 +32,7 @@ Object.assign(window, {
       return new Promise((resolve) => {
         let last = '';
         const check = () => {
-          if (last !== '' && holder.innerHTML === last) resolve(last);
+          if (last !== '' && holder.innerHTML === last) resolve(unparted(holder));
           else {
             last = holder.innerHTML;
             setTimeout(check, 300);
