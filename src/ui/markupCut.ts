@@ -16,14 +16,24 @@ export const CUT_MARK = '...';
 const GT = 0x3e;
 const QUOTE = 0x22;
 const APOSTROPHE = 0x27;
+const SLASH = 0x2f;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+
+/** An ASCII letter, by its code: the cut reads a long text, so no one-character strings. */
+function isLetter(code: number): boolean {
+  const lower = code | 0x20;
+  return lower >= 0x61 && lower <= 0x7a;
+}
 
 /** Whether the `<` at `at` opens a tag, a comment or a declaration, as the HTML parser reads it. */
 function opensTag(markup: string, at: number): boolean {
-  return /[A-Za-z/!?]/.test(markup.charAt(at + 1));
+  const next = markup.charCodeAt(at + 1);
+  return isLetter(next) || next === SLASH || next === BANG || next === QUESTION;
 }
 
 function isStartTag(markup: string, at: number): boolean {
-  return /[A-Za-z]/.test(markup.charAt(at + 1));
+  return isLetter(markup.charCodeAt(at + 1));
 }
 
 /** The index just past the tag that opens at `at`: past its `>`, quoted attribute values skipped whole. */
