@@ -9,6 +9,7 @@ import { followLink } from './platform/links';
 import { inPhoneShell } from './platform/shell';
 import { handleBackKey } from './shell/backKey';
 import { APP_NAME } from './shell/alerts';
+import { whenThreadStarted } from './catalogue/threadStart';
 import { fitTeaserToText } from './home/layout';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
@@ -20,6 +21,9 @@ import { openAddress } from './addressOpening';
 import { launchApplication } from './ui/launch';
 import { loadSanitiserWhenIdle } from './ui/sanitiserLoad';
 import { routeLinks } from './ui/links';
+
+/** The longest the launch waits for the reader thread to run: a thread that takes longer is not waited for. */
+const THREAD_START_WAIT_MS = 100;
 
 /**
  * Builds the frame once the settings are in and the platform is ready; a bad
@@ -34,6 +38,10 @@ async function launch(): Promise<void> {
     appShown({ back: () => false });
     return;
   }
+  // Served from the worker's cache, the frame's pictures come at once, and their decoding
+  // holds back the turns of the page that hand the reader thread the teaser's request
+  // (sent before this code came): the frame waits for the thread to run.
+  if (servedByWorker()) await whenThreadStarted(THREAD_START_WAIT_MS);
   readMetrics(undefined, undefined, [fitTeaserToText]);
   routeLinks(document.body, followLink);
   // The address the page was opened at, before the frame's own (Home) replaces it.
@@ -49,6 +57,10 @@ async function launch(): Promise<void> {
   // wherever the app stands by then.
   if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
   registerWorkerAfterLoad();
+}
+
+function servedByWorker(): boolean {
+  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
 }
 
 function showStartFailure(error: unknown): void {

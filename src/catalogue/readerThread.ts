@@ -6,6 +6,7 @@ import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
 import { sliceNodes } from './replySlices';
+import { createReaderThread, threadStarted } from './threadStart';
 
 export interface ReadingHandlers {
   /**
@@ -252,6 +253,7 @@ function continuing(reading: Reading): ReadingHandlers {
 function giveUp(): void {
   worker?.terminate();
   worker = null;
+  threadStarted();
   const waiting = [...readings.values()].filter(owed);
   for (const reading of waiting) end(reading);
   for (const reading of waiting) reading.fallBack(reading.handedOver ? continuing(reading) : reading.handlers);
@@ -270,17 +272,15 @@ function watchLife(thread: Worker, lockName: string): void {
 
 function readerWorker(): Worker | null {
   if (worker !== undefined) return worker;
-  const lockName = `quellan-reader-${Math.random().toString(36).slice(2)}`;
-  let thread: Worker;
-  try {
-    thread = new Worker(new URL('./readerWorker.ts', import.meta.url), { type: 'module', name: lockName });
-  } catch {
-    return (worker = null);
-  }
+  const created = createReaderThread();
+  if (!created) return (worker = null);
+  const { thread, lockName } = created;
   worker = thread;
   worker.onmessage = (event: MessageEvent<ReadingAnswer | ThreadAlive>) => {
-    if ('holding' in event.data) watchLife(thread, lockName);
-    else take(event.data);
+    if ('holding' in event.data) {
+      watchLife(thread, lockName);
+      threadStarted();
+    } else take(event.data);
   };
   worker.onerror = giveUp;
   worker.onmessageerror = giveUp;
