@@ -16,6 +16,12 @@ export interface WebAppIcon {
 }
 
 export const APPLE_TOUCH_ICON = 'icons/apple-touch-icon.png';
+/**
+ * The page's own icon, drawn rather than a drawing: Chromium reads the page's
+ * icon again at every change of the address, and an SVG icon is a document of
+ * its own each time, parsed on the page's main thread. Kept with the app shell.
+ */
+export const PAGE_ICON = 'favicon.png';
 
 export const WEB_APP_ICONS: readonly WebAppIcon[] = [
   { file: 'icons/icon-192.png', drawing: 'favicon.svg', size: 192, purpose: 'any' },
@@ -23,6 +29,7 @@ export const WEB_APP_ICONS: readonly WebAppIcon[] = [
   { file: 'icons/maskable-512.png', drawing: 'maskableIcon.svg', size: 512, purpose: 'maskable' },
   // iOS rounds the corners itself and shows transparency as black.
   { file: APPLE_TOUCH_ICON, drawing: 'maskableIcon.svg', size: 180 },
+  { file: PAGE_ICON, drawing: 'favicon.svg', size: 64 },
 ];
 
 /** The manifest's icon entries, relative to the manifest. */
@@ -40,7 +47,7 @@ export function renderIcon(icon: WebAppIcon): Uint8Array {
   return new Resvg(svg, { fitTo: { mode: 'width', value: icon.size } }).render().asPng();
 }
 
-/** Emits the icons into the build and names the home-screen icon in the page. */
+/** Emits the icons into the build and names the page's icon and the home-screen icon in the page. */
 export function webAppIcons(): Plugin {
   return {
     name: 'quellan-web-app-icons',
@@ -48,6 +55,9 @@ export function webAppIcons(): Plugin {
     generateBundle() {
       for (const icon of WEB_APP_ICONS) this.emitFile({ type: 'asset', fileName: icon.file, source: renderIcon(icon) });
     },
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON}` }, injectTo: 'head' }],
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'icon', href: `./${PAGE_ICON}`, type: 'image/png', sizes: '64x64' }, injectTo: 'head' },
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: `./${APPLE_TOUCH_ICON}` }, injectTo: 'head' },
+    ],
   };
 }
