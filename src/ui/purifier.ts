@@ -18,6 +18,8 @@ const CONFIG = {
 
 /** Sanitising in an inert realm, and that realm's documents to parse into. */
 export interface Purifier {
+  /** Makes the realm and sets the sanitiser up now, if not done yet. */
+  warm(): void;
   /** A document of the sanitiser's realm: nothing in it loads or runs. */
   inertDocument(): Document;
   /** Markup, or the content of a `body` element, sanitised, as nodes of the sanitiser's realm. */
@@ -70,16 +72,23 @@ function inertSanitiser(): Sanitiser {
   return works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation, ownNode: (node) => node instanceof Node };
 }
 
+/**
+ * The sanitiser, its realm made on first use or when `warm` is called: a task
+ * of its own, apart from the chunk's evaluation.
+ */
 export function makePurifier(): Purifier {
-  const { purify, implementation, ownNode } = inertSanitiser();
-  const inertDocument = (): Document => implementation.createHTMLDocument('');
+  let made: Sanitiser | undefined;
+  const sanitiser = (): Sanitiser => (made ??= inertSanitiser());
+  const inertDocument = (): Document => sanitiser().implementation.createHTMLDocument('');
   return {
+    warm: () => void sanitiser(),
     inertDocument,
     fragment: (dirty) => {
+      const { purify, ownNode } = sanitiser();
       // A body parsed before the sanitiser came belongs to another inert realm.
       const own = typeof dirty === 'string' || ownNode(dirty) ? dirty : (inertDocument().importNode(dirty, true) as HTMLElement);
       return purify.sanitize(own, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
     },
-    markup: (dirty) => purify.sanitize(dirty, CONFIG),
+    markup: (dirty) => sanitiser().purify.sanitize(dirty, CONFIG),
   };
 }

@@ -25,9 +25,12 @@ export function sanitiserFailed(): boolean {
 function importPurifier(): Promise<Purifier> {
   loading ??= import('./purifier').then(
     ({ makePurifier }) => {
-      purifier = makePurifier();
+      const made = makePurifier();
+      purifier = made;
       failed = false;
-      return purifier;
+      // Its realm in a task of its own, before any tap needs it.
+      whenIdle(() => made.warm());
+      return made;
     },
     (error: unknown) => {
       failed = true;
@@ -60,11 +63,14 @@ export function loadSanitiser(giveUpAfterMs?: number): Promise<boolean> {
   return Promise.race([loaded, givenUp]).finally(() => clearTimeout(timer));
 }
 
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 /** Asks for the sanitiser once the page is idle: after the launch, so that the start never waits for it. */
 export function loadSanitiserWhenIdle(): void {
-  const load = (): void => void loadSanitiser();
-  if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 1000 });
-  else setTimeout(load, 0);
+  whenIdle(() => void loadSanitiser());
 }
 
 /** Whether any text among the records' fields, from the record at `from` on, is markup. */
