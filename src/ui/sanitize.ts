@@ -1,5 +1,6 @@
 import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
 import { makeInertRealm } from './inertRealm';
+import { wordsOf } from './markupWords';
 import { PLAIN_TEXT } from './plainMarkup';
 import type { Purifier } from './purifier';
 import { loadedPurifier, loadSanitiser, sanitiserFailed } from './sanitiserLoad';
@@ -43,17 +44,8 @@ export function inertDocument(): Document {
   return wordsRealm.createHTMLDocument('');
 }
 
-/** Elements that hold no words of a text: the sanitiser drops them whole. */
-const WORDLESS = 'script, style, template, noscript, noembed, noframes, xmp, iframe, object, title';
-
-/** The words of parsed markup as one text node of the page. */
-function wordsOf(body: HTMLElement): Text {
-  for (const node of body.querySelectorAll(WORDLESS)) node.remove();
-  return document.createTextNode(body.textContent ?? '');
-}
-
 /** Markup parsed in the inert realm, as its words alone. */
-function wordsOfMarkup(markup: string): Text {
+function wordsOfMarkup(markup: string): DocumentFragment {
   const { body } = inertDocument();
   body.innerHTML = markup;
   return wordsOf(body);
@@ -70,10 +62,7 @@ function pageNodes(clean: DocumentFragment | null): DocumentFragment {
  */
 export function sanitizedBody(body: HTMLElement): DocumentFragment {
   const loaded = sanitiser();
-  if (loaded) return pageNodes(loaded.fragment(body));
-  const words = document.createDocumentFragment();
-  words.append(wordsOf(body));
-  return words;
+  return loaded ? pageNodes(loaded.fragment(body)) : wordsOf(body);
 }
 
 /** For the few places that take markup as a string. */

@@ -73,8 +73,9 @@ function markupShown(page: Page): Promise<string[]> {
     const holders = '.q-teaser-title, .q-teaser-definition, .q-cell-text, .q-value, .q-strip-text, #newsDetails, .q-bag-title b';
     for (const holder of document.querySelectorAll(holders)) {
       for (const element of holder.querySelectorAll('*')) {
-        // The app's own: the bold of a row's heading and title, the line break between heading and text.
-        if (holder.matches('.q-cell-text') && element.parentElement === holder && /^(B|BR)$/.test(element.tagName)) continue;
+        // The app's own: the bold of a row's heading and title, the line breaks between heading and text and between the lines of words.
+        if (holder.matches('.q-cell-text') && element.parentElement === holder && element.tagName === 'B') continue;
+        if (element.tagName === 'BR' && element.attributes.length === 0) continue;
         found.push(`${holder.className || holder.id} > ${element.tagName}`);
       }
     }
@@ -185,8 +186,8 @@ describe('the sanitiser, loaded after the launch', () => {
         await page.waitForTimeout(1000);
         expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
         expect(await markupShown(page)).toEqual([]);
-        expect(await page.locator('.q-teaser-title').textContent()).toMatch(/^New /);
-        expect(await page.locator('#prdBottDetails .q-value').nth(1).textContent()).toMatch(/^Soft gel /);
+        expect(await page.locator('.q-teaser-title').innerHTML()).toMatch(/^New(<br>| )/);
+        expect(await page.locator('#prdBottDetails .q-value').nth(1).innerHTML()).toMatch(/^Soft gel(<br>| )/);
         expect(await page.locator('.q-bag-title').count()).toBe(1);
         expect(asked).toBeGreaterThan(2);
         // Nothing but the chunk's own failures.

@@ -139,28 +139,45 @@ describe('a reply handed over to the page', () => {
   it('goes, showing words, when the sanitiser has not come within its time', async () => {
     vi.doMock(PURIFIER, () => new Promise(() => {}));
     const { ReplyHandOver, sanitizedNodes } = await fresh();
-    let shown: Node | undefined;
-    new ReplyHandOver(10, signal()).first([{ title: MARKUP }], () => (shown = sanitizedNodes(MARKUP)));
+    const holder = document.createElement('div');
+    new ReplyHandOver(10, signal()).first([{ title: MARKUP }], () => holder.append(sanitizedNodes(MARKUP)));
     await settle();
-    expect(shown?.nodeType).toBe(Node.TEXT_NODE);
-    expect(shown?.textContent).toBe('Soft gel pad');
+    expect(holder.innerHTML).toBe('Soft gel pad');
   });
 });
 
 describe('markup while the sanitiser cannot be had', () => {
-  it('shows as its words alone: a text node, for every payload of the corpus', async () => {
+  const shown = (sanitize: Sanitize, markup: string): HTMLElement => {
+    const holder = document.createElement('div');
+    holder.append(sanitize.sanitizedNodes(markup));
+    return holder;
+  };
+
+  it.each([
+    ['formatting and a script', MARKUP, 'Soft gel pad'],
+    ['blocks, a line each', '<h2>Knee <i>care</i></h2><p>Cold joints.</p><ul><li>Sleeve</li><li><a href="https://shop.test/">Move</a></li></ul>', 'Knee care<br>Cold joints.<br>Sleeve<br>Move'],
+    ['line breaks, empty lines dropped', 'one<br>two<br><br><br>three', 'one<br>two<br>three'],
+    ['a picture and a style', '<style>p { color: red }</style><img src="https://shop.test/a.png" alt="x">Heel', 'Heel'],
+  ])('shows %s as its words, in lines of its own', async (_, markup, html) => {
     purifierFailing(Infinity);
-    const { loadSanitiser, sanitiserFailed, sanitizedNodes, sanitize } = await fresh();
-    expect(await loadSanitiser()).toBe(false);
-    expect(sanitiserFailed()).toBe(true);
+    const modules = await fresh();
+    expect(await modules.loadSanitiser()).toBe(false);
+    expect(shown(modules, markup).innerHTML).toBe(html);
+  });
+
+  it('shows every payload of the corpus as text and bare line breaks the page made', async () => {
+    purifierFailing(Infinity);
+    const modules = await fresh();
+    expect(await modules.loadSanitiser()).toBe(false);
+    expect(modules.sanitiserFailed()).toBe(true);
     const raw: string[] = [];
     for (const { payload } of corpus.vectors) {
-      const nodes = sanitizedNodes(payload);
-      if (nodes.nodeType !== Node.TEXT_NODE) raw.push(payload);
-      // The string form, parsed again, is text and nothing else.
+      const elements = [...shown(modules, payload).querySelectorAll('*')];
+      if (elements.some((element) => element.tagName !== 'BR' || element.attributes.length > 0)) raw.push(payload);
+      // The string form, parsed again, is no more than that either.
       const parsed = document.createElement('template');
-      parsed.innerHTML = sanitize(payload);
-      if (parsed.content.querySelector('*')) raw.push(payload);
+      parsed.innerHTML = modules.sanitize(payload);
+      if ([...parsed.content.querySelectorAll('*')].some((element) => element.tagName !== 'BR' || element.attributes.length > 0)) raw.push(payload);
     }
     expect(raw).toEqual([]);
   });
