@@ -4,6 +4,7 @@
 
 import { jsonValue } from '../text/json';
 import { nodesElements, wrapped } from './reply';
+import { TextPieces } from './textPieces';
 
 /** The blanks JSON allows between its tokens. */
 const JSON_BLANKS = '[ \\t\\n\\r]*';
@@ -53,16 +54,15 @@ export interface Cutting {
  */
 export class ReplyCutter {
   private readonly chunks: string[] = [];
-  /** The text not yet cut, in the pieces it came in (joined only when a cut is looked for), its length, and where it starts in the reply's text. */
-  private tail: string[] = [];
-  private tailLength = 0;
+  /** The text not yet cut, and where it starts in the reply's text. */
+  private readonly tail = new TextPieces();
   private tailFrom = 0;
   /** Where the elements start, once the opening has come; undefined when the reply does not open as the plain envelope. */
   private elementsFrom: number | undefined = -1;
   private readonly opening: RegExp;
   private readonly parsed: unknown[][] = [];
   private slices = 0;
-  /** Whether every slice sent parsed here. */
+  /** Whether every slice parsed here. */
   private sure = true;
   /** Whether cutting stopped at an element too long for one slice. */
   private stopped = false;
@@ -83,15 +83,12 @@ export class ReplyCutter {
     this.chunks.push(chunk);
     if (this.elementsFrom === undefined || !this.sure) return;
     this.tail.push(chunk);
-    this.tailLength += chunk.length;
     if (this.elementsFrom === -1 && !this.open()) return;
     const cut: string[] = [];
-    while (!this.stopped && this.tailLength > this.minimum()) {
-      const tail = this.joinedTail();
-      LIKELY_CUT.lastIndex = this.minimum();
-      const match = LIKELY_CUT.exec(tail);
-      const comma = match ? tail.indexOf(',', match.index) : -1;
-      if (comma > this.cutting.longestChars || (comma < 0 && tail.length > this.cutting.longestChars)) this.stopped = true;
+    while (!this.stopped && this.tail.length > this.minimum()) {
+      const gap = this.tail.search(LIKELY_CUT, this.minimum());
+      const comma = gap ? gap.index + gap.text.indexOf(',') : -1;
+      if (comma > this.cutting.longestChars || (comma < 0 && this.tail.length > this.cutting.longestChars)) this.stopped = true;
       if (comma < 0 || this.stopped) break;
       cut.push(this.cutOff(comma));
     }
@@ -107,13 +104,12 @@ export class ReplyCutter {
    * it.
    */
   end(): Verdict {
-    const tail = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.joinedTail() : '';
-    const last = Math.max(0, tail.length - OPENING_CHARS);
-    const close = PLAIN_END.exec(tail.slice(last));
+    const last = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.tail.last(OPENING_CHARS) : '';
+    const close = PLAIN_END.exec(last);
     if (close) {
-      const rest = last + close.index;
+      const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
-      this.parse(this.stopped ? tail.slice(0, rest) : this.cutOff(rest));
+      this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
       if (this.sure) return { elements: this.parsed, sliced: this.slices > 0, early: !this.bracketAmongElements };
     }
     const text = this.chunks.join('');
@@ -125,40 +121,29 @@ export class ReplyCutter {
     return this.slices === 0 ? this.cutting.firstChars : this.cutting.laterChars;
   }
 
-  private joinedTail(): string {
-    if (this.tail.length > 1) this.tail = [this.tail.join('')];
-    return this.tail[0] ?? '';
-  }
-
-  private keepTail(text: string, from: number): void {
-    this.tail = [text];
-    this.tailLength = text.length;
-    this.tailFrom = from;
-  }
-
   /** Finds where the elements start, once enough has come to tell; true once they are found. */
   private open(): boolean {
-    const head = this.joinedTail();
+    const head = this.tail.whole();
     const match = this.opening.exec(head);
     if (match) {
       this.elementsFrom = match[0].length;
-      this.keepTail(head.slice(this.elementsFrom), this.elementsFrom);
+      this.tail.take(this.elementsFrom);
+      this.tailFrom = this.elementsFrom;
       return true;
     }
     if (head.includes('[') || head.length > OPENING_CHARS) {
       this.elementsFrom = undefined;
-      this.keepTail('', 0);
+      this.tail.take(this.tail.length);
     }
     return false;
   }
 
-  /** Sends the tail's text up to `end` as a slice, and keeps what follows the comma there. */
+  /** Sends the tail's text up to `end` as a slice, and drops the comma after it. */
   private cutOff(end: number): string {
-    const tail = this.joinedTail();
-    const slice = tail.slice(0, end);
+    const slice = this.tail.take(end, 1);
     this.send(this.tailFrom, this.tailFrom + end, slice);
     this.slices += 1;
-    this.keepTail(tail.slice(end + 1), this.tailFrom + end + 1);
+    this.tailFrom += end + 1;
     return slice;
   }
 
