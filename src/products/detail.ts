@@ -65,7 +65,7 @@ export function detailCard(): Panel {
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(shareOnFacebook), 'Share on Facebook'),
-    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, withProduct(shareOnX), 'Share on Twitter'),
+    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, withProduct(shareOnX), 'Share on X'),
     new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, withProduct(mailToFriend), 'Send to a friend'),
     new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, withProduct(addToBag), 'Add to bag'),
   );
