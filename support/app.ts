@@ -64,9 +64,10 @@ export async function openApp(browser: Browser, server: RunningServer, options: 
     await page.addInitScript(() => {
       const opened: [string, string][] = [];
       (window as unknown as { __opened: typeof opened }).__opened = opened;
+      // As a browser that lets the window open: the app gets a window that stays open, of no address it can read.
       window.open = (url?: string | URL, target?: string) => {
         opened.push([String(url), target ?? '']);
-        return null;
+        return { closed: false, close: () => {} } as unknown as Window;
       };
     });
   }

@@ -3,7 +3,7 @@ import { handOver } from '../platform/links';
 import type { ProductOnShow } from '../products/productOnShow';
 import { alertUser } from '../shell/alerts';
 import { appSettings } from '../shell/settings';
-import { state } from '../shell/state';
+import { blockedWindowWords, openOrTellBlocked } from './blockedWindow';
 import { facebookFeedLink, invitationLink } from './links';
 import { NOT_SENT } from './twitterRefusals';
 
@@ -21,14 +21,16 @@ export function mailToFriend(product: ProductOnShow): void {
   );
 }
 
-/** The Facebook button: the feed dialog for the product on show, in the in-app browser. */
+export const FACEBOOK_BLOCKED = blockedWindowWords('Facebook window', 'Facebook');
+
+/** The Facebook button: the feed dialog for the product on show, in the in-app browser; each tap opens it anew. */
 export function shareOnFacebook(product: ProductOnShow): void {
   const link = facebookFeedLink(appSettings(), {
     image: textOf(product.image),
     title: textOf(product.title),
     description: textOf(product.description),
   });
-  state.cb?.open(link);
+  openOrTellBlocked(link, FACEBOOK_BLOCKED);
 }
 
 /**

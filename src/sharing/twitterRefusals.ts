@@ -1,9 +1,10 @@
 // What the user is told when X refuses a post, in plain words.
 import type { HttpReply } from '../platform/http';
+import { blockedWindowWords } from './blockedWindow';
 
 export const NOT_SENT = 'Your post could not be sent to X. Please try again later.';
 export const ALREADY_POSTED = 'You have already posted this product on X.';
-export const SIGN_IN_BLOCKED = 'Your browser blocked the X sign-in window. Tap the X button again to open it.';
+export const SIGN_IN_BLOCKED = blockedWindowWords('X sign-in window', 'X');
 
 /** "in 12 minutes", "in 2 hours": the wait until `resetSeconds` (Unix time), rounded up; "later" when unknown. */
 function waitUntil(resetSeconds: string | undefined, nowMs: number): string {

@@ -1,18 +1,16 @@
 // The X sign-in page in the in-app browser: opened with its watch, told when the browser
 // blocks it, and closed once the sign-in has what it needs from it.
-import { alertUser } from '../shell/alerts';
-import { state } from '../shell/state';
+import { openOrTellBlocked } from './blockedWindow';
 import { SIGN_IN_BLOCKED } from './twitterRefusals';
 import { xSession } from './twitterSession';
 
 /** Shows the sign-in page and sends every address the browser loads to `watch`. */
 export function openSignInPage(address: string, watch: (address: string) => void): void {
-  const browser = state.cb;
   xSession.blocked = undefined;
-  if (!browser?.open(address)) {
+  const browser = openOrTellBlocked(address, SIGN_IN_BLOCKED);
+  if (!browser) {
     // Kept for the next tap, whose own tap lets the browser open a window.
     xSession.blocked = { address, watch };
-    alertUser(SIGN_IN_BLOCKED);
     return;
   }
   xSession.browser = browser;
