@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FAILURE_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
+import { SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
 import { openApp, startShop } from '../../support/app';
 import { launchChromium } from '../../support/chromium';
 import type { RunningServer } from '../../server/app';
@@ -52,7 +52,8 @@ describe('a shop that does not answer behind the proxy', () => {
 
   it.each([
     [504, SHOP_SILENT_MESSAGE],
-    [500, FAILURE_MESSAGE],
+    [500, SHOP_FAULT_MESSAGE],
+    [503, SHOP_FAULT_MESSAGE],
   ])('a shop answering %i is told: %s', async (status, words) => {
     const shop = await shopAnswering(status);
     closers.push(() => new Promise((resolve) => shop.close(resolve)));

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_OFFLINE_TEXT } from '../../src/home/teaser';
 import { OFFLINE_NOTICE } from '../../src/shell/connectivity';
-import { FAILURE_MESSAGE, failureWords, OFFLINE_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
+import { FAILURE_MESSAGE, failureWords, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
 describe('the words of a failed catalogue request', () => {
@@ -9,8 +9,11 @@ describe('the words of a failed catalogue request', () => {
     ['a transport failure, online', {}, true, FAILURE_MESSAGE],
     ['our server: the shop did not answer', { status: 502 }, true, SHOP_SILENT_MESSAGE],
     ['our server: the shop did not answer in time', { status: 504 }, true, SHOP_SILENT_MESSAGE],
-    ['another HTTP error', { status: 500 }, true, FAILURE_MESSAGE],
+    ["the shop's own fault, passed through", { status: 500 }, true, SHOP_FAULT_MESSAGE],
+    ['the shop unavailable', { status: 503 }, true, SHOP_FAULT_MESSAGE],
+    ['the last server error', { status: 599 }, true, SHOP_FAULT_MESSAGE],
     ['not found', { status: 404 }, true, FAILURE_MESSAGE],
+    ['past the server errors', { status: 600 }, true, FAILURE_MESSAGE],
     ['a transport failure, offline', {}, false, OFFLINE_MESSAGE],
     ['a 502 seen while offline', { status: 502 }, false, OFFLINE_MESSAGE],
   ])('%s', (_name, failure, online, words) => {
@@ -22,7 +25,7 @@ describe('a failed request online', () => {
   it.each([
     [502, SHOP_SILENT_MESSAGE],
     [504, SHOP_SILENT_MESSAGE],
-    [500, FAILURE_MESSAGE],
+    [500, SHOP_FAULT_MESSAGE],
   ])('answered %i tells the box: %s', async (status, words) => {
     const catalogue = buildApp();
     tap('tbProducts');
