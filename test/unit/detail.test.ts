@@ -97,7 +97,7 @@ describe('product opening', () => {
   });
 
   it.each([
-    ['fails', () => catalogue.fail('products/7'), 'The catalogue could not be loaded. Please check your connection and try again.'],
+    ['fails', () => catalogue.fail('products/7'), "The shop's catalogue has a problem on its side right now. Please try again later."],
     ['brings no nodes', () => catalogue.reply('products/7', []), NOT_FOUND_MESSAGE],
   ])('when the detail load %s: mask down, the user told once, back to the list', async (_, answer, message) => {
     tapProduct(0);
