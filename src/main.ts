@@ -38,10 +38,11 @@ async function launch(): Promise<void> {
     appShown({ back: () => false });
     return;
   }
-  // Served from the worker's cache, the frame's pictures come at once, and their decoding
-  // holds back the turns of the page that hand the reader thread the teaser's request
-  // (sent before this code came): the frame waits for the thread to run.
-  if (servedByWorker()) await whenThreadStarted(THREAD_START_WAIT_MS);
+  // The frame's pictures, when they come at once (from the worker's cache, or a fast
+  // network), are decoded in turns of the page that go before the ones that start the
+  // reader thread and hand it the teaser's request (sent before this code came): the
+  // frame waits for the thread to run.
+  await whenThreadStarted(THREAD_START_WAIT_MS);
   readMetrics(undefined, undefined, [fitTeaserToText]);
   routeLinks(document.body, followLink);
   // The address the page was opened at, before the frame's own (Home) replaces it.
@@ -57,10 +58,6 @@ async function launch(): Promise<void> {
   // wherever the app stands by then.
   if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
   registerWorkerAfterLoad();
-}
-
-function servedByWorker(): boolean {
-  return 'serviceWorker' in navigator && navigator.serviceWorker.controller !== null;
 }
 
 function showStartFailure(error: unknown): void {
