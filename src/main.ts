@@ -56,7 +56,7 @@ async function launch(): Promise<void> {
   // The phone shell routes its own back key to the same rules. In a browser the binding
   // is loaded apart: no back can come before it is in, and the binding starts from
   // wherever the app stands by then.
-  if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack());
+  if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack(openAddress));
   registerWorkerAfterLoad();
 }
 

@@ -16,25 +16,42 @@ function onAppEntry(): boolean {
  * page's, so a back pops that entry instead of leaving; the entry is put back
  * while the app is still off its root, and taken away once it is there, so
  * the browser's history never gains a step per card.
+ *
+ * An address of the app typed or followed while it runs is a new entry as
+ * well, one the app did not make: `open` shows the screen it names.
  */
-export function bindBrowserBack(): void {
+export function bindBrowserBack(open: (hash: string) => void): void {
   // The page's entry is below the app's while a back of our own is on its way there.
   let leavingAppEntry = false;
+  let wasOnAppEntry = onAppEntry();
+  // The address of the entry below the app's, as it was when the app's was put on it;
+  // unknown after a reload on the app's entry, when a back from it is all that can come.
+  let belowAppEntry: string | undefined;
 
   const sync = (): void => {
     if (leavingAppEntry) return;
     const root = atRoot();
-    if (!root && !onAppEntry()) history.pushState(APP_ENTRY, '');
-    else if (root && onAppEntry()) {
+    if (!root && !onAppEntry()) {
+      belowAppEntry = location.hash;
+      history.pushState(APP_ENTRY, '');
+      wasOnAppEntry = true;
+    } else if (root && onAppEntry()) {
       leavingAppEntry = true;
       history.back();
     }
   };
 
   window.addEventListener('popstate', () => {
+    const fromAppEntry = wasOnAppEntry;
+    wasOnAppEntry = onAppEntry();
     if (leavingAppEntry) leavingAppEntry = false;
-    // A back from the app's entry: the app goes back one step instead of the browser.
-    else if (!onAppEntry()) handleBackKey();
+    else if (!wasOnAppEntry) {
+      // A back from the app's entry lands on the address below it: the app goes back
+      // one step instead of the browser. Any other address is one typed or followed.
+      const back = fromAppEntry && (belowAppEntry === undefined || location.hash === belowAppEntry);
+      if (back) handleBackKey();
+      else open(location.hash);
+    }
     sync();
   });
 

@@ -85,6 +85,22 @@ describe('the address of a screen', () => {
       { beforeLoad: comeFromAnotherPage },
     ));
 
+  it('typed while the app runs opens its screen, and Back then steps back through the app', () =>
+    shop.withApp(async (app) => {
+      const { page } = app;
+      await openTheKneeBrace(page);
+      await page.evaluate(() => void (location.hash = '#/news/302'));
+      await waitForMark(page, 'app:fill:newsDetails');
+      await settled(page);
+      expect(await page.locator('#newsDetails h2').textContent()).toBe('Opening hours over the holidays');
+      expect(await where(page)).toMatchObject({ tab: 'tbNews', back: ['backNewsButton'] });
+      await page.goBack();
+      await settled(page);
+      expect(await where(page)).toMatchObject({ tab: 'tbNews', back: [] });
+      expect(new URL(page.url()).hash).toBe('#/news');
+      expect(app.errors).toEqual([]);
+    }));
+
   it('opened cold shows the product over its list: Back leads to the list, then the categories', () =>
     coldAt('#/products/11/1101', async (page, errors) => {
       await waitForMark(page, 'app:fill:productDetail');
