@@ -77,6 +77,16 @@ describe('a card text filled in slices', () => {
     return element;
   }
 
+  it.each([
+    ['a long plain text', long, long],
+    ['markup of many elements', '<b>x</b> '.repeat(100), 'x '.repeat(100)],
+  ])('leaves the task that asks for it free: %s comes in later, whole', async (_, markup, text) => {
+    const element = card();
+    fillCardText(element, markup);
+    expect(element.childNodes).toHaveLength(0);
+    await vi.waitFor(() => expect(element.textContent).toBe(text));
+  });
+
   it('is ended by a later fill of the same element', async () => {
     const element = card();
     fillCardText(element, long);
