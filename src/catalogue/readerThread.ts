@@ -36,8 +36,10 @@ interface Reading {
   text?: string;
   /** The slices of the reply's text come so far; dropped once the rest comes as nodes. */
   cut?: Slices;
-  /** The number of nodes of the reply, once the thread has found it whole. */
+  /** The number of nodes of the reply, once the thread has found it whole, or once the page has parsed every slice of a reply the thread did not count. */
   total?: number;
+  /** Whether the thread left the count to the page: the reply is whole once every slice parses here. */
+  countedHere: boolean;
   /** Whether the first slices may be used before all have parsed (see the thread's answer). */
   early: boolean;
   /** Whether `onReply` has had the nodes. */
@@ -85,7 +87,8 @@ const readings = new Map<number, Reading>();
 
 /** Whether the thread still owes the reading something: the verdict on the reply, or nodes it sends as nodes. */
 function owed(reading: Reading): boolean {
-  return reading.total === undefined || (reading.asNodes && reading.nodes.length < reading.total);
+  if (reading.asNodes) return reading.total === undefined || reading.nodes.length < reading.total;
+  return reading.total === undefined && !reading.countedHere;
 }
 
 function watch(reading: Reading, ms = THREAD_SILENCE_MS): void {
@@ -128,7 +131,8 @@ function take(answer: ReadingAnswer): void {
   if ('slice' in answer) {
     if (!reading.asNodes) (reading.cut ??= { slices: [], next: 0 }).slices.push(answer.slice);
   } else if ('total' in answer) {
-    reading.total = answer.total;
+    reading.total = answer.total ?? undefined;
+    reading.countedHere = answer.total === null;
     reading.early = answer.early;
     // The slices were not the reply's elements, or none came: the thread sends the nodes themselves.
     if (answer.asNodes) {
@@ -163,6 +167,8 @@ function advance(reading: Reading, grew = false): void {
     else askForNodes(reading);
     added ||= parsed !== undefined && parsed.length > 0;
   }
+  // The thread left the count to the page: every slice has parsed.
+  if (reading.countedHere && reading.total === undefined && !reading.asNodes && !slicesLeft(reading)) reading.total = reading.nodes.length;
   const { total, nodes, handlers } = reading;
   if (total === undefined) {
     // The slices are parsed while the thread still reads: they are used once it has found the reply whole.
@@ -316,6 +322,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     fallBack,
     nodes: [],
     text: 'text' in job ? job.text : undefined,
+    countedHere: false,
     early: false,
     handedOver: false,
     asNodes: false,
@@ -323,7 +330,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     turnAsked: false,
   };
   readings.set(reading.id, reading);
-  thread.postMessage({ ...job, id: reading.id } satisfies ReaderMessage);
+  thread.postMessage({ ...job, id: reading.id, whole: !handlers.onMore } satisfies ReaderMessage);
   watch(reading, ('timeoutMs' in job ? job.timeoutMs : 0) + THREAD_SILENCE_MS);
   signal?.addEventListener('abort', () => drop(reading), { once: true });
 }

@@ -10,12 +10,15 @@ import { ReplyCutter } from './replyCutter';
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
 export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: number } | { text: string });
 
+/** What the page sends for a reply to read: the job, and whether it takes the reply whole (it then parses every slice before it uses any). */
+type ReadingRequest = ReadingJob & { id: number; whole: boolean };
+
 /**
  * What the page sends: a reply to read; the wish for the nodes of one from an
  * index on as parsed nodes (its slices could not be used); or for none of it
  * any more, which also lets go of what the thread kept of it.
  */
-export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; from: number } | { id: number; done: true };
+export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id: number; done: true };
 
 /**
  * What the thread answers, in this order: the slices of the reply's elements,
@@ -25,11 +28,14 @@ export type ReaderMessage = (ReadingJob & { id: number }) | { id: number; from: 
  * `asNodes` says so or the page asks for them, the nodes themselves in
  * batches. `early` says the page may use the first slices before it has
  * parsed them all; `asNodes`, that the slices sent are not to be used: all
- * the nodes come as nodes.
+ * the nodes come as nodes. A `total` of null, for a reply taken whole, says
+ * the wrapper and the envelope are right and the reply is whole once every
+ * slice parses on the page; where one does not, the page asks for the nodes,
+ * and their number comes before them.
  */
 export type ReadingAnswer =
   | { id: number; slice: string | [number, number] }
-  | { id: number; total: number; early: boolean; asNodes: boolean }
+  | { id: number; total: number | null; early: boolean; asNodes: boolean }
   | { id: number; nodes: CatalogueNode[] }
   | { id: number; failure: CatalogueFailure };
 
@@ -65,8 +71,8 @@ const CUTTING = { firstChars: FIRST_SLICE_CHARS, laterChars: LATER_SLICE_CHARS, 
  * aborted, and answered no more.
  */
 export class Reader {
-  /** The elements of each reply read, in parts, until the page has their nodes. */
-  private readonly kept = new Map<number, unknown[][]>();
+  /** The elements of each reply read, until the page has their nodes, and whether the page knows their number. */
+  private readonly kept = new Map<number, { elements: () => unknown[]; counted: boolean }>();
   /** The readings whose reply is on its way or being read. */
   private readonly reading = new Map<number, AbortController>();
 
@@ -90,7 +96,7 @@ export class Reader {
     this.reading.set(id, dropped);
     try {
       const pageHasText = 'text' in message;
-      const cutter = new ReplyCutter(message.wrapperName, CUTTING, (from, to, slice) =>
+      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to, slice) =>
         this.post({ id, slice: pageHasText ? [from, to] : slice }),
       );
       const text = pageHasText ? [message.text] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
@@ -99,9 +105,9 @@ export class Reader {
         cutter.add(piece);
       }
       if (dropped.signal.aborted) return;
-      const { elements, sliced, early } = cutter.end();
-      this.kept.set(id, elements);
-      this.post({ id, total: elements.reduce((sum, part) => sum + part.length, 0), early, asNodes: !sliced });
+      const { elements, total, sliced, early } = cutter.end();
+      this.kept.set(id, { elements, counted: total !== undefined });
+      this.post({ id, total: total ?? null, early, asNodes: !sliced });
       if (!sliced) this.sendNodes(id, 0);
     } catch (error) {
       if (!dropped.signal.aborted) this.post({ id, failure: failureOf(error) });
@@ -110,12 +116,22 @@ export class Reader {
     }
   }
 
-  /** Sends the nodes of a reply read, from an index on, in batches; then lets go of the reply. */
+  /**
+   * Sends the nodes of a reply read, from an index on, in batches, their
+   * number first where the page does not know it; then lets go of the reply.
+   */
   private sendNodes(id: number, from: number): void {
-    const parts = this.kept.get(id);
-    if (!parts) return;
+    const kept = this.kept.get(id);
+    if (!kept) return;
     this.kept.delete(id);
-    const elements = parts.length === 1 ? parts[0]! : parts.flat();
+    let elements: unknown[];
+    try {
+      elements = kept.elements();
+    } catch (error) {
+      this.post({ id, failure: failureOf(error) });
+      return;
+    }
+    if (!kept.counted) this.post({ id, total: elements.length, early: false, asNodes: false });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
       this.post({ id, nodes: elements.slice(at, at + size).map(nodeOf) });
     }

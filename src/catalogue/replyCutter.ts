@@ -22,8 +22,10 @@ const PLAIN_END = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}\\)\\s*;?\\s*$`)
 
 /** What the reading found, once the reply is in. */
 export interface Verdict {
-  /** The elements of the `nodes` array, as parsed, in parts. */
-  elements: unknown[][];
+  /** The elements of the `nodes` array, as parsed; throws where they were not parsed here and do not parse. */
+  elements: () => unknown[];
+  /** Their number, where they were parsed here. */
+  total?: number;
   /**
    * Whether the slices sent are the reply's elements, in order, from the
    * first: the page may use them. Otherwise, and where none was sent, its
@@ -46,8 +48,8 @@ export interface Cutting {
  * Cuts a reply `name({"nodes":[...]})` as it comes in. A cut is a guess: a
  * slice that starts where an element starts and parses as `[slice]` ends
  * where an element ends (JSON reads only one way), so slices that all parse
- * are the elements. Every slice is parsed here too, which makes the check of
- * the whole reply: the wrapper and the envelope around the elements are
+ * are the elements. Every slice is parsed here too (or on the page, before
+ * it uses any), which makes the check of the whole reply: the wrapper and the envelope around the elements are
  * matched, JSON's blanks only, and the elements between them parse as one
  * list of values. Any other reply, or one whose slices do not all parse, is
  * read with one parse of its whole JSON text once it is in.
@@ -72,6 +74,12 @@ export class ReplyCutter {
   constructor(
     private readonly wrapperName: string,
     private readonly cutting: Cutting,
+    /**
+     * Whether the slices are parsed here. Where the page parses every slice
+     * before it uses any (a reply taken whole), its parse makes the check, and
+     * the elements are parsed here only when the page asks for them.
+     */
+    private readonly parsesSlices: boolean,
     /** Gets each slice as it is cut: its start and end in the reply's text, and its text. */
     private readonly send: (from: number, to: number, text: string) => void,
   ) {
@@ -110,11 +118,24 @@ export class ReplyCutter {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
       this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
-      if (this.sure) return { elements: this.parsed, sliced: this.slices > 0, early: !this.bracketAmongElements };
+      if (this.sure) return { ...this.elementsRead(), sliced: this.slices > 0, early: !this.bracketAmongElements };
     }
+    const elements = this.wholeElements();
+    return { elements: () => elements, total: elements.length, sliced: false, early: false };
+  }
+
+  /** The elements parsed here, or, where the slices were not, a parse of the whole to come. */
+  private elementsRead(): Pick<Verdict, 'elements' | 'total'> {
+    if (!this.parsesSlices) return { elements: () => this.wholeElements() };
+    const { parsed } = this;
+    return { elements: () => (parsed.length === 1 ? parsed[0]! : parsed.flat()), total: parsed.reduce((sum, part) => sum + part.length, 0) };
+  }
+
+  /** The elements of the reply, with one parse of its whole JSON text; throws for a reply that cannot be read. */
+  private wholeElements(): unknown[] {
     const text = this.chunks.join('');
     const json = wrapped(text, this.wrapperName);
-    return { elements: [nodesElements(text.slice(json.from, json.to))], sliced: false, early: false };
+    return nodesElements(text.slice(json.from, json.to));
   }
 
   private minimum(): number {
@@ -155,6 +176,7 @@ export class ReplyCutter {
    */
   private parse(slice: string): void {
     this.bracketAmongElements ||= slice.includes(']');
+    if (!this.parsesSlices) return;
     const elements = jsonValue(`[${slice}]`);
     if (!Array.isArray(elements)) {
       this.sure = false;

@@ -30,7 +30,7 @@ describe("the reader thread's work", () => {
   async function read(text: string, bodyText = answering(text)) {
     const answers: ReadingAnswer[] = [];
     const reader = new Reader((answer) => answers.push(answer), bodyText);
-    await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 });
+    await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000, whole: false });
     return { answers, reader };
   }
   /** The slices the thread sent, read as the page reads them. */
@@ -64,7 +64,7 @@ describe("the reader thread's work", () => {
       sentMeanwhile = answers.length;
       yield text.slice(text.length / 2);
     };
-    await new Reader((answer) => answers.push(answer), halves).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 });
+    await new Reader((answer) => answers.push(answer), halves).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole: false });
     expect(sentMeanwhile).toBeGreaterThan(1);
     expect(answers.slice(0, sentMeanwhile).every((answer) => 'slice' in answer)).toBe(true);
     expect(answers.length).toBeGreaterThan(sentMeanwhile + 1);
@@ -72,9 +72,43 @@ describe("the reader thread's work", () => {
 
   it('sends the start and end of each slice, not its text, to the page that gave the text', async () => {
     const answers: ReadingAnswer[] = [];
-    await new Reader((answer) => answers.push(answer), failing(new Error('no fetch'))).take({ id: 1, wrapperName: 'cb', text: body(3000) });
+    await new Reader((answer) => answers.push(answer), failing(new Error('no fetch'))).take({ id: 1, wrapperName: 'cb', text: body(3000), whole: false });
     expect(answers.filter((answer) => 'slice' in answer).every((answer) => Array.isArray((answer as { slice: unknown }).slice))).toBe(true);
     expect(slicesOf(answers, body(3000)).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(body(3000), 'cb'));
+  });
+
+  describe('of a reply the page takes whole', () => {
+    async function readWhole(text: string) {
+      const answers: ReadingAnswer[] = [];
+      const parse = vi.spyOn(JSON, 'parse');
+      const reader = new Reader((answer) => answers.push(answer), answering(text, 4093));
+      await reader.take({ id: 4, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000, whole: true });
+      const parsed = parse.mock.calls.length;
+      parse.mockRestore();
+      return { answers, reader, parsed };
+    }
+
+    it('leaves the parse of its slices, and their count, to the page', async () => {
+      const { answers, parsed } = await readWhole(body(3000));
+      expect(parsed).toBe(0);
+      expect(answers.at(-1)).toEqual({ id: 4, total: null, early: true, asNodes: false });
+      expect(slicesOf(answers).flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(3000), 'cb'));
+    });
+
+    it.each([
+      ['whole', body(3000), { nodes: readReply(body(3000), 'cb') }],
+      ['broken inside an element', body(3000).replace('"Brace 2000"', '"Brace 2000'), { failure: {} }],
+    ])('parses it when the page asks for the nodes, their number first: %s', async (_, text, outcome) => {
+      const { answers, reader } = await readWhole(text);
+      expect(answers.at(-1)).toMatchObject({ total: null });
+      answers.length = 0;
+      await reader.take({ id: 4, from: 0 });
+      if ('failure' in outcome) expect(answers).toEqual([{ id: 4, failure: {} }]);
+      else {
+        expect(answers[0]).toEqual({ id: 4, total: 3000, early: false, asNodes: false });
+        expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(outcome.nodes);
+      }
+    });
   });
 
   it('sends the nodes from an index on when the page asks, and only once', async () => {
@@ -161,7 +195,7 @@ describe("the reader thread's work", () => {
     };
     const answers: ReadingAnswer[] = [];
     const reader = new Reader((sent) => answers.push(sent), bodyText);
-    const reading = reader.take({ id: 5, wrapperName: 'cb', url: 'http://shop.test/json/news?callback=cb', timeoutMs: 1000 });
+    const reading = reader.take({ id: 5, wrapperName: 'cb', url: 'http://shop.test/json/news?callback=cb', timeoutMs: 1000, whole: false });
     await settle();
     await reader.take({ id: 5, done: true });
     expect(signal?.aborted).toBe(true);
@@ -196,7 +230,7 @@ describe("the reader thread's work", () => {
   it('reads the text another transport brought, without a request of its own', async () => {
     const bodyText = vi.fn(answering(''));
     const answers: ReadingAnswer[] = [];
-    await new Reader((answer) => answers.push(answer), bodyText).take({ id: 1, wrapperName: 'cb', text: body(2) });
+    await new Reader((answer) => answers.push(answer), bodyText).take({ id: 1, wrapperName: 'cb', text: body(2), whole: false });
     expect(answers.at(-1)).toEqual({ id: 1, total: 2, early: true, asNodes: false });
     expect(bodyText).not.toHaveBeenCalled();
   });
@@ -427,7 +461,7 @@ describe('reading on the reader thread, from the page', () => {
     requestCatalogue(client, '13/products', [], taken);
     await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalled());
     const [fetched, brought] = InPageReaderWorker.started[0]!.received.filter((message) => 'wrapperName' in message);
-    expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000 });
+    expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000, whole: true });
     expect(brought).toMatchObject({ text: body(1, 'quellanReply2') });
     expect(shell).toHaveBeenCalledOnce();
   });
@@ -440,7 +474,7 @@ describe('reading on the reader thread, from the page', () => {
     abort.abort();
     await settle();
     const thread = InPageReaderWorker.started[0]!;
-    expect(thread.received.map((message) => Object.keys(message).sort().join())).toEqual(['id,timeoutMs,url,wrapperName', 'done,id']);
+    expect(thread.received.map((message) => Object.keys(message).sort().join())).toEqual(['id,timeoutMs,url,whole,wrapperName', 'done,id']);
     expect(thread.received[1]).toMatchObject({ id: thread.received[0]!.id });
     expect(taken.onReply).not.toHaveBeenCalled();
     expect(taken.onFailure).not.toHaveBeenCalled();
