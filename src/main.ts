@@ -19,7 +19,7 @@ import { state } from './shell/state';
 import { followAddress } from './shell/addressBar';
 import { openAddress } from './addressOpening';
 import { launchApplication } from './ui/launch';
-import { loadSanitiserWhenIdle } from './ui/sanitiserLoad';
+import { loadMarkupCodeWhenIdle } from './ui/markupCode';
 import { routeLinks } from './ui/links';
 
 /** The longest the launch waits for the reader thread to run: a thread that takes longer is not waited for. */
@@ -49,7 +49,7 @@ async function launch(): Promise<void> {
   const opened = location.hash;
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
-  loadSanitiserWhenIdle();
+  loadMarkupCodeWhenIdle();
   followAddress();
   openAddress(opened);
   appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });

@@ -5,7 +5,7 @@ import { openCard } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
-import { fillCardText } from '../ui/cardText';
+import { fillCardText } from '../ui/cardTextLoad';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';

@@ -19,7 +19,7 @@ import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
-import { cardTextBlock } from '../ui/cardText';
+import { cardTextBlock } from '../ui/cardTextLoad';
 import { plainText } from '../ui/sanitize';
 import { productsMask } from './categories';
 import type { ProductOnShow } from './productOnShow';

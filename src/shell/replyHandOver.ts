@@ -1,11 +1,13 @@
 /**
  * A catalogue reply goes to the page only once its texts can be shown: at once
  * when the sanitiser is in or they are all plain, else once it has come (or
- * could not be had: markup then shows as its words alone). A long reply's
+ * could not be had: markup then shows as its words alone). A card's reply also
+ * waits for the card texts' filler. A long reply's
  * later nodes go after its first, in order, each part checked once.
  */
 import type { CatalogueNode } from '../catalogue/node';
-import { holdsMarkup, loadedPurifier, loadSanitiser } from '../ui/sanitiserLoad';
+import { loadMarkupCode, markupCodeIn } from '../ui/markupCode';
+import { holdsMarkup } from '../ui/sanitiserLoad';
 
 export class ReplyHandOver {
   private nodes: readonly CatalogueNode[] = [];
@@ -45,14 +47,14 @@ export class ReplyHandOver {
       this.waiting.push(handOver);
       return;
     }
-    const showable = loadedPurifier() !== undefined || (!this.composesMarkup && !holdsMarkup(this.nodes, this.checked));
+    const showable = markupCodeIn(this.composesMarkup) || (!this.composesMarkup && !holdsMarkup(this.nodes, this.checked));
     this.checked = this.nodes.length;
     if (showable) {
       handOver();
       return;
     }
     this.waiting = [handOver];
-    void loadSanitiser(this.giveUpAfterMs).then(() => {
+    void loadMarkupCode(this.composesMarkup, this.giveUpAfterMs).then(() => {
       const waiting = this.waiting ?? [];
       this.waiting = undefined;
       for (const next of waiting) if (!this.signal.aborted) next();

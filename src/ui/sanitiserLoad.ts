@@ -5,73 +5,31 @@
  * (`whenShowable`). A chunk that cannot be had leaves markup shown as its words
  * alone (see sanitize.ts), and the next need asks for it again.
  */
+import { lazyCode, whenIdle } from './lazyCode';
 import type { Purifier } from './purifier';
 import { PLAIN_TEXT } from './plainMarkup';
 
-let purifier: Purifier | undefined;
-let loading: Promise<Purifier> | undefined;
-let failed = false;
+const sanitiser = lazyCode(() =>
+  import('./purifier').then(({ makePurifier }) => {
+    const made = makePurifier();
+    // Its realm in a task of its own, before any tap needs it.
+    whenIdle(() => made.warm());
+    return made;
+  }),
+);
 
 /** The sanitiser, once it is in. */
-export function loadedPurifier(): Purifier | undefined {
-  return purifier;
-}
+export const loadedPurifier = (): Purifier | undefined => sanitiser.loaded();
 
 /** True once a load of the sanitiser has failed or been given up, until one succeeds. */
-export function sanitiserFailed(): boolean {
-  return failed && !purifier;
-}
-
-function importPurifier(): Promise<Purifier> {
-  loading ??= import('./purifier').then(
-    ({ makePurifier }) => {
-      const made = makePurifier();
-      purifier = made;
-      failed = false;
-      // Its realm in a task of its own, before any tap needs it.
-      whenIdle(() => made.warm());
-      return made;
-    },
-    (error: unknown) => {
-      failed = true;
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const sanitiserFailed = (): boolean => sanitiser.failed();
 
 /**
  * Loads the sanitiser, or asks again after a failed load. True once it is in;
  * false when it cannot be had, or has not come within `giveUpAfterMs` (it may
  * still come, for later needs).
  */
-export function loadSanitiser(giveUpAfterMs?: number): Promise<boolean> {
-  if (purifier) return Promise.resolve(true);
-  const loaded = importPurifier().then(
-    () => true,
-    () => false,
-  );
-  if (giveUpAfterMs === undefined) return loaded;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const givenUp = new Promise<boolean>((resolve) => {
-    timer = setTimeout(() => {
-      failed = true;
-      resolve(false);
-    }, giveUpAfterMs);
-  });
-  return Promise.race([loaded, givenUp]).finally(() => clearTimeout(timer));
-}
-
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}
-
-/** Asks for the sanitiser once the page is idle: after the launch, so that the start never waits for it. */
-export function loadSanitiserWhenIdle(): void {
-  whenIdle(() => void loadSanitiser());
-}
+export const loadSanitiser = (giveUpAfterMs?: number): Promise<boolean> => sanitiser.load(giveUpAfterMs);
 
 /** Whether any text among the records' fields, from the record at `from` on, is markup. */
 export function holdsMarkup(records: readonly object[], from = 0): boolean {
@@ -91,6 +49,6 @@ export function holdsMarkup(records: readonly object[], from = 0): boolean {
  * not come within `giveUpAfterMs` (markup then shows as its words alone).
  */
 export function whenShowable(records: readonly object[], giveUpAfterMs: number, show: () => void): void {
-  if (purifier || !holdsMarkup(records)) show();
+  if (loadedPurifier() || !holdsMarkup(records)) show();
   else void loadSanitiser(giveUpAfterMs).then(show);
 }

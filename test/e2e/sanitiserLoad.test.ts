@@ -116,17 +116,33 @@ async function everyPlace(page: Page): Promise<void> {
 }
 
 describe('the sanitiser, loaded after the launch', () => {
-  it('is named nowhere in the page and asked for only once the app has launched', () =>
+  it('is named nowhere in the page and asked for, with the card texts\' filler, only once the app has launched', () =>
     shop.withApp(async (app) => {
-      expect(await (await fetch(shop.server.url)).text()).not.toMatch(/purifier/);
+      expect(await (await fetch(shop.server.url)).text()).not.toMatch(/purifier|cardText/);
       const timing = await app.page.waitForFunction(() => {
-        const chunk = performance.getEntriesByType('resource').find((entry) => /\/purifier-[\w-]+\.js$/.test(entry.name));
-        return chunk && { asked: chunk.startTime, launched: performance.getEntriesByName('app:launched')[0]!.startTime };
+        const asked = (chunk: RegExp) => performance.getEntriesByType('resource').find((entry) => chunk.test(entry.name))?.startTime;
+        const sanitiser = asked(/\/purifier-[\w-]+\.js$/);
+        const cardText = asked(/\/cardText-[\w-]+\.js$/);
+        return sanitiser !== undefined && cardText !== undefined && { sanitiser, cardText, launched: performance.getEntriesByName('app:launched')[0]!.startTime };
       });
-      const { asked, launched } = (await timing.jsonValue())!;
-      expect(asked).toBeGreaterThan(launched);
+      const { sanitiser, cardText, launched } = (await timing.jsonValue()) as { sanitiser: number; cardText: number; launched: number };
+      expect(sanitiser).toBeGreaterThan(launched);
+      expect(cardText).toBeGreaterThan(launched);
       expect(app.errors).toEqual([]);
     }));
+
+  it("fills a card in one pass where the card texts' filler cannot be had", () =>
+    shop.withApp(
+      async (app) => {
+        const { page } = app;
+        await page.tap('#newArrivalsViewDetails');
+        await waitForMark(page, 'app:fill:productDetail');
+        expect(await page.locator('#prdCarousal img').count()).toBeGreaterThan(0);
+        expect(await page.locator('#prdBottDetails .q-value').first().textContent()).not.toBe('');
+        expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
+      },
+      { beforeLoad: async (page) => void (await page.route('**/assets/cardText-*.js', (route) => route.abort())) },
+    ));
 
   it('lets plain texts fill the teaser while it is still on its way; a card waits for it under its mask', async () => {
     let chunk: Awaited<ReturnType<typeof holdChunk>> | undefined;

@@ -29,6 +29,7 @@ function purifierFailing(times: number): () => number {
 beforeEach(() => {
   vi.resetModules();
   vi.doUnmock(PURIFIER);
+  vi.doUnmock('../../src/ui/cardText');
 });
 
 const MARKUP = '<p>Soft <b>gel</b> pad</p><script>alert(1)</script>';
@@ -63,8 +64,9 @@ describe('before the sanitiser is in', () => {
   });
 });
 
+const signal = () => new AbortController().signal;
+
 describe('a reply handed over to the page', () => {
-  const signal = () => new AbortController().signal;
 
   it('goes at once when its texts are plain, and no sanitiser is asked for', async () => {
     const asked = purifierFailing(0);
@@ -143,6 +145,35 @@ describe('a reply handed over to the page', () => {
     new ReplyHandOver(10, signal()).first([{ title: MARKUP }], () => holder.append(sanitizedNodes(MARKUP)));
     await settle();
     expect(holder.innerHTML).toBe('Soft gel pad');
+  });
+});
+
+describe("a card's reply", () => {
+  const CARD_TEXT = '../../src/ui/cardText';
+  const cardTextLoad = () => import('../../src/ui/cardTextLoad');
+
+  it("waits for the card texts' filler, also once the sanitiser is in", async () => {
+    const { ReplyHandOver, loadedPurifier, loadSanitiser } = await fresh();
+    const { cardTextCode } = await cardTextLoad();
+    await loadSanitiser();
+    const handedOver: boolean[] = [];
+    new ReplyHandOver(1000, signal(), true).first([{ title: 'Knee brace' }], () => handedOver.push(cardTextCode.loaded() !== undefined && loadedPurifier() !== undefined));
+    expect(handedOver).toEqual([]);
+    await settle();
+    expect(handedOver).toEqual([true]);
+  });
+
+  it('fills its text in one pass, the same text, where the filler cannot be had', async () => {
+    vi.doMock(CARD_TEXT, async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const { ReplyHandOver } = await fresh();
+    const { cardTextCode, fillCardText } = await cardTextLoad();
+    const element = document.createElement('div');
+    new ReplyHandOver(1000, signal(), true).first([{ title: 'Knee brace' }], () => fillCardText(element, MARKUP));
+    await settle();
+    expect(cardTextCode.failed()).toBe(true);
+    expect(element.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>');
   });
 });
 

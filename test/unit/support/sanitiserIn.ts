@@ -1,3 +1,3 @@
-import { loadSanitiser } from '../../../src/ui/sanitiserLoad';
+import { loadMarkupCode } from '../../../src/ui/markupCode';
 
-await loadSanitiser();
+await loadMarkupCode(true);
