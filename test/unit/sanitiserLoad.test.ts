@@ -89,8 +89,7 @@ describe('a reply handed over to the page', () => {
     handOver.more(() => order.push('more'));
     handOver.last(() => order.push('end'));
     expect(order).toEqual([]);
-    await settle();
-    expect(order).toEqual(['first sanitiser in', 'more', 'end']);
+    await vi.waitFor(() => expect(order).toEqual(['first sanitiser in', 'more', 'end']));
     const holder = document.createElement('div');
     holder.append(sanitizedNodes(MARKUP));
     expect(holder.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>');
@@ -105,16 +104,16 @@ describe('a reply handed over to the page', () => {
     nodes.push({ title: 'Later <i>markup</i>' });
     handOver.more(() => runs.push('more'));
     expect(runs).toEqual(['first']);
-    await settle();
-    expect(runs).toEqual(['first', 'more']);
+    await vi.waitFor(() => expect(runs).toEqual(['first', 'more']));
   });
 
   it('runs nothing that waited once its load was dropped', async () => {
-    const { ReplyHandOver } = await fresh();
+    const { ReplyHandOver, loadSanitiser } = await fresh();
     const dropped = new AbortController();
     const run = vi.fn();
     new ReplyHandOver(1000, dropped.signal).first([{ title: '<b>x</b>' }], run);
     dropped.abort();
+    expect(await loadSanitiser()).toBe(true);
     await settle();
     expect(run).not.toHaveBeenCalled();
   });
@@ -129,10 +128,9 @@ describe('a reply handed over to the page', () => {
       shown.push(holder.innerHTML);
     };
     new ReplyHandOver(1000, signal()).first([{ title: MARKUP }], show);
-    await settle();
-    expect(shown).toEqual(['Soft gel pad']);
+    await vi.waitFor(() => expect(shown).toEqual(['Soft gel pad']));
     new ReplyHandOver(1000, signal()).first([{ title: MARKUP }], show);
-    await settle();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
     expect(asked()).toBe(2);
     expect(loadedPurifier()).toBeDefined();
     expect(shown).toEqual(['Soft gel pad', '<p>Soft <b>gel</b> pad</p>']);
@@ -143,8 +141,7 @@ describe('a reply handed over to the page', () => {
     const { ReplyHandOver, sanitizedNodes } = await fresh();
     const holder = document.createElement('div');
     new ReplyHandOver(10, signal()).first([{ title: MARKUP }], () => holder.append(sanitizedNodes(MARKUP)));
-    await settle();
-    expect(holder.innerHTML).toBe('Soft gel pad');
+    await vi.waitFor(() => expect(holder.innerHTML).toBe('Soft gel pad'));
   });
 });
 
@@ -159,8 +156,7 @@ describe("a card's reply", () => {
     const handedOver: boolean[] = [];
     new ReplyHandOver(1000, signal(), true).first([{ title: 'Knee brace' }], () => handedOver.push(cardTextCode.loaded() !== undefined && loadedPurifier() !== undefined));
     expect(handedOver).toEqual([]);
-    await settle();
-    expect(handedOver).toEqual([true]);
+    await vi.waitFor(() => expect(handedOver).toEqual([true]));
   });
 
   it('fills its text in one pass, the same text, where the filler cannot be had', async () => {
@@ -171,9 +167,8 @@ describe("a card's reply", () => {
     const { cardTextCode, fillCardText } = await cardTextLoad();
     const element = document.createElement('div');
     new ReplyHandOver(1000, signal(), true).first([{ title: 'Knee brace' }], () => fillCardText(element, MARKUP));
-    await settle();
+    await vi.waitFor(() => expect(element.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>'));
     expect(cardTextCode.failed()).toBe(true);
-    expect(element.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>');
   });
 });
 
