@@ -12,10 +12,11 @@ const EDGE_TO_EDGE = '#launchPage, .q-frame, .q-titlebar, .q-tabpanel, .q-tabpan
 
 const CHECKED = new Set(['Home', 'a product list', 'a product detail', 'an alert', 'edit mode']);
 
-describe.each<{ width: number; height: number; insets: Required<SafeInsets> }>([
-  { width: 360, height: 640, insets: { top: 36, right: 0, bottom: 28, left: 0 } },
-  { width: 640, height: 360, insets: { top: 0, right: 44, bottom: 21, left: 44 } },
-])('a $width x $height phone drawn edge to edge, insets $insets', ({ width, height, insets }) => {
+describe.each<{ width: number; height: number; insets: Required<SafeInsets>; textScale: number }>([
+  { width: 360, height: 640, insets: { top: 36, right: 0, bottom: 28, left: 0 }, textScale: 1 },
+  { width: 640, height: 360, insets: { top: 0, right: 44, bottom: 21, left: 44 }, textScale: 1 },
+  { width: 320, height: 480, insets: { top: 24, right: 0, bottom: 16, left: 0 }, textScale: 2 },
+])('a $width x $height phone drawn edge to edge, insets $insets, text size $textScale', ({ width, height, insets, textScale }) => {
   const safe = { left: insets.left, top: insets.top, right: width - insets.right, bottom: height - insets.bottom };
 
   it('keeps the title bar\'s pictures and texts, every tab\'s icon and title, and every box inside the safe area', () =>
@@ -47,7 +48,7 @@ describe.each<{ width: number; height: number; insets: Required<SafeInsets> }>([
         expect(seen).toEqual([...CHECKED]);
         expect(app.errors).toEqual([]);
       },
-      { width, height, beforeLoad: phoneDisplay({ insets }) },
+      { width, height, beforeLoad: phoneDisplay({ insets, textScale }) },
     ));
 
   it('lays Home out as a page of the size inside the safe area, the bars grown by the insets', async () => {
@@ -70,7 +71,7 @@ describe.each<{ width: number; height: number; insets: Required<SafeInsets> }>([
         await waitForMark(page, 'app:fill:newArrivals');
         inside = await measure(page);
       },
-      { width: width - insets.left - insets.right, height: height - insets.top - insets.bottom },
+      { width: width - insets.left - insets.right, height: height - insets.top - insets.bottom, beforeLoad: phoneDisplay({ textScale }) },
     );
     await shop.withApp(
       async ({ page, errors }) => {
@@ -84,7 +85,7 @@ describe.each<{ width: number; height: number; insets: Required<SafeInsets> }>([
         }
         expect(errors).toEqual([]);
       },
-      { width, height, beforeLoad: phoneDisplay({ insets }) },
+      { width, height, beforeLoad: phoneDisplay({ insets, textScale }) },
     );
   });
 });

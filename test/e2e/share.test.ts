@@ -1,20 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { waitForMark } from '../../support/app';
-import { settled } from './support/screens';
+import { openFirstProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
-
-async function openFirstProduct(page: Page): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
-  await page.locator('#productslist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productDetail');
-  await settled(page);
-}
 
 const alertTexts = (page: Page) => page.locator('.q-alert .q-dialog-message').allTextContents();
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForMark } from '../../support/app';
 import { phoneDisplay, setTextScale } from './support/phoneDisplay';
-import { SCREENS, settled } from './support/screens';
+import { openFirstProduct, SCREENS, settled } from './support/screens';
 import { useShop } from './support/shop';
 
 const BULK_ROWS = 5000;
@@ -90,13 +90,7 @@ function boxes(page: Page, selector: string): Promise<DOMRect[]> {
 
 /** From Home to the bag in edit mode, with one product in it. */
 async function reachEditMode(page: Page): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
-  await page.locator('#productslist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productDetail');
-  await settled(page);
+  await openFirstProduct(page);
   await page.tap('#atbbutt');
   await page.locator('.q-alert').getByText('OK').tap();
   await page.tap('#tbAccount');
@@ -182,6 +176,12 @@ describe('the phone\'s text size', () => {
         }
         expect(await page.locator('.q-tabbar').evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBe(0);
         expect(await cutTexts(page, '.q-tabbar')).toEqual([]);
+        // Each title shows all its words inside its own box. Not with the reader's spacing on the
+        // narrowest page: there a word wider than its tab breaks, and "My Account" ends in an ellipsis.
+        const hidden = await page.locator('.q-tab-title').evaluateAll((titles) =>
+          titles.filter((title) => title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight).map((title) => title.textContent),
+        );
+        expect(hidden).toEqual(spacing && width === 320 ? ['My Account'] : []);
         await reachEditMode(page);
         const [logo] = await boxes(page, '.q-titlebar-title img');
         const [done] = await boxes(page, '#doneId');

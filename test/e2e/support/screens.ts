@@ -30,6 +30,14 @@ async function addRow(page: Page, row: number, fills: number): Promise<void> {
   await tap(page, '#atbbutt');
 }
 
+/** From the Products tab to the detail card of the first category's first product, settled. */
+export async function openFirstProduct(page: Page): Promise<void> {
+  await tapThenFill('#tbProducts', 'categorylist')(page);
+  await tapThenFill('#categorylist [data-row="0"]', 'productslist')(page);
+  await tapThenFill('#productslist [data-row="0"]', 'productDetail')(page);
+  await settled(page);
+}
+
 /**
  * Every screen of the app, in an order that a user can tap through: each step
  * starts where the one before it ended. Three products of the first category
