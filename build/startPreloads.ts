@@ -49,6 +49,8 @@ function link(attrs: Record<string, string | true>): string {
   return `<link ${written.join(' ')}>`;
 }
 
+const MODULE_SCRIPT = '<script type="module"';
+
 export function startPreloads(options: StartPreloads): Plugin {
   return {
     name: 'quellan-start-preloads',
@@ -68,9 +70,12 @@ export function startPreloads(options: StartPreloads): Plugin {
           ...chunks.styles.map((file) => link({ rel: 'preload', href: `./${file}`, as: 'style', crossorigin: true })),
         ];
         // Ahead of the first script, in the order asked: the browser sends its requests in the page's order.
-        const script = html.indexOf('<script type="module"');
+        const script = html.indexOf(MODULE_SCRIPT);
         if (script < 0) throw new Error('the page has no module script to put the preloads before');
-        return `${html.slice(0, script)}${links.join('\n    ')}\n    ${html.slice(script)}`;
+        // The page draws nothing before the first script has run: not drawing its empty body
+        // first spares the start one pass of style, layout and paint.
+        const firstScript = `<script type="module" blocking="render"${html.slice(script + MODULE_SCRIPT.length)}`;
+        return `${html.slice(0, script)}${links.join('\n    ')}\n    ${firstScript}`;
       },
     },
   };
