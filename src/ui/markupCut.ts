@@ -13,9 +13,7 @@ export const LONG_TEXT: TextLimit = { chars: 256 * 1024, elements: 20_000 };
 
 export const CUT_MARK = '...';
 
-const GT = 0x3e;
 const QUOTE = 0x22;
-const APOSTROPHE = 0x27;
 const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
@@ -36,24 +34,45 @@ function isStartTag(markup: string, at: number): boolean {
   return isLetter(markup.charCodeAt(at + 1));
 }
 
+/**
+ * The next quote of each kind from a place on. The cut reads forwards only, so
+ * each quote is looked for once, by the engine's own search, however long the text.
+ */
+class Quotes {
+  private double = -1;
+  private single = -1;
+
+  constructor(private readonly markup: string) {}
+
+  /** The first quote at or after `from` and before `before`; -1 when there is none. */
+  first(from: number, before: number): number {
+    if (this.double < from) this.double = this.found('"', from);
+    if (this.single < from) this.single = this.found("'", from);
+    const quote = Math.min(this.double, this.single);
+    return quote < before ? quote : -1;
+  }
+
+  private found(quote: string, from: number): number {
+    const at = this.markup.indexOf(quote, from);
+    return at < 0 ? Infinity : at;
+  }
+}
+
 /** The index just past the tag that opens at `at`: past its `>`, quoted attribute values skipped whole. */
-function tagEnd(markup: string, at: number): number {
+function tagEnd(markup: string, at: number, quotes: Quotes): number {
   if (markup.startsWith('<!--', at)) {
     const close = markup.indexOf('-->', at + 4);
     return close < 0 ? markup.length : close + 3;
   }
-  let quote = 0;
-  for (let i = at + 1; i < markup.length; i++) {
-    const c = markup.charCodeAt(i);
-    if (quote) {
-      if (c === quote) quote = 0;
-    } else if (c === QUOTE || c === APOSTROPHE) {
-      quote = c;
-    } else if (c === GT) {
-      return i + 1;
-    }
+  for (let from = at + 1; ; ) {
+    const gt = markup.indexOf('>', from);
+    if (gt < 0) return markup.length;
+    const quote = quotes.first(from, gt);
+    if (quote < 0) return gt + 1;
+    const close = markup.indexOf(markup.charCodeAt(quote) === QUOTE ? '"' : "'", quote + 1);
+    if (close < 0) return markup.length;
+    from = close + 1;
   }
-  return markup.length;
 }
 
 /** A cut at `at` that does not split a surrogate pair. */
@@ -70,6 +89,7 @@ function unsplit(markup: string, at: number): number {
  */
 export function cutMarkup(markup: string, limit: TextLimit): string {
   let elements = 0;
+  const quotes = new Quotes(markup);
   let at = markup.indexOf('<');
   while (at >= 0 && at < limit.chars) {
     if (!opensTag(markup, at)) {
@@ -77,7 +97,7 @@ export function cutMarkup(markup: string, limit: TextLimit): string {
       continue;
     }
     if (isStartTag(markup, at) && ++elements > limit.elements) return markup.slice(0, at) + CUT_MARK;
-    const end = tagEnd(markup, at);
+    const end = tagEnd(markup, at, quotes);
     if (end > limit.chars) return markup.slice(0, at) + CUT_MARK;
     at = markup.indexOf('<', end);
   }
