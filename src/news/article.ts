@@ -6,6 +6,7 @@ import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
 import { fillCardText } from '../ui/cardTextLoad';
+import { LONG_TEXT } from '../ui/markupCut';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';
@@ -19,12 +20,23 @@ export const ARTICLE_MISSING_MESSAGE = 'This article is not available at the mom
 const details = (): Panel => need<Panel>('newsDetails');
 const dateStrip = (): Strip => need<Strip>('NewsSubTitlePage');
 
+/**
+ * A body longer than the card text's cut, cut to one unit past it. The cut
+ * reads the article's markup up to its limit, and past it only to see that a
+ * tag there ends beyond it, which holds whatever follows the limit; so the
+ * article is cut at the same place, and the engine does not copy a body of
+ * megabytes into the joined markup.
+ */
+function bodyWithinCut(body: string): string {
+  return body.length > LONG_TEXT.chars ? body.slice(0, LONG_TEXT.chars + 1) : body;
+}
+
 /** The article: headline, a blank line, the rich body, two blank lines, the picture. */
 export function articleMarkup(node: CatalogueNode): string {
   const image = textOf(node.Image).trim();
   const alt = attributeText(plainText(textOf(node.title)));
   const picture = image ? `<img class="q-news-picture" src="${attributeText(image)}" alt="${alt}">` : '';
-  return `<h2 class="q-news-headline">${textOf(node.title)}</h2><br>${textOf(node.Body)}<br><br>${picture}`;
+  return `<h2 class="q-news-headline">${textOf(node.title)}</h2><br>${bodyWithinCut(textOf(node.Body))}<br><br>${picture}`;
 }
 
 function fillArticle(node: CatalogueNode): void {

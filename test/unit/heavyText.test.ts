@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fillCardText } from '../../src/ui/cardText';
+import { articleMarkup } from '../../src/news/article';
 import { cutMarkup, LONG_TEXT, ROW_TEXT } from '../../src/ui/markupCut';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
@@ -37,6 +38,22 @@ describe('cutting a text before it is sanitised', () => {
     expect(count(cutMarkup(elements(30_000), LONG_TEXT))).toBe(20_000);
     expect(cutMarkup('y'.repeat(1_000_000), ROW_TEXT)).toHaveLength(64 * 1024 + 3);
     expect(cutMarkup('y'.repeat(1_000_000), LONG_TEXT)).toHaveLength(256 * 1024 + 3);
+  });
+});
+
+describe("an article's long body, cut before it is joined", () => {
+  const limit = LONG_TEXT.chars;
+  const filler = (length: number) => 'w'.repeat(length);
+  it.each([
+    ['plain', filler(limit * 2)],
+    ['with a tag across the limit', `${filler(limit - 40)}<a href="https://shop.test/${filler(100)}">sizes</a>${filler(1000)}`],
+    ['with a quoted ">" across the limit', `${filler(limit - 40)}<b title="a > b ${filler(100)}">x</b>${filler(1000)}`],
+    ['with a comment across the limit', `${filler(limit - 40)}<!-- ${filler(100)} -->${filler(1000)}`],
+    ['with a tag ending just past the limit', `${filler(limit - 80)}<i>${filler(60)}<br class="${filler(13)}">${filler(1000)}`],
+  ])('is cut where the whole article would be: %s', (_, body) => {
+    const node = { title: 'Heavy <b>news</b>', Body: body, Image: 'http://img.test/a.png' };
+    const whole = `<h2 class="q-news-headline">${node.title}</h2><br>${body}<br><br><img class="q-news-picture" src="http://img.test/a.png" alt="Heavy news">`;
+    expect(cutMarkup(articleMarkup(node), LONG_TEXT)).toBe(cutMarkup(whole, LONG_TEXT));
   });
 });
 
