@@ -213,7 +213,8 @@ export class List<R> extends Component<HTMLDivElement> {
   }
 
   private replaceRows(rows: RowModel<R>): void {
-    this.el.scrollTop = 0;
+    // Setting the element's scroll position brings the page's styles and layout up to date at once: only where it is not at the top already.
+    if (this.scrollTop !== 0) this.el.scrollTop = 0;
     this.scrollTop = 0;
     this.items = rows;
     this.marks.clear();

@@ -63,9 +63,21 @@ export class LoadingMask {
     for (const child of this.underneath()) child.inert = false;
     this.screen.el.removeAttribute('aria-busy');
     masksUp.delete(this.screen.el);
-    const target = this.focusAfter?.();
+    const target = this.focusAfter;
     this.focusAfter = undefined;
-    if (waited) (usable(target) ? target : entryOf(this.screen.el)).focus({ preventScroll: true });
+    // The focus goes on in the next frame, with that frame's own update of the
+    // styles: focusing now would force one of the whole screen (no longer
+    // inert) in the task that took the mask down, before the content that
+    // task fills in, which the frame would then style again.
+    if (waited) requestAnimationFrame(() => this.focusOn(target));
+  }
+
+  /** Gives the focus that waited on the overlay to what `target` names now, unless the mask is up again or the focus went elsewhere meanwhile. */
+  private focusOn(target: (() => HTMLElement) | undefined): void {
+    const active = document.activeElement;
+    if (this.holds > 0 || (active !== this.overlay && active !== document.body && active !== null)) return;
+    const node = target?.();
+    (usable(node) ? node : entryOf(this.screen.el)).focus({ preventScroll: true });
   }
 
   private underneath(): HTMLElement[] {

@@ -38,12 +38,24 @@ describe('the loading mask', () => {
     release();
   });
 
-  it('keeps the focus it took from the screen on itself, and gives it back once down', () => {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  it('keeps the focus it took from the screen on itself, and gives it back once down, in the next frame', async () => {
     const { row, mask, overlay } = screen();
     row.focus();
     const release = mask.hold('products ...');
     expect(document.activeElement).toBe(overlay);
     release();
+    await nextFrame();
     expect(document.activeElement).toBe(row);
+  });
+
+  it('keeps the focus on itself when raised again before that frame', async () => {
+    const { row, mask, overlay } = screen();
+    row.focus();
+    mask.hold('products ...')();
+    mask.hold('news ...');
+    await nextFrame();
+    expect(document.activeElement).toBe(overlay);
   });
 });
