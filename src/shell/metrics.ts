@@ -10,7 +10,11 @@ const DESIGNED_TAB_BAR_HEIGHT = 54;
 const NAV_BAR_ROOM = 15;
 const TAB_BAR_ROOM = 7;
 
-/** The bars' heights in this run: as designed, or taller where the reader's text size needs it; set at launch. */
+/**
+ * The bars' heights in this run: as designed, or taller where the reader's text
+ * size needs it. Set at launch, which lays the screens out from them, and again
+ * when the text size changes while the app runs.
+ */
 export let NAV_BAR_HEIGHT = DESIGNED_NAV_BAR_HEIGHT;
 export let TAB_BAR_HEIGHT = DESIGNED_TAB_BAR_HEIGHT;
 

@@ -39,8 +39,9 @@ export const DESIGNED_STRIP_HEIGHT: Readonly<Record<StripKind, number>> = { titl
 
 /**
  * The heights of the strips of this run: as designed, or what two lines of
- * their text take at a larger text size. Set once at launch, before any screen
- * is built, by `fitStripsToText`.
+ * their text take at a larger text size. Set at launch, before any screen is
+ * built, by `fitStripsToText`, and again when the text size changes while the
+ * app runs.
  */
 export const STRIP_HEIGHT: Record<StripKind, number> = { ...DESIGNED_STRIP_HEIGHT };
 
