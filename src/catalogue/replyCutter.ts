@@ -32,7 +32,13 @@ export interface Verdict {
    * nodes go to the page as parsed nodes.
    */
   sliced: boolean;
-  /** Whether no `]` stands among the elements (see the page's rule on using the first slices early). */
+  /**
+   * Whether the page may use the first slices before it has parsed them all:
+   * where every slice parsed here, they are the elements of the one `nodes`
+   * array; where the page parses them, only where no `]` stands among them
+   * (then the envelope's first array closes at its end, so no second `nodes`
+   * key follows whose array a parse of the whole would have taken instead).
+   */
   early: boolean;
 }
 
@@ -68,7 +74,7 @@ export class ReplyCutter {
   private sure = true;
   /** Whether cutting stopped at an element too long for one slice. */
   private stopped = false;
-  /** Whether a `]` stands among the elements parsed. */
+  /** Whether a `]` stands among the elements, where the page parses them. */
   private bracketAmongElements = false;
 
   constructor(
@@ -118,7 +124,7 @@ export class ReplyCutter {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
       this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
-      if (this.sure) return { ...this.elementsRead(), sliced: this.slices > 0, early: !this.bracketAmongElements };
+      if (this.sure) return { ...this.elementsRead(), sliced: this.slices > 0, early: this.parsesSlices || !this.bracketAmongElements };
     }
     const elements = this.wholeElements();
     return { elements: () => elements, total: elements.length, sliced: false, early: false };
@@ -175,8 +181,10 @@ export class ReplyCutter {
    * join into one list of values.
    */
   private parse(slice: string): void {
-    this.bracketAmongElements ||= slice.includes(']');
-    if (!this.parsesSlices) return;
+    if (!this.parsesSlices) {
+      this.bracketAmongElements ||= slice.includes(']');
+      return;
+    }
     const elements = jsonValue(`[${slice}]`);
     if (!Array.isArray(elements)) {
       this.sure = false;

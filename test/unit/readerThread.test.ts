@@ -170,11 +170,17 @@ describe("the reader thread's work", () => {
     expect(slicesOf(answers).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(text, 'cb'));
   });
 
-  it('lets a slice be used early only where no bracket closes among the elements', async () => {
-    const early = async (text: string) => (await read(text)).answers.find((answer) => 'total' in answer);
-    expect(await early(body(3))).toMatchObject({ early: true });
-    expect(await early('cb({"nodes":[{"node":{"t":"[new]"}}]})')).toMatchObject({ early: false });
-    expect(await early('cb({"nodes":[{"node":{"a":1}}],"nodes":[{"node":{"b":2}}]})')).toMatchObject({ early: false });
+  it.each([
+    ['parses them itself', false, [true, true, false]],
+    ['leaves their parse to the page', true, [true, false, false]],
+  ])('says whether the first slices may be used early where it %s: always where it parsed them, else only if no bracket closes among them', async (_, whole, expected) => {
+    const early = async (text: string) => {
+      const answers: ReadingAnswer[] = [];
+      await new Reader((answer) => answers.push(answer), answering(text)).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole });
+      return answers.find((answer) => 'total' in answer && answer.total !== undefined) as { early: boolean };
+    };
+    const texts = [body(3), 'cb({"nodes":[{"node":{"t":"[new]"}}]})', 'cb({"nodes":[{"node":{"a":1}}],"nodes":[{"node":{"b":2}}]})'];
+    expect(await Promise.all(texts.map(async (text) => (await early(text)).early))).toEqual(expected);
   });
 
   it('fetches the address within the time limit', async () => {
