@@ -66,6 +66,15 @@ async function watchForScripts(page: Page): Promise<void> {
   });
 }
 
+/** The corpus in every catalogue text, nothing reachable but this machine, every way a payload could run watched. */
+async function hostileShop(page: Page): Promise<void> {
+  await watchForScripts(page);
+  await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
+  await page.route('**/json/**', hostileCatalogue);
+}
+
+const ran = (page: Page) => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran);
+
 /** What of the catalogue's texts came into the page as elements, and any handler or script address anywhere. */
 function markupShown(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -177,15 +186,13 @@ describe('the sanitiser, loaded after the launch', () => {
         expect(await page.locator('.q-teaser-title b').first().textContent()).toBe('New');
         await everyPlace(page);
         await page.waitForTimeout(1000);
-        expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+        expect(await ran(page)).toEqual([]);
         expect(app.errors.filter((error) => !error.startsWith('Failed to load resource'))).toEqual([]);
       },
       {
         withoutPolicy: true,
         beforeLoad: async (page) => {
-          await watchForScripts(page);
-          await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
-          await page.route('**/json/**', hostileCatalogue);
+          await hostileShop(page);
           chunk = await holdChunk(page);
         },
       },
@@ -200,7 +207,7 @@ describe('the sanitiser, loaded after the launch', () => {
         await waitForMark(page, 'app:fill:newArrivals');
         await everyPlace(page);
         await page.waitForTimeout(1000);
-        expect(await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)).toEqual([]);
+        expect(await ran(page)).toEqual([]);
         expect(await markupShown(page)).toEqual([]);
         expect(await page.locator('.q-teaser-title').innerHTML()).toMatch(/^New(<br>| )/);
         expect(await page.locator('#prdBottDetails .q-value').nth(1).innerHTML()).toMatch(/^Soft gel(<br>| )/);
@@ -212,9 +219,7 @@ describe('the sanitiser, loaded after the launch', () => {
       {
         withoutPolicy: true,
         beforeLoad: async (page) => {
-          await watchForScripts(page);
-          await page.route((url) => url.hostname !== '127.0.0.1', (route) => route.abort());
-          await page.route('**/json/**', hostileCatalogue);
+          await hostileShop(page);
           await page.route(CHUNK, (route) => {
             asked += 1;
             return route.abort();
