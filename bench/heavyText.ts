@@ -50,6 +50,8 @@ export interface HeavyRun {
   /** From the tap to the card's fill mark. */
   tapToFillMs: number;
   longestTaskMs: number;
+  /** The longest task that began after the fill mark's task: the text's own slices and frames, not the tap or the reply. */
+  afterFillLongestMs: number;
   /** All long tasks' time together, from the tap until the text is complete and still. */
   longTasksTotalMs: number;
   longTasks: number;
@@ -101,6 +103,7 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
     return {
       tapToFillMs: fill - tap.at,
       longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+      afterFillLongestMs: Math.max(0, ...tasks.filter((task) => task.start > fill).map((task) => task.duration)),
       longTasksTotalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
       longTasks: tasks.length,
       shownChars: await page.locator(text).evaluate((element) => element.textContent?.length ?? 0),
@@ -129,6 +132,7 @@ export function printHeavyText(results: Map<HeavyCard, HeavyRun[]>, cpuSlowdown:
   printTable(`Heavy text: ${(HEAVY_BYTES / 1e6).toFixed(0)} MB of markup in a product detail's value and in an article's body, CPU ${cpuSlowdown}x`, ['measure', 'product detail', 'article'], [
     ['tap to the card\'s fill mark', ...column((run) => run.tapToFillMs, 'ms')],
     ['longest task, tap to the text complete', ...column((run) => run.longestTaskMs, 'ms')],
+    ['of those, the longest after the fill mark\'s task', ...column((run) => run.afterFillLongestMs, 'ms')],
     ['long tasks > 50 ms, their total', ...column((run) => run.longTasksTotalMs, 'ms')],
     ['long tasks > 50 ms', ...column((run) => run.longTasks, '')],
     ['characters of text shown in the end', ...column((run) => run.shownChars, '')],
