@@ -13,6 +13,7 @@ import { TitleBar } from '../ui/titleBar';
 import { BACK_HANDLERS } from './back';
 import { insets, metrics, NAV_BAR_HEIGHT, outerSize } from './metrics';
 import { tabChangeRules, type EntryWork } from './tabRules';
+import { TAB_TITLES } from './tabTitles';
 
 /** The five page builders, each returning its tab's screen. */
 export interface PageBuilders {
@@ -57,11 +58,11 @@ export function getTabsPages(parts: FrameParts): Panel {
   const bar = navigationBar(parts);
   // The tab panel reaches down under the phone's bottom bar; its tab bar keeps clear of it.
   const tabs = new TabPanel('bottomTabs', H - NAV_BAR_HEIGHT + insets().bottom, [
-    { id: 'tbHome', title: 'Home', icon: homeIcon, content: home },
-    { id: 'tbAccount', title: 'My Account', icon: myAccountIcon, content: account },
-    { id: 'tbProducts', title: 'Products', icon: productIcon, content: products },
-    { id: 'tbNews', title: 'News', icon: newsIcon, content: news },
-    { id: 'tbInfo', title: 'Info', icon: infoIcon, content: info },
+    { id: 'tbHome', title: TAB_TITLES.home, icon: homeIcon, content: home },
+    { id: 'tbAccount', title: TAB_TITLES.account, icon: myAccountIcon, content: account },
+    { id: 'tbProducts', title: TAB_TITLES.products, icon: productIcon, content: products },
+    { id: 'tbNews', title: TAB_TITLES.news, icon: newsIcon, content: news },
+    { id: 'tbInfo', title: TAB_TITLES.info, icon: infoIcon, content: info },
   ]);
   tabs.onChange = tabChangeRules(parts.entryWork);
   return new Panel('pageTitle_bottomTabs', { width: outer.W, height: outer.H, className: 'q-frame' }).add(bar, tabs);

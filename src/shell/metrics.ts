@@ -2,6 +2,7 @@ import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 import { watchTextSize } from '../ui/textResize';
+import { TAB_TITLES } from './tabTitles';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
 const DESIGNED_NAV_BAR_HEIGHT = 45;
@@ -23,13 +24,13 @@ export function barsHeight(): number {
   return NAV_BAR_HEIGHT + TAB_BAR_HEIGHT;
 }
 
-/** A tab as the tab bar draws it: its icon over a title of one line or of two. */
-function tabProbe(lines: 1 | 2): HTMLElement {
-  const tab = element('div', 'q-tab');
-  const title = element('span', 'q-tab-title');
-  title.append('Ag');
-  if (lines === 2) title.append(element('br'), 'Ag');
-  tab.append(element('img', 'q-tab-icon', { width: 30, height: 30 }), title);
+/** A tab as the tab bar draws it, at its width and selected (its title bold, at its widest): its icon over its title. */
+function tabProbe(title: string, width: number): HTMLElement {
+  const tab = element('div', 'q-tab', { width });
+  tab.setAttribute('aria-selected', 'true');
+  const text = element('span', 'q-tab-title');
+  text.textContent = title;
+  tab.append(element('img', 'q-tab-icon', { width: 30, height: 30 }), text);
   return tab;
 }
 
@@ -49,16 +50,15 @@ function fitToText(add: AddProbe): void {
   add(textButtonProbe(), (height) => {
     NAV_BAR_HEIGHT = Math.max(DESIGNED_NAV_BAR_HEIGHT, height + NAV_BAR_ROOM);
   });
-  // At the designed size every title fits its tab on one line; above it a
-  // title may wrap, and the bar holds two lines of it. The heights come in the
-  // order the probes were added.
-  let oneLine = 0;
-  add(tabProbe(1), (height) => {
-    oneLine = height + TAB_BAR_ROOM;
-  });
-  add(tabProbe(2), (height) => {
-    TAB_BAR_HEIGHT = oneLine <= DESIGNED_TAB_BAR_HEIGHT ? DESIGNED_TAB_BAR_HEIGHT : height + TAB_BAR_ROOM;
-  });
+  // The bar holds its tallest tab: a title wider than its tab wraps onto a second line.
+  const titles = Object.values(TAB_TITLES);
+  const heights: number[] = [];
+  for (const title of titles) {
+    add(tabProbe(title, metrics().W / titles.length), (height) => {
+      heights.push(height);
+      if (heights.length === titles.length) TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, ...heights.map((tab) => tab + TAB_BAR_ROOM));
+    });
+  }
 }
 
 /** Hands the bars' and the strips' heights of this run to the style sheet, which the built bars and strips follow. */

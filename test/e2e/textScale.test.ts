@@ -182,6 +182,10 @@ describe('the phone\'s text size', () => {
           titles.filter((title) => title.scrollWidth > title.clientWidth || title.scrollHeight > title.clientHeight).map((title) => title.textContent),
         );
         expect(hidden).toEqual(spacing && width === 320 ? ['My Account'] : []);
+        // Nor does the bar keep room for a line no title takes: it is as designed, or its tallest tab's icon and title and the room around them.
+        const [bar] = await boxes(page, '.q-tabbar');
+        const tallestTitle = Math.max(...(await boxes(page, '.q-tab-title')).map((title) => title.height));
+        expect(bar!.height).toBeLessThanOrEqual(Math.max(54, 2 + 30 + 2 + tallestTitle + 7) + 0.5);
         await reachEditMode(page);
         const [logo] = await boxes(page, '.q-titlebar-title img');
         const [done] = await boxes(page, '#doneId');
