@@ -234,6 +234,7 @@ describe('replacing and removing rows', () => {
     tapRow(list, 101);
     list.setRows(table(20, 'q'));
     expect(opened).toHaveLength(2);
+    expect(list.el.scrollTop).toBe(0);
     expect(indices(list)).toEqual([0, 1, 2, 3]);
     expect(drawn(list).map((row) => row.textContent)).toEqual(['q0', 'q1', 'q2', 'q3']);
     await settled(list, 12);
