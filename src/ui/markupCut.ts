@@ -13,7 +13,6 @@ export const LONG_TEXT: TextLimit = { chars: 256 * 1024, elements: 20_000 };
 
 export const CUT_MARK = '...';
 
-const QUOTE = 0x22;
 const SLASH = 0x2f;
 const BANG = 0x21;
 const QUESTION = 0x3f;
@@ -34,42 +33,22 @@ function isStartTag(markup: string, at: number): boolean {
   return isLetter(markup.charCodeAt(at + 1));
 }
 
-/**
- * The next quote of each kind from a place on. The cut reads forwards only, so
- * each quote is looked for once, by the engine's own search, however long the text.
- */
-class Quotes {
-  private double = -1;
-  private single = -1;
-
-  constructor(private readonly markup: string) {}
-
-  /** The first quote at or after `from` and before `before`; -1 when there is none. */
-  first(from: number, before: number): number {
-    if (this.double < from) this.double = this.found('"', from);
-    if (this.single < from) this.single = this.found("'", from);
-    const quote = Math.min(this.double, this.single);
-    return quote < before ? quote : -1;
-  }
-
-  private found(quote: string, from: number): number {
-    const at = this.markup.indexOf(quote, from);
-    return at < 0 ? Infinity : at;
-  }
-}
-
 /** The index just past the tag that opens at `at`: past its `>`, quoted attribute values skipped whole. */
-function tagEnd(markup: string, at: number, quotes: Quotes): number {
+function tagEnd(markup: string, at: number): number {
   if (markup.startsWith('<!--', at)) {
     const close = markup.indexOf('-->', at + 4);
     return close < 0 ? markup.length : close + 3;
   }
+  // By the engine's own searches: a long text has thousands of tags.
   for (let from = at + 1; ; ) {
     const gt = markup.indexOf('>', from);
     if (gt < 0) return markup.length;
-    const quote = quotes.first(from, gt);
+    const upToGt = markup.slice(from, gt);
+    const double = upToGt.indexOf('"');
+    const single = upToGt.indexOf("'");
+    const quote = double < 0 ? single : single < 0 ? double : Math.min(double, single);
     if (quote < 0) return gt + 1;
-    const close = markup.indexOf(markup.charCodeAt(quote) === QUOTE ? '"' : "'", quote + 1);
+    const close = markup.indexOf(upToGt.charAt(quote), from + quote + 1);
     if (close < 0) return markup.length;
     from = close + 1;
   }
@@ -89,7 +68,6 @@ function unsplit(markup: string, at: number): number {
  */
 export function cutMarkup(markup: string, limit: TextLimit): string {
   let elements = 0;
-  const quotes = new Quotes(markup);
   let at = markup.indexOf('<');
   while (at >= 0 && at < limit.chars) {
     if (!opensTag(markup, at)) {
@@ -97,7 +75,7 @@ export function cutMarkup(markup: string, limit: TextLimit): string {
       continue;
     }
     if (isStartTag(markup, at) && ++elements > limit.elements) return markup.slice(0, at) + CUT_MARK;
-    const end = tagEnd(markup, at, quotes);
+    const end = tagEnd(markup, at);
     if (end > limit.chars) return markup.slice(0, at) + CUT_MARK;
     at = markup.indexOf('<', end);
   }
