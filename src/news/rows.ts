@@ -1,4 +1,3 @@
-import arrow from '../images/arrow.svg';
 import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { arrowCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 import { plainText } from '../ui/sanitize';
@@ -20,5 +19,5 @@ export function newsRow(node: CatalogueNode): NewsRow {
 
 /** Picture, bold date over the headline, arrow. */
 export function newsRowElement(row: NewsRow): HTMLElement {
-  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT)), headedTextCell(textOf(row.date), textOf(row.title)), arrowCell(arrow));
+  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT)), headedTextCell(textOf(row.date), textOf(row.title)), arrowCell());
 }

@@ -1,4 +1,3 @@
-import arrow from '../images/arrow.svg';
 import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { arrowCell, boldTextCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
@@ -29,9 +28,9 @@ export function productRow(node: CatalogueNode): ProductRow {
 }
 
 export function categoryRowElement(row: CategoryRow): HTMLElement {
-  return rowCells(boldTextCell(`\u00a0\u00a0\u00a0${textOf(row.title)}`), arrowCell(arrow));
+  return rowCells(boldTextCell(`\u00a0\u00a0\u00a0${textOf(row.title)}`), arrowCell());
 }
 
 export function productRowElement(row: ProductRow): HTMLElement {
-  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell(arrow));
+  return rowCells(pictureCell(textOf(row.image), plainText(textOf(row.title), ROW_TEXT), 'q-framed'), headedTextCell(textOf(row.title), textOf(row.description)), arrowCell());
 }

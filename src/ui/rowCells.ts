@@ -1,3 +1,4 @@
+import './rowCells.css';
 import { element, size, type Box } from './dom';
 import { ROW_TEXT } from './markupCut';
 import { richBlock, sanitizedNodes, webPicture } from './sanitize';
@@ -40,10 +41,10 @@ export function headedTextCell(heading: string, text: string): HTMLElement {
 }
 
 
-/** The arrow cell, 35 px wide, that ends every row that opens something. */
-export function arrowCell(arrow: string): HTMLElement {
-  const img = element('img', '', { width: 15, height: 23 });
-  img.src = arrow;
-  img.alt = '';
-  return rowCell('q-cell-arrow', [img]);
+/**
+ * The arrow cell, 35 px wide, that ends every row that opens something. The
+ * arrow is the style's: a row's fill starts no image load of its own.
+ */
+export function arrowCell(): HTMLElement {
+  return rowCell('q-cell-arrow', [element('span', 'q-row-arrow')]);
 }
