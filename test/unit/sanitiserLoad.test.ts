@@ -145,6 +145,17 @@ describe('a reply handed over to the page', () => {
   });
 });
 
+describe('texts shown outside a reply (the stored bag, the shop marker text)', () => {
+  it('show at once when plain, and once the sanitiser is in when markup', async () => {
+    const { whenShowable, loadedPurifier } = await fresh();
+    const shown: string[] = [];
+    whenShowable([{ title: 'Knee brace' }], 1000, () => shown.push(`plain ${loadedPurifier() ? 'in' : 'not in'}`));
+    whenShowable([{ title: 'Knee <b>brace</b>' }], 1000, () => shown.push(`markup ${loadedPurifier() ? 'in' : 'not in'}`));
+    expect(shown).toEqual(['plain not in']);
+    await vi.waitFor(() => expect(shown).toEqual(['plain not in', 'markup in']));
+  });
+});
+
 describe("a card's reply", () => {
   const CARD_TEXT = '../../src/ui/cardText';
   const cardTextLoad = () => import('../../src/ui/cardTextLoad');
