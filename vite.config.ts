@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { drawnArtworkPlugin } from './build/drawnArtwork.ts';
 import { startPreloads } from './build/startPreloads.ts';
 import { manifestIcons, webAppIcons } from './build/webAppIcons.ts';
 import { SETTINGS_CACHE, SETTINGS_FILE } from './src/shell/workerCaches.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
   },
   plugins: [
     webAppIcons(),
+    drawnArtworkPlugin(),
     startPreloads({
       fetches: [SETTINGS_FILE],
       workers: ['readerWorker'],
