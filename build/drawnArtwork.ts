@@ -18,7 +18,8 @@ export const ARTWORK_RATIO = 3;
 /** Artwork at least this wide (its own width) is drawn scaled to the screen and stays a drawing. */
 export const LARGE_ARTWORK_WIDTH = 300;
 
-const images = new URL('../src/images/', import.meta.url).pathname;
+/** The app's artwork folder's drawings, as the bundler names them. */
+const ARTWORK = /[\\/]src[\\/]images[\\/][^\\/]+\.svg$/;
 
 export function ownWidth(svg: string): number {
   const width = /<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/.exec(svg);
@@ -40,7 +41,7 @@ export function drawnArtworkPlugin(): Plugin {
     apply: 'build',
     enforce: 'pre',
     load(id) {
-      if (!id.startsWith(images) || !id.endsWith('.svg')) return null;
+      if (!ARTWORK.test(id)) return null;
       const png = drawnArtwork(readFileSync(id, 'utf8'));
       if (!png) return null;
       const ref = this.emitFile({ type: 'asset', name: basename(id, '.svg') + '.png', source: png });

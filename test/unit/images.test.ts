@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
+import { ARTWORK_RATIO, LARGE_ARTWORK_WIDTH, drawnArtwork, drawnArtworkPlugin } from '../../build/drawnArtwork';
 
 // The layout draws every picture at these sizes (or scaled to this aspect ratio),
 // so a drifted width, height or viewBox shows up as a squashed or letterboxed image.
@@ -108,5 +109,41 @@ describe.each(bitmaps)('%s', (file, [width, height]) => {
     expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([2 * width, 2 * height]);
     expect(png.byteLength).toBeLessThanOrEqual(4 * 1024);
+  });
+});
+
+const pngSize = (png: Uint8Array): number[] => {
+  const view = new DataView(png.buffer, png.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+};
+
+// The build hands the screens a PNG for each small drawing, sharp on the densest screens.
+// The launcher's icons are drawn by the icons' own step, never imported by a screen.
+const screenDrawings = drawings.filter(([file]) => !['favicon.svg', 'maskableIcon.svg'].includes(file));
+describe.each(screenDrawings)('%s as built', (file, [width, height]) => {
+  test(width < LARGE_ARTWORK_WIDTH ? 'is a small PNG at the densest ratio' : 'stays a drawing', () => {
+    const png = drawnArtwork(source(file));
+    if (width >= LARGE_ARTWORK_WIDTH) return expect(png).toBeNull();
+    expect(png && pngSize(png)).toEqual([ARTWORK_RATIO * width, ARTWORK_RATIO * height]);
+    expect(png!.byteLength).toBeLessThanOrEqual(8 * 1024);
+  });
+});
+
+describe('the build\'s artwork step', () => {
+  const load = (id: string): { code: unknown; emitted: { name: string; source: Uint8Array }[] } => {
+    const emitted: { name: string; source: Uint8Array }[] = [];
+    const hook = drawnArtworkPlugin().load as (this: unknown, id: string) => unknown;
+    const code = hook.call({ emitFile: (file: { name: string; source: Uint8Array }) => (emitted.push(file), 'ref1') }, id);
+    return { code, emitted };
+  };
+
+  test('gives the code the address of a drawn PNG for a small drawing', () => {
+    const { code, emitted } = load(join(folder, 'homeIcon.svg'));
+    expect(code).toBe('export default "__VITE_ASSET__ref1__";');
+    expect(emitted.map((file) => [file.name, pngSize(file.source)])).toEqual([['homeIcon.png', [90, 90]]]);
+  });
+
+  test.each([join(folder, 'banner.svg'), join(folder, 'back.png'), join(folder, '../ui/button.ts')])('leaves %s to the usual handling', (id) => {
+    expect(load(id)).toEqual({ code: null, emitted: [] });
   });
 });
