@@ -21,7 +21,7 @@ export const LARGE_ARTWORK_WIDTH = 300;
 /** The app's artwork folder's drawings, as the bundler names them. */
 const ARTWORK = /[\\/]src[\\/]images[\\/][^\\/]+\.svg$/;
 
-export function ownWidth(svg: string): number {
+function ownWidth(svg: string): number {
   const width = /<svg[^>]*\swidth="(\d+(?:\.\d+)?)"/.exec(svg);
   if (!width) throw new Error('a drawing without its own width');
   return Number(width[1]);
