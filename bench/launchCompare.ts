@@ -1,8 +1,9 @@
 // `npx tsx bench/launchCompare.ts --base <built app folder> [--runs N]`: this
 // build's launch against another build's, on loopback with the CPU slowed down,
 // the two taking turns run by run so that a busy spell of the machine hits both.
-// Per run: navigation to `app:launched`, the settings' arrival, and when the
-// teaser's request left (the page's or the reader thread's resource timing).
+// Per run: navigation to the first paint with content and to `app:launched`, the
+// settings' arrival, when the teaser's request left (the page's or the reader
+// thread's resource timing) and when the teaser was filled: what the customer sees.
 
 import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,9 @@ import { quietMark } from './quietMark';
 import { printTable, spread } from './table';
 
 interface LaunchRun {
+  paintedMs: number;
   launchedMs: number;
+  teaserFilledMs: number;
   settingsEndMs: number;
   teaserSentMs: number;
 }
@@ -37,7 +40,13 @@ async function launchRun(browser: Browser, server: RunningServer, instrument: st
     const settings = requests.find((request) => request.name === 'settings.json');
     const teaser = requests.find((request) => request.name.startsWith('json/new-arrivals'));
     if (!settings || !teaser) throw new Error('the settings or the teaser request is missing from the resource timing');
-    return { launchedMs: await markTime(app.page, 'app:launched'), settingsEndMs: settings.end, teaserSentMs: teaser.start };
+    return {
+      paintedMs: await app.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN),
+      launchedMs: await markTime(app.page, 'app:launched'),
+      teaserFilledMs: await markTime(app.page, 'app:fill:newArrivals'),
+      settingsEndMs: settings.end,
+      teaserSentMs: teaser.start,
+    };
   } finally {
     await app.close();
   }
@@ -72,7 +81,9 @@ async function main(): Promise<void> {
       process.stderr.write(`run ${run + 1}/${runs}\n`);
     }
     printTable(`Launch on loopback, CPU ${CPU_SLOWDOWN}x, ${runs} alternating runs each; median (min-max)`, ['measure', ...builds.map((build) => build.name)], [
+      ['navigation to first contentful paint', ...results.map((runs) => spread(runs.map((run) => run.paintedMs), 'ms'))],
       ['navigation to app:launched', ...results.map((runs) => spread(runs.map((run) => run.launchedMs), 'ms'))],
+      ['navigation to teaser filled', ...results.map((runs) => spread(runs.map((run) => run.teaserFilledMs), 'ms'))],
       ['settings arrived', ...results.map((runs) => spread(runs.map((run) => run.settingsEndMs), 'ms'))],
       ['settings arrived to teaser request sent', ...results.map((runs) => spread(runs.map((run) => run.teaserSentMs - run.settingsEndMs), 'ms'))],
     ]);
