@@ -17,8 +17,6 @@ export interface HttpReply {
   /** Header names in lower case. */
   headers: Record<string, string>;
   text: string;
-  /** The body's bytes, where the transport has them as well (the page's fetch): `text` is their UTF-8 decoding. */
-  bytes?: ArrayBuffer;
 }
 
 /** Sends one request and resolves with whatever reply came back; rejects when none came in time. */
@@ -42,14 +40,9 @@ export class HttpStatusError extends Error {
  * when it is outside the 2xx range.
  */
 export async function textOfGet(transport: HttpTransport, url: string, timeoutMs?: number, signal?: AbortSignal): Promise<string> {
-  return (await replyOfGet(transport, url, timeoutMs, signal)).text;
-}
-
-/** The reply of a GET, as `textOfGet` has it, with its bytes where the transport has them. */
-export async function replyOfGet(transport: HttpTransport, url: string, timeoutMs?: number, signal?: AbortSignal): Promise<HttpReply> {
   const reply = await transport({ method: 'GET', url, headers: {}, timeoutMs, signal });
   if (!succeeded(reply)) throw new HttpStatusError(reply.status);
-  return reply;
+  return reply.text;
 }
 
 /** The page's own HTTP: fetch, without cookies. */
@@ -61,9 +54,7 @@ export const fetchTransport: HttpTransport = async ({ method, url, headers, body
   signal?.addEventListener('abort', giveUp);
   try {
     const reply = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
-    // Decoded as `text()` does (UTF-8 whatever the type says, a byte order mark dropped), the bytes kept.
-    const bytes = await reply.arrayBuffer();
-    return { status: reply.status, headers: Object.fromEntries(reply.headers), text: new TextDecoder().decode(bytes), bytes };
+    return { status: reply.status, headers: Object.fromEntries(reply.headers), text: await reply.text() };
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', giveUp);
