@@ -3,6 +3,7 @@
 
 import type { Route } from '../server/app';
 import { send } from '../server/respond';
+import { IMMUTABLE } from '../server/staticFiles';
 import { CPU_SLOWDOWN } from './benchPage';
 
 /** A built reader thread's script; its name carries a hash. */
@@ -15,9 +16,7 @@ export function slowReaderThreadRoute(scriptAt: (path: string) => Promise<string
     const original = await scriptAt(url.pathname);
     if (original === undefined) return false;
     // Kept as the server keeps the built script: its name changes with its content.
-    send(res, 200, 'text/javascript; charset=utf-8', `var BENCH_CPU_SLOWDOWN = ${CPU_SLOWDOWN};\n${slowdownScript}\n${original}`, {
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
+    send(res, 200, 'text/javascript; charset=utf-8', `var BENCH_CPU_SLOWDOWN = ${CPU_SLOWDOWN};\n${slowdownScript}\n${original}`, { 'Cache-Control': IMMUTABLE });
     return true;
   };
 }

@@ -34,7 +34,7 @@ const CONTENT_TYPES: Record<string, string> = {
 // content is a new name, so a copy never goes stale. Everything else keeps its name
 // across builds (the page, the service worker, the manifest) and is revalidated.
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
-const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** A file as it is sent, and gzipped when that is smaller. */

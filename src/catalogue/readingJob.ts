@@ -47,7 +47,7 @@ export interface ThreadAlive {
 /** The first slice covers a tall screen of rows and its margin, so the page can fill it before it reads the rest. */
 export const FIRST_SLICE_CHARS = 16_000;
 /** Later slices are short enough for the page to parse each without a long task (about 500 list nodes), and for their text to be allocated as ordinary strings (under 128 KB). */
-export const LATER_SLICE_CHARS = 100_000;
+const LATER_SLICE_CHARS = 100_000;
 /**
  * The longest slice the page parses in one task. Longer ones hold one huge
  * element (a long text in one node): from there on the reply crosses as

@@ -2,8 +2,8 @@
 // of the `nodes` array are cut into slices, each sent to the page and parsed
 // here as soon as it is whole, so that neither waits for the last byte.
 
-import { jsonValue } from '../text/json';
 import { nodesElements, wrapped } from './reply';
+import { sliceElements } from './replySlices';
 import { TextPieces } from './textPieces';
 
 /** The blanks JSON allows between its tokens. */
@@ -185,8 +185,8 @@ export class ReplyCutter {
       this.bracketAmongElements ||= slice.includes(']');
       return;
     }
-    const elements = jsonValue(`[${slice}]`);
-    if (!Array.isArray(elements)) {
+    const elements = sliceElements(slice);
+    if (!elements) {
       this.sure = false;
       this.stopped = true;
       return;

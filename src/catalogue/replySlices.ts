@@ -6,13 +6,18 @@ import { jsonValue } from '../text/json';
 import { nodeOf, type CatalogueNode } from './node';
 
 /**
- * The nodes of a slice of a `nodes` array that starts where an element
+ * The values of a slice of a `nodes` array that starts where an element
  * starts, or undefined when the slice does not parse as a list of values. A
  * slice that parses ends where an element ends: JSON reads only one way, so a
  * cut inside a string or a nested value could not have parsed. Slices taken in
  * turn, each from the last one's end, are therefore whole elements.
  */
-export function sliceNodes(slice: string): CatalogueNode[] | undefined {
+export function sliceElements(slice: string): unknown[] | undefined {
   const elements = jsonValue(`[${slice}]`);
-  return Array.isArray(elements) ? elements.map(nodeOf) : undefined;
+  return Array.isArray(elements) ? elements : undefined;
+}
+
+/** The nodes of such a slice, or undefined when it does not parse. */
+export function sliceNodes(slice: string): CatalogueNode[] | undefined {
+  return sliceElements(slice)?.map(nodeOf);
 }

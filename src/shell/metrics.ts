@@ -1,7 +1,7 @@
 import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
-import { watchTextSize } from '../ui/textResize';
+import { textProbe, watchTextSize } from '../ui/textResize';
 import { TAB_TITLES } from './tabTitles';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
@@ -81,9 +81,7 @@ let watching = false;
 function refitOnTextResize(): void {
   if (watching) return;
   watching = true;
-  const probe = element('div', 'q-text-probe');
-  probe.setAttribute('aria-hidden', 'true');
-  probe.textContent = 'Ag';
+  const probe = textProbe();
   document.body.append(probe);
   let drawn: string | undefined;
   watchTextSize(probe, () => {

@@ -2,7 +2,7 @@ import { Component } from './component';
 import { element, pressable } from './dom';
 import { ROW_TEXT } from './markupCut';
 import { sanitizedNodes } from './sanitize';
-import { watchTextSize } from './textResize';
+import { textProbe, watchTextSize } from './textResize';
 
 export interface ListOptions<R> {
   width: number;
@@ -31,7 +31,7 @@ const DESIGNED_LINE = 14 * 1.35;
 const ROW_TEXT_ROOM = 2;
 
 /** The lines of text a row of this designed height shows; more are cut with an ellipsis. */
-export function rowLines(rowHeight: number): number {
+function rowLines(rowHeight: number): number {
   return Math.max(1, Math.floor((rowHeight - ROW_TEXT_ROOM) / DESIGNED_LINE));
 }
 
@@ -127,7 +127,7 @@ export class List<R> extends Component<HTMLDivElement> {
   /** A row opened by the keyboard before its source came, or -1: it opens when the source comes, while the keyboard still waits on it. */
   private pending = -1;
   /** One line of row text, drawn out of sight: its height, as the reader's text size makes it, sizes the rows. */
-  private readonly lineProbe = element('div', 'q-cell-text q-list-line-probe');
+  private readonly lineProbe = textProbe('q-cell-text q-list-line-probe');
   private rowHeight: number;
 
   constructor(
@@ -137,8 +137,6 @@ export class List<R> extends Component<HTMLDivElement> {
     super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
     this.rowHeight = options.rowHeight;
     this.el.style.setProperty('--q-row-lines', String(rowLines(options.rowHeight)));
-    this.lineProbe.setAttribute('aria-hidden', 'true');
-    this.lineProbe.textContent = 'Ag';
     this.el.tabIndex = 0;
     this.el.setAttribute('aria-label', options.label);
     this.empty.textContent = options.emptyText;
