@@ -45,19 +45,30 @@ export async function textOfGet(transport: HttpTransport, url: string, timeoutMs
   return reply.text;
 }
 
-/** The page's own HTTP: fetch, without cookies. */
-export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs, signal }) => {
+/** The signal of one fetch: aborted with `signal`, or once `timeoutMs` have passed; `release` when the fetch is over. */
+export function fetchSignal(timeoutMs: number | undefined, signal: AbortSignal | undefined): { signal: AbortSignal; release: () => void } {
   const abort = new AbortController();
-  const timer = timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), timeoutMs);
   const giveUp = () => abort.abort();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(giveUp, timeoutMs);
   if (signal?.aborted) giveUp();
   signal?.addEventListener('abort', giveUp);
+  return {
+    signal: abort.signal,
+    release: () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', giveUp);
+    },
+  };
+}
+
+/** The page's own HTTP: fetch, without cookies. */
+export const fetchTransport: HttpTransport = async ({ method, url, headers, body, timeoutMs, signal }) => {
+  const limit = fetchSignal(timeoutMs, signal);
   try {
-    const reply = await fetch(url, { method, headers, body, credentials: 'omit', signal: abort.signal });
+    const reply = await fetch(url, { method, headers, body, credentials: 'omit', signal: limit.signal });
     return { status: reply.status, headers: Object.fromEntries(reply.headers), text: await reply.text() };
   } finally {
-    clearTimeout(timer);
-    signal?.removeEventListener('abort', giveUp);
+    limit.release();
   }
 };
 
