@@ -11,15 +11,13 @@ import { openMapFromHome, openTeaserDetail, sectionOfPath } from './home/shortcu
 import { openArticle } from './news/article';
 import { selectCategory, openSectionList } from './products/categories';
 import { openProduct } from './products/detail';
+import { NO_DATA_WORDS } from './products/productList';
 import type { CategoryRow, ProductRow } from './products/rows';
 import type { NewsRow } from './news/rows';
 import { readAddress } from './shell/address';
 import { alertUser } from './shell/alerts';
 import { switchTab, Tabs } from './shell/navigation';
 import { withListRows } from './shell/openings';
-
-/** What the app says where an address names an entry the catalogue does not have. */
-export const NO_DATA_WORDS = 'no data found.';
 
 function byId<R extends { id: CatalogueValue }>(rows: readonly R[], id: string): R | undefined {
   return rows.find((row) => looselyEqual(row.id, id));

@@ -11,7 +11,7 @@ import { barsHeight, metrics, screenHeight } from '../shell/metrics';
 import { Button, PictureButton, picture } from '../ui/button';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
-import { homeLayout, teaserText, type HomeLayout } from './layout';
+import { HEADING_HEIGHT, homeLayout, teaserText, type HomeLayout } from './layout';
 import type { TeaserProduct } from '../products/detail';
 import { openHomeSection, openMapFromHome, openTeaserDetail } from './shortcuts';
 import { loadTeaser, TEASER_LOADING_TEXT } from './teaser';
@@ -31,7 +31,7 @@ function wideButton(id: string, layout: HomeLayout, src: string, label: string, 
  */
 function teaserPanel(layout: HomeLayout, teaserProduct: () => TeaserProduct | undefined): Panel {
   const { teaser } = layout;
-  const heading = new Button('newArrivalsViewDetailss', { width: 152, height: 29, grows: true }, openHomeSection, 'q-button q-teaser-heading');
+  const heading = new Button('newArrivalsViewDetailss', { width: 152, height: HEADING_HEIGHT, grows: true }, openHomeSection, 'q-button q-teaser-heading');
   heading.el.append('NEW ARRIVALS \u00a0', picture(headingArrow, { width: 10, height: 15 }));
   const content = new Panel('newArrivals', { width: teaser.contentWidth, height: teaser.contentHeight, className: 'q-teaser' });
   content.setText(TEASER_LOADING_TEXT);

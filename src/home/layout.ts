@@ -1,4 +1,4 @@
-import type { Metrics } from '../shell/metrics';
+import { DESIGNED_BARS_HEIGHT, type Metrics } from '../shell/metrics';
 import { element } from '../ui/dom';
 import type { AddProbe } from '../ui/textFit';
 
@@ -27,10 +27,11 @@ export interface HomeText {
   teaserHeading: number;
 }
 
-const HEADING_HEIGHT = 29;
+/** The teaser's heading button, as designed. */
+export const HEADING_HEIGHT = 29;
 
 /** The designed sizes, which every size of text up to them keeps. */
-export const DESIGNED_TEXT: HomeText = { bars: 99, teaserWords: TEASER_MIN_CONTENT_HEIGHT, teaserHeading: HEADING_HEIGHT };
+export const DESIGNED_TEXT: HomeText = { bars: DESIGNED_BARS_HEIGHT, teaserWords: TEASER_MIN_CONTENT_HEIGHT, teaserHeading: HEADING_HEIGHT };
 
 type TeaserText = Pick<HomeText, 'teaserWords' | 'teaserHeading'>;
 

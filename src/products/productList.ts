@@ -4,7 +4,9 @@ import { need } from '../ui/registry';
 import { productRow, type ProductRow } from './rows';
 
 export const LOADING_TEXT = '\u00a0loading ...';
-export const NO_DATA_TEXT = '\u00a0no data found.';
+/** What the app says where the catalogue has no entry: an empty list, an address naming what it does not have. */
+export const NO_DATA_WORDS = 'no data found.';
+export const NO_DATA_TEXT = `\u00a0${NO_DATA_WORDS}`;
 export const FAILED_TEXT = '\u00a0the list could not be loaded.';
 
 export function productsList(): List<ProductRow> {

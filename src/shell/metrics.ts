@@ -7,6 +7,8 @@ import { TAB_TITLES } from './tabTitles';
 /** The page size, read once at launch; every size of the app is computed from it. */
 const DESIGNED_NAV_BAR_HEIGHT = 45;
 const DESIGNED_TAB_BAR_HEIGHT = 54;
+/** The navigation bar and the tab bar together, as designed. */
+export const DESIGNED_BARS_HEIGHT = DESIGNED_NAV_BAR_HEIGHT + DESIGNED_TAB_BAR_HEIGHT;
 /** Room the bars keep around their words: the EDIT button's 30 px in the 45-px bar, a tab's icon and title in the 54-px bar. */
 const NAV_BAR_ROOM = 15;
 const TAB_BAR_ROOM = 7;
@@ -52,11 +54,10 @@ function fitToText(add: AddProbe): void {
   });
   // The bar holds its tallest tab: a title wider than its tab wraps onto a second line.
   const titles = Object.values(TAB_TITLES);
-  const heights: number[] = [];
+  TAB_BAR_HEIGHT = DESIGNED_TAB_BAR_HEIGHT;
   for (const title of titles) {
     add(tabProbe(title, metrics().W / titles.length), (height) => {
-      heights.push(height);
-      if (heights.length === titles.length) TAB_BAR_HEIGHT = Math.max(DESIGNED_TAB_BAR_HEIGHT, ...heights.map((tab) => tab + TAB_BAR_ROOM));
+      TAB_BAR_HEIGHT = Math.max(TAB_BAR_HEIGHT, height + TAB_BAR_ROOM);
     });
   }
 }
@@ -116,7 +117,7 @@ export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
  * The safe area's insets as the style sheet has them (`--q-inset-*`, the one
  * place that reads the phone's values): a box padded by them tells their sizes.
  */
-export function readInsets(): Insets {
+function readInsets(): Insets {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:var(--q-inset-top) var(--q-inset-right) var(--q-inset-bottom) var(--q-inset-left)';

@@ -21,8 +21,8 @@ export interface TwitterClient {
 }
 
 export const TWITTER_FIELDS = ['twitterApiRoot', 'consumerKey', 'consumerSecret', 'callbackUrl'] as const;
-export const TWITTER_OAUTH2_FIELDS = ['twitterApiRoot', 'twitterClientId', 'twitterRedirectUrl'] as const;
-export const DEFAULT_TWITTER_AUTHORIZE_URL = 'https://x.com/i/oauth2/authorize';
+const TWITTER_OAUTH2_FIELDS = ['twitterApiRoot', 'twitterClientId', 'twitterRedirectUrl'] as const;
+const DEFAULT_TWITTER_AUTHORIZE_URL = 'https://x.com/i/oauth2/authorize';
 
 /** The fields of one set that the other lacks: what tells the sets apart in a file. */
 const OAUTH1_OWN = ['consumerKey', 'consumerSecret', 'callbackUrl'] as const;

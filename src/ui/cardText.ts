@@ -16,7 +16,8 @@
 // has its own work), and each task does steps until its budget is spent.
 
 import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
-import { inertDocument, PLAIN_TEXT, sanitizedBody, sanitizedCut } from './sanitize';
+import { PLAIN_TEXT } from './plainMarkup';
+import { inertDocument, sanitizedBody, sanitizedCut } from './sanitize';
 import { appendInParts } from './textParts';
 
 /** About this many elements are sanitised and inserted in one step. */
@@ -260,12 +261,4 @@ export function fillCardText(element: Element, markup: string, limit: TextLimit 
       }, guard.wanted);
     });
   });
-}
-
-/** A block of a card holding catalogue markup, filled as `fillCardText` fills. */
-export function cardTextBlock(tag: keyof HTMLElementTagNameMap, className: string, markup: string): HTMLElement {
-  const block = document.createElement(tag);
-  block.className = className;
-  fillCardText(block, markup);
-  return block;
 }

@@ -15,7 +15,6 @@ import { WEB_ADDRESS } from './webAddress';
  * alone, a text node, never as markup.
  */
 
-export { PLAIN_TEXT };
 
 const MISUSE = 'Catalogue markup to show before the sanitiser is in: wait for it with whenShowable first';
 
