@@ -10,6 +10,7 @@ import { acceptedQuery, sendJsonp } from '../server/jsonp';
 import { waitForMark } from '../support/app';
 import { markTime, openBenchApp, pageRecord, stillScreen } from './benchPage';
 import { printTable, spread } from './table';
+import { runsInTurn } from './inTurn';
 
 export const HEAVY_BYTES = 5_000_000;
 /** The card's text counts as complete once it has not grown for this long. */
@@ -113,18 +114,15 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
   }
 }
 
-export const HEAVY_CARDS: readonly HeavyCard[] = ['detail', 'article'];
+const HEAVY_CARDS: readonly HeavyCard[] = ['detail', 'article'];
 
-export async function heavyTextRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<HeavyCard, HeavyRun[]>> {
-  const results = new Map<HeavyCard, HeavyRun[]>(HEAVY_CARDS.map((card) => [card, []]));
-  for (let run = 0; run < runs; run++) {
-    for (const card of HEAVY_CARDS) {
-      const result = await heavyTextRun(browser, server, instrument, card);
-      results.get(card)!.push(result);
-      process.stderr.write(`heavy text, ${card} run ${run + 1}/${runs}: longest task ${result.longestTaskMs.toFixed(0)} ms\n`);
-    }
-  }
-  return results;
+export function heavyTextRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<HeavyCard, HeavyRun[]>> {
+  return runsInTurn(
+    HEAVY_CARDS,
+    runs,
+    (card) => heavyTextRun(browser, server, instrument, card),
+    (card, run, result) => `heavy text, ${card} run ${run + 1}/${runs}: longest task ${result.longestTaskMs.toFixed(0)} ms`,
+  );
 }
 
 export function printHeavyText(results: Map<HeavyCard, HeavyRun[]>, cpuSlowdown: number): void {

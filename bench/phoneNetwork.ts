@@ -9,6 +9,7 @@ import type { RunningServer } from '../server/app';
 import { markTime, openBenchApp } from './benchPage';
 import { quietMark } from './quietMark';
 import { printTable, spread } from './table';
+import { runsInTurn } from './inTurn';
 
 export interface PhoneNetwork {
   label: string;
@@ -17,7 +18,7 @@ export interface PhoneNetwork {
   downBitsPerSecond: number;
 }
 
-export const PHONE_NETWORKS: readonly PhoneNetwork[] = [
+const PHONE_NETWORKS: readonly PhoneNetwork[] = [
   { label: '300 ms, 1.6 Mbit/s', latencyMs: 300, downBitsPerSecond: 1.6e6 },
   { label: '150 ms, 9 Mbit/s', latencyMs: 150, downBitsPerSecond: 9e6 },
 ];
@@ -168,16 +169,14 @@ export async function phoneNetworkRun(browser: Browser, server: RunningServer, i
 }
 
 /** `runs` runs on each network, the networks taking turns. */
-export async function phoneNetworkRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<PhoneNetwork, PhoneRun[]>> {
-  const results = new Map<PhoneNetwork, PhoneRun[]>(PHONE_NETWORKS.map((network) => [network, []]));
-  for (let run = 0; run < runs; run++) {
-    for (const network of PHONE_NETWORKS) {
-      const result = await phoneNetworkRun(browser, server, instrument, network);
-      results.get(network)!.push(result);
-      process.stderr.write(`phone network ${network.label}, run ${run + 1}/${runs}: teaser ${result.first.teaserFilledMs.toFixed(0)} ms, again ${result.repeat.teaserFilledMs.toFixed(0)} ms\n`);
-    }
-  }
-  return results;
+export function phoneNetworkRuns(browser: Browser, server: RunningServer, instrument: string, runs: number): Promise<Map<PhoneNetwork, PhoneRun[]>> {
+  return runsInTurn(
+    PHONE_NETWORKS,
+    runs,
+    (network) => phoneNetworkRun(browser, server, instrument, network),
+    (network, run, result) =>
+      `phone network ${network.label}, run ${run + 1}/${runs}: teaser ${result.first.teaserFilledMs.toFixed(0)} ms, again ${result.repeat.teaserFilledMs.toFixed(0)} ms`,
+  );
 }
 
 const VISITS = [

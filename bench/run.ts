@@ -23,6 +23,7 @@ import { probePageRoute, replyRun } from './replyRun';
 import { slowReaderThreadRoute } from './slowReaderThread';
 import { median, printTable, spread } from './table';
 import { startBytes, type Bytes } from './startBytes';
+import { runsInTurn } from './inTurn';
 
 const LIST_ROWS = [1000, 5000, 20000] as const;
 /** The heap runs open 200 products of these lists. */
@@ -54,16 +55,13 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const bytesRow = (label: string, bytes: Bytes): string[] => [label, kB(bytes.raw), kB(bytes.gzip)];
 
 /** Runs the list runs one after the other, the sizes taking turns, so that a slow spell of the machine hits both. */
-async function listRuns(browser: Browser, servers: Map<number, RunningServer>, instrument: string, runs: number) {
-  const results = new Map<number, ListRun[]>(LIST_ROWS.map((rows) => [rows, []]));
-  for (let run = 0; run < runs; run++) {
-    for (const rows of LIST_ROWS) {
-      const result = await listRun(browser, servers.get(rows)!, rows, instrument);
-      results.get(rows)!.push(result);
-      process.stderr.write(`list run ${run + 1}/${runs}, ${rows} rows: ${result.tapToPaintedMs.toFixed(0)} ms to painted\n`);
-    }
-  }
-  return results;
+function listRuns(browser: Browser, servers: Map<number, RunningServer>, instrument: string, runs: number): Promise<Map<number, ListRun[]>> {
+  return runsInTurn(
+    LIST_ROWS,
+    runs,
+    (rows) => listRun(browser, servers.get(rows)!, rows, instrument),
+    (rows, run, result) => `list run ${run + 1}/${runs}, ${rows} rows: ${result.tapToPaintedMs.toFixed(0)} ms to painted`,
+  );
 }
 
 /** The generated category big enough for a reply of `REPLY_BYTES`, from the size of a smaller one. */

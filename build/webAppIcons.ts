@@ -21,7 +21,7 @@ export const APPLE_TOUCH_ICON = 'icons/apple-touch-icon.png';
  * icon again at every change of the address, and an SVG icon is a document of
  * its own each time, parsed on the page's main thread. Kept with the app shell.
  */
-export const PAGE_ICON = 'favicon.png';
+const PAGE_ICON = 'favicon.png';
 
 export const WEB_APP_ICONS: readonly WebAppIcon[] = [
   { file: 'icons/icon-192.png', drawing: 'favicon.svg', size: 192, purpose: 'any' },

@@ -13,7 +13,7 @@ export const CATALOGUE_TYPE = 'text/plain; charset=utf-8';
 const OPEN_TO_ALL = { 'Access-Control-Allow-Origin': '*' };
 
 /** A failure is never kept by a cache: the next customer asks again. */
-export const FAILURE_HEADERS = { ...OPEN_TO_ALL, 'Cache-Control': 'no-store' };
+const FAILURE_HEADERS = { ...OPEN_TO_ALL, 'Cache-Control': 'no-store' };
 
 /**
  * A successful answer's headers: revalidated at each use by default; with a max-age, public

@@ -20,7 +20,7 @@ export const BODY_LINE_BREAK = '%0D%0A';
 export const MAIL_LINK_LIMIT = 8000;
 
 /** How much of an item's title the request mail gives, in UTF-16 units. */
-export const REQUEST_TITLE_UNITS = 200;
+const REQUEST_TITLE_UNITS = 200;
 
 /**
  * A value inside a mail link cannot change the link's structure: the characters
@@ -54,7 +54,7 @@ export function handedOverLength(link: string): number {
 }
 
 /** A title cut at 200 units and marked with "...", never between the two halves of a pair. */
-export function requestTitle(title: string): string {
+function requestTitle(title: string): string {
   if (title.length <= REQUEST_TITLE_UNITS) return title;
   const lastKept = title.charCodeAt(REQUEST_TITLE_UNITS - 1);
   const end = lastKept >= 0xd800 && lastKept <= 0xdbff ? REQUEST_TITLE_UNITS - 1 : REQUEST_TITLE_UNITS;

@@ -21,7 +21,7 @@ export function mailToFriend(product: ProductOnShow): void {
   );
 }
 
-export const FACEBOOK_BLOCKED = blockedWindowWords('Facebook window', 'Facebook');
+const FACEBOOK_BLOCKED = blockedWindowWords('Facebook window', 'Facebook');
 
 /** The Facebook button: the feed dialog for the product on show, in the in-app browser; each tap opens it anew. */
 export function shareOnFacebook(product: ProductOnShow): void {
