@@ -8,6 +8,7 @@ import { notSent, verifyAndPost } from './twitterPosting';
 import { callbackVerifier, decodeReply, encodeCredential, readCredential, temporaryToken, type Credential } from './twitterReplies';
 import { TWITTER_KEY, xSession } from './twitterSession';
 import { closeSignInPage, openSignInPage } from './twitterSignInPage';
+import { forgetAndSignIn, postOrSignIn } from './xCredential';
 
 const apiAddress = (keys: TwitterKeys, path: string) => `${keys.twitterApiRoot}/${path}`;
 
@@ -19,14 +20,7 @@ function newClient(keys: TwitterKeys, credential?: Credential): OAuthClient {
 
 /** Posts with the stored credential, or signs in first when there is none. */
 export function tweetOAuth1(keys: TwitterKeys): void {
-  secureStorage()
-    .get(TWITTER_KEY)
-    .then((entry) => {
-      const credential = entry === undefined ? undefined : readCredential(entry);
-      // An entry that cannot be read is no credential: a sign-in replaces it.
-      if (credential) postSigned(keys, credential);
-      else startSignIn(keys);
-    }, notSent);
+  postOrSignIn(readCredential, (credential) => postSigned(keys, credential), () => startSignIn(keys));
 }
 
 /** A request token, then X's authorisation page in the in-app browser. */
@@ -90,13 +84,6 @@ function postSigned(keys: TwitterKeys, credential: Credential): void {
       get: (path, onSuccess, onFailure) => client.get(apiAddress(keys, path), onSuccess, onFailure),
       postJson: (path, value, onSuccess, onFailure) => client.postJson(apiAddress(keys, path), value, onSuccess, onFailure),
     },
-    (reply) => (reply?.status === 401 ? signInAgain(keys) : notSent()),
+    (reply) => (reply?.status === 401 ? forgetAndSignIn(() => startSignIn(keys)) : notSent()),
   );
-}
-
-/** A credential X no longer accepts is forgotten, and a new sign-in starts at once. */
-function signInAgain(keys: TwitterKeys): void {
-  secureStorage()
-    .remove(TWITTER_KEY)
-    .then(() => startSignIn(keys), notSent);
 }

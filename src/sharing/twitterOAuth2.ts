@@ -24,6 +24,7 @@ import { notSent, verifyAndPost, type XCalls } from './twitterPosting';
 import { encodeTokens, readTokens } from './twitterReplies';
 import { TWITTER_KEY, xSession } from './twitterSession';
 import { closeSignInPage, openSignInPage } from './twitterSignInPage';
+import { forgetAndSignIn, postOrSignIn } from './xCredential';
 
 /** What the app asks X for: posting, reading the user, and a refresh token (offline.access). */
 const X_SCOPE = 'tweet.read tweet.write users.read offline.access';
@@ -34,14 +35,7 @@ function tokenEndpoint(client: TwitterClient): TokenEndpoint {
 
 /** Posts with the stored tokens, or signs in first when there are none. */
 export function tweetOAuth2(client: TwitterClient): void {
-  secureStorage()
-    .get(TWITTER_KEY)
-    .then((entry) => {
-      const tokens = entry === undefined ? undefined : readTokens(entry);
-      // An entry that holds no token pair is no credential: a sign-in replaces it.
-      if (tokens) postWithBearer(client, tokens);
-      else void startAuthorization(client);
-    }, notSent);
+  postOrSignIn(readTokens, (tokens) => postWithBearer(client, tokens), () => void startAuthorization(client));
 }
 
 /** A verifier and a state of this sign-in alone, then X's authorisation page. */
@@ -132,7 +126,7 @@ function bearerCalls(client: TwitterClient, tokens: Tokens): XCalls {
             current = fresh;
             send(method, path, json, onSuccess, onFailure);
           },
-          (error: unknown) => (isRefusedRenewal(error) ? signInAgain(client) : onFailure()),
+          (error: unknown) => (isRefusedRenewal(error) ? forgetAndSignIn(() => void startAuthorization(client)) : onFailure()),
         );
       }
     };
@@ -143,11 +137,4 @@ function bearerCalls(client: TwitterClient, tokens: Tokens): XCalls {
     get: (path, onSuccess, onFailure) => send('GET', path, undefined, onSuccess, onFailure),
     postJson: (path, value, onSuccess, onFailure) => send('POST', path, value, onSuccess, onFailure),
   };
-}
-
-/** A credential that cannot be renewed is forgotten, and a new sign-in starts at once. */
-function signInAgain(client: TwitterClient): void {
-  secureStorage()
-    .remove(TWITTER_KEY)
-    .then(() => startAuthorization(client), notSent);
 }
