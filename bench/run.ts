@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { bulkCategory } from '../server/bulkCategory';
-import type { RunningServer } from '../server/app';
+import type { RunningServer, ServerOptions } from '../server/app';
 import { DIST, startShop } from '../support/app';
 import { launchChromium } from '../support/chromium';
 import { CPU_SLOWDOWN, VIEWPORT } from './benchPage';
@@ -24,6 +24,7 @@ import { slowReaderThreadRoute } from './slowReaderThread';
 import { median, printTable, spread } from './table';
 import { startBytes, type Bytes } from './startBytes';
 import { runsInTurn } from './inTurn';
+import { shopsOnDemand } from './shopsOnDemand';
 
 const LIST_ROWS = [1000, 5000, 20000] as const;
 /** The heap runs open 200 products of these lists. */
@@ -55,13 +56,26 @@ const kB = (bytes: number): string => `${(bytes / 1000).toFixed(1)} kB`;
 const bytesRow = (label: string, bytes: Bytes): string[] => [label, kB(bytes.raw), kB(bytes.gzip)];
 
 /** Runs the list runs one after the other, the sizes taking turns, so that a slow spell of the machine hits both. */
-function listRuns(browser: Browser, servers: Map<number, RunningServer>, instrument: string, runs: number): Promise<Map<number, ListRun[]>> {
+function listRuns(browser: Browser, shopOf: (rows: number) => Promise<RunningServer>, instrument: string, runs: number): Promise<Map<number, ListRun[]>> {
   return runsInTurn(
     LIST_ROWS,
     runs,
-    (rows) => listRun(browser, servers.get(rows)!, rows, instrument),
+    async (rows) => listRun(browser, await shopOf(rows), rows, instrument),
     (rows, run, result) => `list run ${run + 1}/${runs}, ${rows} rows: ${result.tapToPaintedMs.toFixed(0)} ms to painted`,
   );
+}
+
+/** A shop that answers the generated category from a body made once, taken from its own first answer. */
+async function cachedShop(bulkPath: string, options: Partial<ServerOptions>): Promise<RunningServer> {
+  const cached = cachedReply(bulkPath);
+  const server = await startShop({ ...options, routes: [cached.route, ...(options.routes ?? [])] });
+  try {
+    await cached.fill(server.url);
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  return server;
 }
 
 /** The generated category big enough for a reply of `REPLY_BYTES`, from the size of a smaller one. */
@@ -162,60 +176,48 @@ async function main(): Promise<void> {
   // The bench serves its own copy of the build, so that a build made meanwhile cannot change it.
   const dist = await mkdtemp(join(tmpdir(), 'quellan-bench-'));
   await cp(DIST, dist, { recursive: true });
-  /** Every server started, to be closed at the end. */
-  const started: RunningServer[] = [];
-  /** The list shops of each thread speed. */
-  const listServers = new Map<boolean, Map<number, RunningServer>>();
+  const shops = shopsOnDemand();
   let browser: Browser | undefined;
   try {
+    const parts = partsWanted();
     const scripts = await buildPageScripts();
     const bulkPath = `${bulkCategory(0).Id}/products`;
     // The app's reader thread from its build, and the reply probe's own copy of it.
     const readerScript = async (path: string) =>
       scripts.replyProbe.files.get(path) ?? (await readFile(join(dist, path)).then(String, () => undefined));
     const slowThread = slowReaderThreadRoute(readerScript, scripts.threadSlowdown);
-    for (const { slowed } of THREAD_SPEEDS) {
-      const shops = new Map<number, RunningServer>();
-      for (const rows of LIST_ROWS) {
-        const cached = cachedReply(bulkPath);
-        const server = await startShop({ staticDir: dist, bulkProducts: rows, routes: slowed ? [cached.route, slowThread] : [cached.route] });
-        started.push(server);
-        await cached.fill(server.url);
-        shops.set(rows, server);
-      }
-      listServers.set(slowed, shops);
-    }
-    const slowShops = listServers.get(true)!;
-    const bigRows = await replyRows(slowShops.get(LIST_ROWS[0])!, LIST_ROWS[0], bulkPath);
-    // Answered from a body made once, as the list shops are, so that the thread fetching it times the network, not the shop.
-    const replyCached = cachedReply(bulkPath);
-    const replyServer = await startShop({ staticDir: dist, bulkProducts: bigRows, routes: [replyCached.route, probePageRoute(scripts.replyProbe.code), slowThread] });
-    started.push(replyServer);
-    await replyCached.fill(replyServer.url);
-    const phoneServer = await startShop({ staticDir: dist, routes: [slowThread] });
-    const heavyServer = await startShop({ staticDir: dist, routes: [heavyTextRoute(heavyMarkup(HEAVY_BYTES)), slowThread] });
-    started.push(phoneServer, heavyServer);
+    /** A shop of the generated category with `rows` products, its reader thread slowed or not. */
+    const listShop = (slowed: boolean, rows: number) => shops.shop(`list of ${rows}, slowed ${slowed}`, () => cachedShop(bulkPath, {
+      staticDir: dist, bulkProducts: rows, routes: slowed ? [slowThread] : [],
+    }));
+    const replyShop = () => shops.shop('reply', async () => {
+      const bigRows = await replyRows(await listShop(true, LIST_ROWS[0]), LIST_ROWS[0], bulkPath);
+      // Answered from a body made once, as the list shops are, so that the thread fetching it times the network, not the shop.
+      return cachedShop(bulkPath, { staticDir: dist, bulkProducts: bigRows, routes: [probePageRoute(scripts.replyProbe.code), slowThread] });
+    });
     browser = await launchChromium();
     const start = await startBytes(dist);
-    const parts = partsWanted();
 
     const lists = new Map<boolean, Map<number, ListRun[]>>();
     const repeatLaunches: number[] = [];
     if (parts.has('lists')) {
-      for (const { slowed } of THREAD_SPEEDS) lists.set(slowed, await listRuns(browser, listServers.get(slowed)!, scripts.instrument, runs));
-      for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, slowShops.get(LIST_ROWS[0])!, scripts.instrument));
+      for (const { slowed } of THREAD_SPEEDS) lists.set(slowed, await listRuns(browser, (rows) => listShop(slowed, rows), scripts.instrument, runs));
+      for (let run = 0; run < runs; run++) repeatLaunches.push(await repeatLaunchRun(browser, await listShop(true, LIST_ROWS[0]), scripts.instrument));
     }
     const replies: ReplyTiming[] = [];
-    if (parts.has('replies')) for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, replyServer, bulkPath, run));
+    if (parts.has('replies')) for (let run = 0; run < runs; run++) replies.push(await replyRun(browser, await replyShop(), bulkPath, run));
     const heaps = new Map<number, HeapRun[]>();
     if (parts.has('heap')) {
       process.stderr.write(`heap runs: ${runs} for each list, side by side\n`);
       const heapRuns = HEAP_ROWS.flatMap((rows) => Array.from({ length: runs }, () => rows));
-      const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, slowShops.get(rows)!, rows, scripts.instrument)));
+      const heapShops = new Map(await Promise.all(HEAP_ROWS.map(async (rows) => [rows, await listShop(true, rows)] as const)));
+      const heapResults = await Promise.all(heapRuns.map((rows) => heapRun(browser!, heapShops.get(rows)!, rows, scripts.instrument)));
       for (const rows of HEAP_ROWS) heaps.set(rows, heapResults.filter((_, i) => heapRuns[i] === rows));
     }
-    const phone = parts.has('phone') ? await phoneNetworkRuns(browser, phoneServer, scripts.instrument, runs) : undefined;
-    const heavy = parts.has('heavy') ? await heavyTextRuns(browser, heavyServer, scripts.instrument, runs) : undefined;
+    const phone = !parts.has('phone') ? undefined
+      : await phoneNetworkRuns(browser, await shops.shop('phone', () => startShop({ staticDir: dist, routes: [slowThread] })), scripts.instrument, runs);
+    const heavy = !parts.has('heavy') ? undefined
+      : await heavyTextRuns(browser, await shops.shop('heavy', () => startShop({ staticDir: dist, routes: [heavyTextRoute(heavyMarkup(HEAVY_BYTES)), slowThread] })), scripts.instrument, runs);
 
     console.log(`\nQuellan bench: headless Chromium, CPU slowed down ${CPU_SLOWDOWN}x, ${VIEWPORT.width}x${VIEWPORT.height}, touch;`);
     console.log(`${runs} runs each, a fresh context per run; median (min-max). kB = 1,000 bytes.`);
@@ -236,7 +238,7 @@ async function main(): Promise<void> {
     if (heavy) printHeavyText(heavy, CPU_SLOWDOWN);
   } finally {
     await browser?.close();
-    for (const server of started) await server.close();
+    await shops.close();
     await rm(dist, { recursive: true, force: true });
   }
 }
