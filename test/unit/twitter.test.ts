@@ -1,16 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { InAppBrowser } from '../../src/platform/inAppBrowser';
 import type { HttpReply } from '../../src/platform/http';
 import type { OAuthClient, OAuthOptions } from '../../src/platform/oauth';
 import { createOAuthClient } from '../../src/platform/oauth';
 import { secureStorage, type SecureStorage } from '../../src/platform/secureStorage';
-import { parseSettings, useSettings } from '../../src/shell/settings';
-import { applySettings, resetState, state } from '../../src/shell/state';
+import { parseSettings } from '../../src/shell/settings';
 import { alertBox } from '../../src/ui/dialogs';
 import { tweetProduct, type TweetedProduct } from '../../src/sharing/twitter';
 import { ALREADY_POSTED, NOT_SENT, SIGN_IN_BLOCKED } from '../../src/sharing/twitterRefusals';
-import { resetXSession } from '../../src/sharing/twitterSession';
 import { SHOP_SETTINGS_FILE } from './support/shopSettings';
+import { KNEE_BRACE, mapStorage, startXSession, TWEET, type SignInWindow } from './support/xSignIn';
 
 vi.mock('../../src/platform/oauth', async (original) => ({
   ...(await original<typeof import('../../src/platform/oauth')>()),
@@ -60,21 +58,7 @@ class FakeClient implements OAuthClient {
 
 let calls: Call[];
 let stored: Map<string, string>;
-let opened: string[];
-let closed: number;
-let hook: ((url: string) => void) | undefined;
-
-let blocking = false;
-const browser: InAppBrowser = {
-  open: (url) => {
-    opened.push(url);
-    return !blocking;
-  },
-  close: () => (closed += 1),
-  setLocationChangeHook: (h) => (hook = h),
-  setCloseHook: () => {},
-  setExternalHook: () => {},
-};
+let signIn: SignInWindow;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -102,12 +86,11 @@ async function tap(): Promise<void> {
 const REQUEST_TOKEN = 'oauth_token=rq-1&oauth_token_secret=tmp%2Bsecret&oauth_callback_confirmed=true';
 const ACCESS_TOKEN = 'oauth_token=41-abc&oauth_token_secret=acc%2Fs%2B%3D+x&user_id=41&screen_name=fan';
 const CREDENTIAL = '{"accessTokenKey":"41-abc","accessTokenSecret":"acc/s+=+x"}';
-const TWEET = 'Quellan (www.quellan-shop.example) - Knee Brace : Soft & light ...';
 
 async function signInUpToCallback(): Promise<void> {
   await tap();
   await reply('oauth/request_token', REQUEST_TOKEN);
-  hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
+  signIn.goTo(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
   await settle();
 }
 
@@ -118,27 +101,14 @@ async function postWithStoredCredential(): Promise<void> {
 }
 
 function useStorage(storage: Partial<SecureStorage> = {}): void {
-  vi.mocked(secureStorage).mockReturnValue({
-    get: async (key) => stored.get(key),
-    set: async (key, value) => void stored.set(key, value),
-    remove: async (key) => void stored.delete(key),
-    ...storage,
-  });
+  vi.mocked(secureStorage).mockReturnValue({ ...mapStorage(stored), ...storage });
 }
 
 beforeEach(() => {
   calls = [];
   stored = new Map();
-  opened = [];
-  closed = 0;
-  hook = undefined;
-  blocking = false;
-  useSettings(settings);
-  resetState();
-  resetXSession();
-  applySettings(settings);
-  state.cb = browser;
-  product = { title: 'Knee Brace', description: 'Soft & light' };
+  signIn = startXSession(settings);
+  product = KNEE_BRACE;
   vi.mocked(alertBox).mockClear();
   vi.mocked(createOAuthClient).mockClear().mockImplementation((options) => new FakeClient({ ...options }));
   useStorage();
@@ -152,13 +122,13 @@ describe('first tap: sign-in, then the post', () => {
     expect(requestToken.client.options).toMatchObject({ consumerKey: settings.consumerKey, callbackUrl: CALLBACK });
     // Every X request gives up when a catalogue request would: no tap waits forever.
     expect(vi.mocked(createOAuthClient).mock.calls.map(([, deps]) => deps)).toEqual([{ timeoutMs: settings.requestTimeoutMs }]);
-    expect(opened).toEqual([`${API}/oauth/authorize?oauth_token=rq-1`]);
+    expect(signIn.opened).toEqual([`${API}/oauth/authorize?oauth_token=rq-1`]);
 
-    hook?.(`${API}/oauth/authorize?oauth_token=rq-1`);
+    signIn.goTo(`${API}/oauth/authorize?oauth_token=rq-1`);
     expect(calls).toHaveLength(0);
-    hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
+    signIn.goTo(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
     // The callback page has done its job: it closes before the exchange.
-    expect(closed).toBe(1);
+    expect(signIn.closed).toBe(1);
     const exchange = await reply('oauth/access_token', ACCESS_TOKEN);
     expect([exchange.method, exchange.url]).toEqual(['POST', `${API}/oauth/access_token?oauth_verifier=ver1&oauth_token=rq-1`]);
     expect(exchange.client).toBe(requestToken.client);
@@ -177,22 +147,22 @@ describe('first tap: sign-in, then the post', () => {
 
   it('takes the callback once: the same address again starts no second exchange', async () => {
     await signInUpToCallback();
-    hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
+    signIn.goTo(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
     expect(calls.map((c) => c.url)).toEqual([`${API}/oauth/access_token?oauth_verifier=ver1&oauth_token=rq-1`]);
   });
 });
 
 describe('a sign-in window the browser blocks', () => {
   it('tells the user in plain words, and the next tap opens the same page, which then signs in', async () => {
-    blocking = true;
+    signIn.blocking = true;
     await tap();
     await reply('oauth/request_token', REQUEST_TOKEN);
     expect(outcome()).toEqual({ ...nothing, opened: 1, alerts: [`Quellan: ${SIGN_IN_BLOCKED}`] });
-    blocking = false;
+    signIn.blocking = false;
     await tap();
     // Opened within the tap itself, with no request before it that could use up the tap's leave to open.
-    expect([opened, calls]).toEqual([[`${API}/oauth/authorize?oauth_token=rq-1`, `${API}/oauth/authorize?oauth_token=rq-1`], []]);
-    hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
+    expect([signIn.opened, calls]).toEqual([[`${API}/oauth/authorize?oauth_token=rq-1`, `${API}/oauth/authorize?oauth_token=rq-1`], []]);
+    signIn.goTo(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=ver1`);
     await reply('oauth/access_token', ACCESS_TOKEN);
     await reply('2/users/me', '{}');
     await reply('2/tweets', '{}');
@@ -211,7 +181,7 @@ describe('later taps', () => {
     expect(calls.map((c) => `${c.method} ${c.url}`)).toEqual([`POST ${API}/2/tweets`]);
     await reply('2/tweets', '{}');
     expect(alertBox).toHaveBeenCalledExactlyOnceWith('Quellan', 'Tweet Sent.');
-    expect(opened).toEqual([]);
+    expect(signIn.opened).toEqual([]);
   });
 
   it('post the tweet text current when the post goes out', async () => {
@@ -227,12 +197,7 @@ describe('later taps', () => {
 
 describe('without the Twitter settings', () => {
   it("hands X's post intent for the exact text outside the app, and signs nothing and stores nothing", async () => {
-    const keyFree = parseSettings(SHOP_SETTINGS_FILE);
-    useSettings(keyFree);
-    resetState();
-    resetXSession();
-    applySettings(keyFree);
-    state.cb = browser;
+    signIn = startXSession(parseSettings(SHOP_SETTINGS_FILE));
     product = { title: 'Knee & Ankle #1', description: `Soft? 100% = "yes" ${'d'.repeat(50)}😀` };
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const storage = vi.mocked(secureStorage);
@@ -246,7 +211,7 @@ describe('without the Twitter settings', () => {
         'noopener',
       ],
     ]);
-    expect([storage.mock.calls.length, calls.length, opened.length]).toEqual([0, 0, 0]);
+    expect([storage.mock.calls.length, calls.length, signIn.opened.length]).toEqual([0, 0, 0]);
     open.mockRestore();
   });
 });
@@ -254,8 +219,8 @@ describe('without the Twitter settings', () => {
 /** What a failure leaves behind, read after each scenario. */
 function outcome() {
   return {
-    opened: opened.length,
-    closed,
+    opened: signIn.opened.length,
+    closed: signIn.closed,
     stored: stored.get('twtrKey'),
     posts: calls.filter((c) => c.url.endsWith('2/tweets')).length,
     alerts: vi.mocked(alertBox).mock.calls.map(([title, message]) => `${title}: ${message}`),
@@ -291,7 +256,7 @@ describe('failures', () => {
     // The refused pair must not sign the new request token.
     expect(requestToken.client.options).toEqual({ consumerKey: settings.consumerKey, consumerSecret: settings.consumerSecret, callbackUrl: CALLBACK });
     expect(outcome()).toEqual({ ...nothing, opened: 1 });
-    expect(opened).toEqual([`${API}/oauth/authorize?oauth_token=rq-1`]);
+    expect(signIn.opened).toEqual([`${API}/oauth/authorize?oauth_token=rq-1`]);
   });
 
   it.each([
@@ -343,7 +308,7 @@ describe('failures', () => {
     ['the user leaves the sign-in page without allowing (abandoned)', async () => {
       await tap();
       await reply('oauth/request_token', REQUEST_TOKEN);
-      hook?.(`${API}/oauth/authorize?oauth_token=rq-1`);
+      signIn.goTo(`${API}/oauth/authorize?oauth_token=rq-1`);
     }, { ...nothing, opened: 1 }],
   ])('when %s', async (_name, scenario, expected) => {
     await scenario();
@@ -362,8 +327,8 @@ describe('failures', () => {
     await reply('oauth/request_token', REQUEST_TOKEN);
     await tap();
     await reply('oauth/request_token', REQUEST_TOKEN.replace('rq-1', 'rq-2'));
-    expect(opened.at(-1)).toBe(`${API}/oauth/authorize?oauth_token=rq-2`);
-    hook?.(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=stale`);
+    expect(signIn.opened.at(-1)).toBe(`${API}/oauth/authorize?oauth_token=rq-2`);
+    signIn.goTo(`${CALLBACK}?oauth_token=rq-1&oauth_verifier=stale`);
     expect(calls).toHaveLength(0);
   });
 });

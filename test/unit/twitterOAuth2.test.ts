@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchTransport, useHttpTransport, type HttpReply, type HttpRequest } from '../../src/platform/http';
-import type { InAppBrowser } from '../../src/platform/inAppBrowser';
 import { useShellStorage } from '../../src/platform/secureStorage';
 import { tweetProduct, type TweetedProduct } from '../../src/sharing/twitter';
 import { NOT_SENT } from '../../src/sharing/twitterRefusals';
-import { resetXSession } from '../../src/sharing/twitterSession';
-import { parseSettings, useSettings } from '../../src/shell/settings';
-import { applySettings, resetState, state } from '../../src/shell/state';
+import { parseSettings } from '../../src/shell/settings';
 import { alertBox } from '../../src/ui/dialogs';
 import { SHOP_SETTINGS_FILE } from './support/shopSettings';
+import { KNEE_BRACE, mapStorage, startXSession, TWEET, type SignInWindow } from './support/xSignIn';
 
 vi.mock('../../src/ui/dialogs', () => ({ alertBox: vi.fn() }));
 
@@ -22,7 +20,6 @@ const settings = parseSettings({
   twitterRedirectUrl: REDIRECT,
   twitterAuthorizeUrl: AUTHORIZE,
 });
-const TWEET = 'Quellan (www.quellan-shop.example) - Knee Brace : Soft & light ...';
 
 interface Sent {
   request: HttpRequest;
@@ -31,17 +28,7 @@ interface Sent {
 
 let sent: Sent[];
 let stored: Map<string, string>;
-let opened: string[];
-let closed: number;
-let hook: (url: string) => void;
-
-const browser: InAppBrowser = {
-  open: (url) => (opened.push(url), true),
-  close: () => void (closed += 1),
-  setLocationChangeHook: (h) => (hook = h),
-  setCloseHook: () => {},
-  setExternalHook: () => {},
-};
+let signIn: SignInWindow;
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -71,7 +58,7 @@ async function tap(): Promise<void> {
 
 /** The redirect X makes once the user allows the app: to the redirect URI with the code and the state. */
 function redirectBack(params: Record<string, string>): void {
-  hook(`${REDIRECT}?${new URLSearchParams(params)}`);
+  signIn.goTo(`${REDIRECT}?${new URLSearchParams(params)}`);
 }
 
 /**
@@ -79,8 +66,8 @@ function redirectBack(params: Record<string, string>): void {
  * off the main thread, which a busy machine may take a while to answer.
  */
 async function authorisation(nth = 1): Promise<URLSearchParams> {
-  await vi.waitFor(() => expect(opened).toHaveLength(nth), { timeout: 10_000 });
-  const address = opened.at(-1) ?? '';
+  await vi.waitFor(() => expect(signIn.opened).toHaveLength(nth), { timeout: 10_000 });
+  const address = signIn.opened.at(-1) ?? '';
   expect(address.startsWith(`${AUTHORIZE}?`)).toBe(true);
   return new URL(address).searchParams;
 }
@@ -88,22 +75,11 @@ async function authorisation(nth = 1): Promise<URLSearchParams> {
 beforeEach(() => {
   sent = [];
   stored = new Map();
-  opened = [];
-  closed = 0;
-  hook = () => {};
   vi.stubGlobal('Capacitor', { isNativePlatform: () => true });
-  useSettings(settings);
-  resetState();
-  resetXSession();
-  applySettings(settings);
-  state.cb = browser;
-  product = { title: 'Knee Brace', description: 'Soft & light' };
+  signIn = startXSession(settings);
+  product = KNEE_BRACE;
   vi.mocked(alertBox).mockClear();
-  useShellStorage({
-    get: async (key) => stored.get(key),
-    set: async (key, value) => void stored.set(key, value),
-    remove: async (key) => void stored.delete(key),
-  });
+  useShellStorage(mapStorage(stored));
   useHttpTransport(
     (request) =>
       new Promise((resolve, reject) => {
@@ -140,12 +116,12 @@ describe('the first tap in the phone shell', () => {
     });
 
     // Pages on the way do nothing; the redirect closes the page and trades the code.
-    hook(`${AUTHORIZE}?${query}`);
-    hook('https://x.example/i/flow/login');
-    expect([sent.length, closed]).toEqual([0, 0]);
+    signIn.goTo(`${AUTHORIZE}?${query}`);
+    signIn.goTo('https://x.example/i/flow/login');
+    expect([sent.length, signIn.closed]).toEqual([0, 0]);
     redirectBack({ state: query.get('state') ?? '', code: 'code-1' });
     await settle();
-    expect(closed).toBe(1);
+    expect(signIn.closed).toBe(1);
     const exchange = await reply('2/oauth2/token', tokens(1));
     expect([exchange.method, exchange.headers]).toEqual(['POST', { 'Content-Type': 'application/x-www-form-urlencoded' }]);
     const body = form(exchange);
@@ -184,7 +160,7 @@ describe('the first tap in the phone shell', () => {
     const state = (await authorisation()).get('state') ?? '';
     redirectBack(params === 'own state' ? { state, error: 'access_denied' } : params);
     await settle();
-    expect({ sent: sent.length, closed, stored: stored.size, told: alerts() }).toEqual({ sent: 0, closed: 1, stored: 0, told });
+    expect({ sent: sent.length, closed: signIn.closed, stored: stored.size, told: alerts() }).toEqual({ sent: 0, closed: 1, stored: 0, told });
     // The redirect is taken once: the right one after it trades nothing either.
     redirectBack({ state, code: 'code-1' });
     await settle();
@@ -207,7 +183,7 @@ describe('later taps', () => {
     await tap();
     await reply('2/users/me', ok({}));
     await reply('2/tweets', ok({}, 201));
-    expect([opened, alerts()]).toEqual([[], ['Tweet Sent.']]);
+    expect([signIn.opened, alerts()]).toEqual([[], ['Tweet Sent.']]);
   });
 
   it('renew an expired access token once, keep the rotated pair, and send the request again', async () => {
@@ -230,7 +206,7 @@ describe('later taps', () => {
     await reply('2/tweets', refused(401));
     await reply('2/oauth2/token', tokens(2));
     await reply('2/tweets', refused(401));
-    expect({ told: alerts(), sent: sent.length, opened: opened.length }).toEqual({ told: [NOT_SENT], sent: 0, opened: 0 });
+    expect({ told: alerts(), sent: sent.length, opened: signIn.opened.length }).toEqual({ told: [NOT_SENT], sent: 0, opened: 0 });
     expect(JSON.parse(stored.get('twtrKey') ?? '')).toEqual({ accessToken: 'at-2', refreshToken: 'rt-2' });
   });
 
@@ -267,7 +243,7 @@ describe('later taps', () => {
     await tap();
     await reply('2/users/me', refused(401));
     await reply('2/oauth2/token', answer);
-    expect({ stored: JSON.parse(stored.get('twtrKey') ?? ''), opened: opened.length, told: alerts() }).toEqual({
+    expect({ stored: JSON.parse(stored.get('twtrKey') ?? ''), opened: signIn.opened.length, told: alerts() }).toEqual({
       stored: { accessToken: 'at-1', refreshToken: 'rt-1' },
       opened: 0,
       told: [NOT_SENT],
@@ -295,7 +271,7 @@ describe('in a plain browser', () => {
     ]);
     expect(warn).toHaveBeenCalledOnce();
     expect(warn.mock.calls[0]?.[0]).toMatch(/CORS/);
-    expect([sent.length, opened.length, stored.size]).toEqual([0, 0, 0]);
+    expect([sent.length, signIn.opened.length, stored.size]).toEqual([0, 0, 0]);
     open.mockRestore();
     warn.mockRestore();
   });
