@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, waitForMark } from '../../support/app';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
+import { openProduct, settled } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -29,23 +30,9 @@ const where = (page: Page) =>
     };
   }, NAV_BUTTONS);
 
-/** The slides have ended and no screen is masked. */
-const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0 && !document.querySelector('[aria-busy="true"]'));
-
 const PRODUCT = { tab: 'tbProducts', card: '2', back: ['backProductsButton'], title: 'PRODUCTS - Knee Supports', detail: 'GenuFlex Knee Brace' };
 const LIST = { ...PRODUCT, card: '1', title: 'PRODUCTS' };
 const CATEGORIES = { ...PRODUCT, card: '0', back: [], title: 'PRODUCTS' };
-
-async function openTheKneeBrace(page: Page): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
-  await settled(page);
-  await page.locator('#productslist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productDetail');
-  await settled(page);
-}
 
 /** Opens an address of the app in a fresh context, as a pasted link does. */
 async function coldAt(address: string, run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
@@ -62,7 +49,7 @@ describe('the address of a screen', () => {
     shop.withApp(
       async (app) => {
         const { page } = app;
-        await openTheKneeBrace(page);
+        await openProduct(page);
         expect(new URL(page.url()).hash).toBe('#/products/11/1101');
         await page.reload();
         await waitForMark(page, 'app:fill:productDetail');
@@ -88,7 +75,7 @@ describe('the address of a screen', () => {
   it('typed while the app runs opens its screen, and Back then steps back through the app', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await openTheKneeBrace(page);
+      await openProduct(page);
       await page.evaluate(() => void (location.hash = '#/news/302'));
       await waitForMark(page, 'app:fill:newsDetails');
       await settled(page);
@@ -166,7 +153,7 @@ describe('the address of a screen', () => {
   it('of a product, offline after one visit, shows the frame and the offline words', () =>
     shop.withApp(async (app) => {
       const { page, context } = app;
-      await openTheKneeBrace(page);
+      await openProduct(page);
       await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
       await expect.poll(() => page.evaluate(async () => (await caches.match('settings.json')) !== undefined)).toBe(true);
       await context.setOffline(true);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForMark } from '../../support/app';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -25,17 +26,6 @@ async function settled(page: Page, cards: number[]): Promise<void> {
     (expected) => [...document.querySelectorAll<HTMLElement>('#productsFirstPage > .q-card')].flatMap((el, i) => (el.hidden ? [] : [i])).join() === expected,
     cards.join(),
   );
-}
-
-async function openProduct(page: Page): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
-  await settled(page, [1]);
-  await page.locator('#productslist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productDetail');
-  await settled(page, [2]);
 }
 
 describe("the browser's back button", () => {

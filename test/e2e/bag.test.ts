@@ -4,6 +4,7 @@ import type { AppSettings } from '../../src/shell/settings';
 import { BAG_KEY, bagText, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequestLink } from '../../src/sharing/links';
 import { openApp, waitForMark } from '../../support/app';
+import { openListRow } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -23,9 +24,7 @@ async function addProducts(page: Page, count: number): Promise<void> {
   await page.locator('#categorylist [data-row="0"]').tap();
   await waitForMark(page, 'app:fill:productslist');
   for (let index = 0; index < count; index++) {
-    await page.locator(`#productslist [data-row="${index}"]`).tap();
-    await waitForMark(page, 'app:fill:productDetail', index + 1);
-    await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+    await openListRow(page, index, index + 1);
     await page.tap('#atbbutt');
     await page.locator('.q-alert').getByText('OK').tap();
     await page.tap('#backProductsButton');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BAG_KEY, bagText } from '../../src/myaccount/bagStore';
-import { waitForMark } from '../../support/app';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -28,13 +28,7 @@ describe('a box keeps the keyboard inside', () => {
         }
         await page.keyboard.press('Escape');
 
-        await page.click('#tbProducts');
-        await waitForMark(page, 'app:fill:categorylist');
-        await page.click('#categorylist [data-row="0"]');
-        await waitForMark(page, 'app:fill:productslist');
-        await page.click('#productslist [data-row="0"]');
-        await waitForMark(page, 'app:fill:productDetail');
-        await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+        await openProduct(page, { by: 'click' });
         await page.click('#atbbutt');
         expect(await focusInBox(page)).toBe('OK');
         for (const key of ['Shift+Tab', 'Shift+Tab', 'Tab']) {

@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { facebookFeedLink, inquiryLink } from '../../src/sharing/links';
 import { waitForMark } from '../../support/app';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -11,17 +12,6 @@ let settings: AppSettings;
 beforeAll(async () => {
   settings = (await (await fetch(`${shop.server.url}settings.json`)).json()) as AppSettings;
 });
-
-/** Opens product `index` of the first category ("Knee Supports") and waits for its card. */
-async function openProduct(page: Page, index: number, fills = 1): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
-  await page.locator(`#productslist [data-row="${index}"]`).tap();
-  await waitForMark(page, 'app:fill:productDetail', fills);
-  await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
-}
 
 const carouselPage = (page: Page) =>
   page.locator('#prdCarousal').evaluate((node) => Math.round(node.scrollLeft / node.clientWidth));
@@ -55,7 +45,7 @@ describe('product detail', () => {
   it('shows the product, swipes through its photos and adds it to the bag once', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await openProduct(page, 0);
+      await openProduct(page);
       expect(await page.locator('#productsFirstPage').getAttribute('data-card')).toBe('2');
       expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Knee Brace');
       // Four photos in the catalogue, three pages on the card.
@@ -97,7 +87,7 @@ describe('product detail', () => {
   it('offers "Request Inquiry" for a product without a price and hands its mail to the phone', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await openProduct(page, 5);
+      await openProduct(page, { row: 5 });
       const title = 'GenuStab Custom Knee Orthosis';
       expect(await page.locator('#prdTitlePage').textContent()).toBe(title);
       const link = page.locator('#prdBottDetails td').first().getByText('Request Inquiry');
@@ -110,7 +100,7 @@ describe('product detail', () => {
   it('opens the Facebook feed dialog of the product in a window of its own, never in the frame, and the invitation mail', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await openProduct(page, 1);
+      await openProduct(page, { row: 1 });
       await page.tap('#fbbutt');
       const listImage = await page.locator('#productslist [data-row="1"] .q-cell-picture img').getAttribute('src');
       const feed = facebookFeedLink(settings, {
@@ -134,7 +124,7 @@ describe('product detail', () => {
   it('lets the whole card scroll on a landscape phone, where the details would get no height, keeping the buttons', () =>
     shop.withApp(
       async ({ page }) => {
-        await openProduct(page, 0);
+        await openProduct(page);
         const card = page.locator('#productDetail');
         await card.evaluate((node) => (node.scrollTop = node.scrollHeight));
         const effect = await page.locator('#prdBottDetails tr').last().boundingBox();

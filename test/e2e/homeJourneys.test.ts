@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, pathOf, waitForMark, type AppPage } from '../../support/app';
 import { hold } from './support/hold';
+import { openListRow } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -33,8 +34,7 @@ async function openSection(app: AppPage, button: string, listFills = 1): Promise
 }
 
 async function openFirstProduct(app: AppPage, detailFills = 1): Promise<void> {
-  await app.page.locator('#productslist [data-row="0"]').tap();
-  await waitForMark(app.page, 'app:fill:productDetail', detailFills);
+  await openListRow(app.page, 0, detailFills);
   expect(await card(app.page)).toBe('2');
 }
 

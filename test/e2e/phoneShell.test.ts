@@ -5,6 +5,7 @@ import { demoSettings } from '../../server/demoSettings';
 import { BAG_KEY, readBagText } from '../../src/myaccount/bagStore';
 import { twitterSandbox } from '../../server/twitterSandbox';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 // Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
@@ -33,16 +34,6 @@ async function allowOnAuthorisationPage(address: string): Promise<string> {
 function inShell(run: (app: AppPage, native: PhoneShellStandIn) => Promise<void>): Promise<void> {
   let native: PhoneShellStandIn | undefined;
   return shop.withApp((app) => run(app, native!), { beforeLoad: async (page) => void (native = await installPhoneShell(page)) });
-}
-
-/** Products, the first category, its first product: the detail card, filled. */
-async function openFirstProduct(page: Page): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.tap('#categorylist [data-row="0"]');
-  await waitForMark(page, 'app:fill:productslist');
-  await page.tap('#productslist [data-row="0"]');
-  await waitForMark(page, 'app:fill:productDetail');
 }
 
 /** The tab shown, the Products card and the back button shown. */
@@ -76,7 +67,7 @@ describe('inside the phone shell', () => {
   it('walks the hardware back key from a detail to the list, the categories, Home, and out of the app', () =>
     inShell(async (app, native) => {
       const { page } = app;
-      await openFirstProduct(page);
+      await openProduct(page);
       expect(await where(page)).toEqual(['tbProducts', '2', ['backProductsButton']]);
 
       const walk = [];
@@ -101,7 +92,7 @@ describe('inside the phone shell', () => {
   it("keeps the bag in the phone's preferences, which bring it back at the next start", () =>
     inShell(async (app, native) => {
       const { page } = app;
-      await openFirstProduct(page);
+      await openProduct(page);
       await page.tap('#atbbutt');
       const stored = () => readBagText(native.preferences()[BAG_KEY] ?? '');
       await expect.poll(stored).toEqual([{ id: 1101, image: expect.stringContaining('/'), title: 'GenuFlex Knee Brace' }]);
@@ -138,7 +129,7 @@ describe('inside the phone shell', () => {
       const pageRequests: string[] = [];
       page.on('request', (request) => void (request.url().includes('/twitter-sandbox/') && pageRequests.push(request.url())));
       const before = sandbox.statuses().length;
-      await openFirstProduct(page);
+      await openProduct(page);
       await page.tap('#twbutt');
 
       await expect.poll(() => native.callsTo('InAppBrowser', 'openInWebView')).toHaveLength(1);

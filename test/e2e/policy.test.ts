@@ -4,6 +4,7 @@ import { demoSettings } from '../../server/demoSettings';
 import { twitterSandbox } from '../../server/twitterSandbox';
 import { waitForMark } from '../../support/app';
 import corpus from '../fixtures/xss-corpus.json';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 // Mounted as `npm start` does: the demo's consumer pair, and its callback as a path.
@@ -34,13 +35,7 @@ describe('the content security policy', () => {
         const { page } = app;
         await waitForMark(page, 'app:fill:newArrivals');
 
-        await page.tap('#tbProducts');
-        await waitForMark(page, 'app:fill:categorylist');
-        await page.locator('#categorylist [data-row="0"]').tap();
-        await waitForMark(page, 'app:fill:productslist');
-        await page.locator('#productslist [data-row="0"]').tap();
-        await waitForMark(page, 'app:fill:productDetail');
-        await page.waitForFunction(() => document.querySelector('#productsAllPages')?.getAttribute('aria-busy') === null);
+        await openProduct(page);
         await page.tap('#atbbutt');
         await okAlert(page, /added to your Bag/);
 
@@ -89,12 +84,7 @@ describe('the content security policy', () => {
           const node = { Nid: '7', title: payloads[0], Price: payloads[1], Content: payloads.join('\n'), Color: payloads[2], Weight: payloads[3], Effects: payloads[4] };
           return route.fulfill({ contentType: 'application/javascript', body: `${callback}(${JSON.stringify({ nodes: [{ node }] })});` });
         });
-        await page.tap('#tbProducts');
-        await waitForMark(page, 'app:fill:categorylist');
-        await page.locator('#categorylist [data-row="0"]').tap();
-        await waitForMark(page, 'app:fill:productslist');
-        await page.locator('#productslist [data-row="0"]').tap();
-        await waitForMark(page, 'app:fill:productDetail');
+        await openProduct(page);
         // The long value is complete once its text has stopped growing.
         let length = -1;
         await expect

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openFirstProduct } from './support/screens';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -10,7 +10,7 @@ const alertTexts = (page: Page) => page.locator('.q-alert .q-dialog-message').al
 describe('the share buttons of a product', () => {
   it('are named for the marks they show', () =>
     shop.withApp(async ({ page, errors }) => {
-      await openFirstProduct(page);
+      await openProduct(page);
       const names = await page.locator('#productDetail .q-detail-bar button').evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent));
       expect(names).toEqual(expect.arrayContaining(['Share on Facebook', 'Share on X']));
       expect(await page.getByRole('button', { name: 'Share on X' }).getAttribute('id')).toBe('twbutt');
@@ -20,7 +20,7 @@ describe('the share buttons of a product', () => {
   it('tells the customer when the browser blocks the Facebook window, and opens it on the next tap', () =>
     shop.withApp(async (app) => {
       const { page } = app;
-      await openFirstProduct(page);
+      await openProduct(page);
       // The browser's popup blocker, once.
       await page.evaluate(() => {
         const open = window.open.bind(window);

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForMark } from '../../support/app';
 import { phoneDisplay, setTextScale } from './support/phoneDisplay';
-import { openFirstProduct, SCREENS, settled } from './support/screens';
+import { openProduct, SCREENS, settled } from './support/screens';
 import { useShop } from './support/shop';
 
 const BULK_ROWS = 5000;
@@ -90,7 +90,7 @@ function boxes(page: Page, selector: string): Promise<DOMRect[]> {
 
 /** From Home to the bag in edit mode, with one product in it. */
 async function reachEditMode(page: Page): Promise<void> {
-  await openFirstProduct(page);
+  await openProduct(page);
   await page.tap('#atbbutt');
   await page.locator('.q-alert').getByText('OK').tap();
   await page.tap('#tbAccount');

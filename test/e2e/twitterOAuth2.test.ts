@@ -5,6 +5,7 @@ import { twitterSandbox } from '../../server/twitterSandbox';
 import { ACCESS_TOKEN_LIFETIME_MS, DEMO_OAUTH2_CLIENT } from '../../server/twitterSandboxOAuth2';
 import { reloadAtStart, waitForMark, type AppPage } from '../../support/app';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
+import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 // The sandbox as `npm start` mounts it, on a clock a test can move forward.
@@ -38,16 +39,6 @@ async function allowOnConsentPage(address: string): Promise<string> {
     redirect: 'manual',
   });
   return new URL(allowed.headers.get('location') ?? '', address).href;
-}
-
-/** Products, the first category, its `row`th product: the detail card, filled (X refuses the same text twice). */
-async function openProduct(page: Page, row = 0): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.tap('#categorylist [data-row="0"]');
-  await waitForMark(page, 'app:fill:productslist');
-  await page.tap(`#productslist [data-row="${row}"]`);
-  await waitForMark(page, 'app:fill:productDetail');
 }
 
 async function expectTweetSent(page: Page): Promise<void> {
@@ -121,7 +112,8 @@ describe('X sign-in with OAuth 2.0 inside the phone shell', () => {
         // A new start: the stored tokens post at once.
         await reloadAtStart(page);
         await waitForMark(page, 'app:launched');
-        await openProduct(page, 1);
+        // X refuses the same text twice: another product.
+        await openProduct(page, { row: 1 });
         await page.tap('#twbutt');
         await expectTweetSent(page);
         expect(await sandboxCalls(shell)).toEqual(['GET 2/users/me', 'POST 2/tweets']);
@@ -131,7 +123,7 @@ describe('X sign-in with OAuth 2.0 inside the phone shell', () => {
         clockShift += ACCESS_TOKEN_LIFETIME_MS + 1000;
         await reloadAtStart(page);
         await waitForMark(page, 'app:launched');
-        await openProduct(page, 2);
+        await openProduct(page, { row: 2 });
         await page.tap('#twbutt');
         await expectTweetSent(page);
         expect(await sandboxCalls(shell)).toEqual(['GET 2/users/me', 'POST 2/oauth2/token', 'GET 2/users/me', 'POST 2/tweets']);

@@ -22,20 +22,44 @@ const tapThenFill =
     await waitForMark(page, `app:fill:${filled}`);
   };
 
-/** Adds the product of a row of the open product list to the bag, from its detail card. */
-async function addRow(page: Page, row: number, fills: number): Promise<void> {
-  await tap(page, `#productslist [data-row="${row}"]`);
+/** Taps by touch, or clicks with the mouse on a page without touch. */
+export type Press = 'tap' | 'click';
+
+const press = (page: Page, selector: string, by: Press) => (by === 'tap' ? page.locator(selector).tap() : page.locator(selector).click());
+
+/**
+ * Opens the product of a row of the product list on screen and waits for its
+ * detail card, settled: `fills` is the count of detail fills the page has made
+ * once this one is in.
+ */
+export async function openListRow(page: Page, row = 0, fills = 1, by: Press = 'tap'): Promise<void> {
+  await press(page, `#productslist [data-row="${row}"]`, by);
   await waitForMark(page, 'app:fill:productDetail', fills);
   await settled(page);
+}
+
+/** Adds the product of a row of the open product list to the bag, from its detail card. */
+async function addRow(page: Page, row: number, fills: number): Promise<void> {
+  await openListRow(page, row, fills);
   await tap(page, '#atbbutt');
 }
 
-/** From the Products tab to the detail card of the first category's first product, settled. */
-export async function openFirstProduct(page: Page): Promise<void> {
-  await tapThenFill('#tbProducts', 'categorylist')(page);
-  await tapThenFill('#categorylist [data-row="0"]', 'productslist')(page);
-  await tapThenFill('#productslist [data-row="0"]', 'productDetail')(page);
+export interface ProductOpening {
+  /** The row of the first category's list (default 0). */
+  row?: number;
+  /** The detail fills the page has made once this one is in (default 1). */
+  fills?: number;
+  by?: Press;
+}
+
+/** From the Products tab to the detail card of a product of the first category, settled. */
+export async function openProduct(page: Page, { row = 0, fills = 1, by = 'tap' }: ProductOpening = {}): Promise<void> {
+  await press(page, '#tbProducts', by);
+  await waitForMark(page, 'app:fill:categorylist');
+  await press(page, '#categorylist [data-row="0"]', by);
+  await waitForMark(page, 'app:fill:productslist');
   await settled(page);
+  await openListRow(page, row, fills, by);
 }
 
 /**
