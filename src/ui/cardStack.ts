@@ -1,9 +1,8 @@
 import { slideCards, type Slide } from './animations';
 import { Component } from './component';
-import { moveFocus } from './dialogs';
 import { element, type Box } from './dom';
-import { entryOf, usable } from './focus';
-import { focusWaitsOnMask } from './mask';
+import { focusBackInto } from './focus';
+import { focusInto } from './mask';
 
 export interface Card extends Component {
   parentIndex: number;
@@ -55,11 +54,7 @@ export class CardStack extends Component<HTMLDivElement> {
     const focused = document.activeElement;
     this.showCard(target);
     if (how !== 'none' && this.onScreen() && !focused?.closest('[role="tablist"]')) {
-      const next = (): HTMLElement => {
-        const before = this.focusLeft.get(target);
-        return how === 'right' && usable(before) ? before : entryOf(target.el);
-      };
-      if (!focusWaitsOnMask(target.el, next)) moveFocus(next());
+      focusInto(target.el, () => focusBackInto(target.el, how === 'right' ? this.focusLeft.get(target) : undefined));
     }
     if (how === 'none' || !outgoing) {
       this.settle();

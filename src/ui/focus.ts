@@ -26,3 +26,8 @@ export function entryOf(card: HTMLElement): HTMLElement {
   card.tabIndex = -1;
   return card;
 }
+
+/** What gets the focus on the way back into `place`: what had it there, where it can still hold it, else the place's entry. */
+export function focusBackInto(place: HTMLElement, before: HTMLElement | undefined): HTMLElement {
+  return usable(before) ? before : entryOf(place);
+}

@@ -1,9 +1,15 @@
 import type { Component } from './component';
+import { moveFocus } from './dialogs';
 import { element } from './dom';
-import { entryOf, usable } from './focus';
+import { focusBackInto, usable } from './focus';
 
-/** The mask that is up over each screen element, while it is up. */
-const masksUp = new WeakMap<HTMLElement, LoadingMask>();
+/** The masks up, by the screen element each covers, while they are up. */
+const masksUp = new Map<HTMLElement, LoadingMask>();
+
+/** Runs `run` in a task after the next frame: after the frame that shows what the current task changed. */
+function afterNextFrame(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
 
 /**
  * A modal overlay with a short text over one screen. Every hold raises it
@@ -15,8 +21,10 @@ const masksUp = new WeakMap<HTMLElement, LoadingMask>();
 export class LoadingMask {
   private readonly overlay = element('div', 'q-mask');
   private holds = 0;
-  /** Where the focus goes once the mask is down, when it has waited on the overlay. */
+  /** Where the focus goes once the mask is down, while it waits on the mask (and until it has gone there). */
   private focusAfter: (() => HTMLElement) | undefined;
+  /** The overlay is to take the focus after the next frame. */
+  private focusComing = false;
 
   constructor(private readonly screen: Component) {
     this.overlay.hidden = true;
@@ -41,10 +49,31 @@ export class LoadingMask {
     };
   }
 
-  /** Keeps the focus on the overlay until the mask is down, then gives it to what `target` names then. */
+  /**
+   * Keeps the focus on the mask until it is down, then gives it to what
+   * `target` names then. The overlay takes the focus once the frame that shows
+   * it has been drawn: focusing it at once would bring the style of the whole
+   * screen up to date in the task that raised it, a tap's, ahead of its frame.
+   */
   focusWhenDown(target: () => HTMLElement): void {
     this.focusAfter = target;
-    if (usable(this.overlay)) this.overlay.focus({ preventScroll: true });
+    if (this.focusComing) return;
+    this.focusComing = true;
+    afterNextFrame(() => {
+      this.focusComing = false;
+      if (this.holds > 0 && this.focusWaits() && usable(this.overlay)) this.overlay.focus({ preventScroll: true });
+    });
+  }
+
+  /** Where the focus waiting on the mask goes once it is down; none once the user has taken the focus elsewhere. */
+  waitingFocus(): (() => HTMLElement) | undefined {
+    return this.focusWaits() ? this.focusAfter : undefined;
+  }
+
+  /** The focus is on the overlay, on the screen under it, or nowhere: not where the user took it (the tab bar, say). */
+  private focusWaits(): boolean {
+    const active = document.activeElement;
+    return !usable(active) || this.screen.el.contains(active);
   }
 
   private raise(): void {
@@ -53,31 +82,31 @@ export class LoadingMask {
     for (const child of this.underneath()) child.inert = true;
     this.screen.el.setAttribute('aria-busy', 'true');
     masksUp.set(this.screen.el, this);
-    if (focused instanceof HTMLElement && this.screen.el.contains(focused)) this.focusWhenDown(() => focused);
+    if (usable(focused) && this.screen.el.contains(focused)) this.focusWhenDown(() => focused);
+    // Up again before the focus went on from the last time: it waits again for the same.
+    else if (this.focusAfter) this.focusWhenDown(this.focusAfter);
   }
 
   private lower(): void {
-    const waited = document.activeElement === this.overlay;
+    this.focusAfter = this.waitingFocus();
     this.overlay.hidden = true;
     this.overlay.textContent = '';
     for (const child of this.underneath()) child.inert = false;
     this.screen.el.removeAttribute('aria-busy');
     masksUp.delete(this.screen.el);
-    const target = this.focusAfter;
-    this.focusAfter = undefined;
     // The focus goes on in the next frame, with that frame's own update of the
     // styles: focusing now would force one of the whole screen (no longer
     // inert) in the task that took the mask down, before the content that
     // task fills in, which the frame would then style again.
-    if (waited) requestAnimationFrame(() => this.focusOn(target));
+    if (this.focusAfter) requestAnimationFrame(() => this.focusOn());
   }
 
-  /** Gives the focus that waited on the overlay to what `target` names now, unless the mask is up again or the focus went elsewhere meanwhile. */
-  private focusOn(target: (() => HTMLElement) | undefined): void {
-    const active = document.activeElement;
-    if (this.holds > 0 || (active !== this.overlay && active !== document.body && active !== null)) return;
-    const node = target?.();
-    (usable(node) ? node : entryOf(this.screen.el)).focus({ preventScroll: true });
+  /** Gives the focus that waited on the mask to what its target names now, unless the mask is up again or the user took the focus elsewhere meanwhile. */
+  private focusOn(): void {
+    const target = this.focusAfter;
+    if (this.holds > 0 || !target) return;
+    this.focusAfter = undefined;
+    if (this.focusWaits()) focusBackInto(this.screen.el, target()).focus({ preventScroll: true });
   }
 
   private underneath(): HTMLElement[] {
@@ -85,18 +114,41 @@ export class LoadingMask {
   }
 }
 
-/**
- * Where a screen change sends the focus into `place` of a masked screen, it
- * waits on the mask instead and goes to what `target` names once the mask is
- * down. True when it waits.
- */
-export function focusWaitsOnMask(place: HTMLElement, target: () => HTMLElement): boolean {
+/** The mask up over `place` or a screen around it. */
+function maskOver(place: HTMLElement): LoadingMask | undefined {
   for (let node: HTMLElement | null = place; node; node = node.parentElement) {
     const mask = masksUp.get(node);
-    if (mask) {
-      mask.focusWhenDown(target);
-      return true;
-    }
+    if (mask) return mask;
   }
-  return false;
+  return undefined;
+}
+
+/**
+ * Sends the focus into `place`, to what `target` names: where a mask is up
+ * over it, the focus waits on the mask and goes to what `target` names once
+ * the mask is down; else at once (or once an open box closes).
+ */
+export function focusInto(place: HTMLElement, target: () => HTMLElement): void {
+  const mask = maskOver(place);
+  if (mask) mask.focusWhenDown(target);
+  else moveFocus(target());
+}
+
+/** The focus waits on a mask up over `place` already, for somewhere to go once it is down. */
+export function focusWaitsOver(place: HTMLElement): boolean {
+  return maskOver(place)?.waitingFocus() !== undefined;
+}
+
+/**
+ * Where the user left the focus in `place`, to be given back later: where a
+ * mask over a screen of it holds the focus, what the focus goes to once that
+ * mask is down (never the overlay); else what has the focus in `place` now.
+ */
+export function focusLeftIn(place: HTMLElement): (() => HTMLElement) | undefined {
+  for (const [screen, mask] of masksUp) {
+    const waiting = place.contains(screen) ? mask.waitingFocus() : undefined;
+    if (waiting) return waiting;
+  }
+  const focused = document.activeElement;
+  return usable(focused) && place.contains(focused) ? () => focused : undefined;
 }

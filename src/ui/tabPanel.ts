@@ -1,8 +1,7 @@
 import { Component } from './component';
-import { moveFocus } from './dialogs';
 import { element, pressable } from './dom';
-import { entryOf, focusLost, usable } from './focus';
-import { focusWaitsOnMask } from './mask';
+import { focusBackInto, focusLost } from './focus';
+import { focusInto, focusLeftIn, focusWaitsOver } from './mask';
 
 export interface TabSpec {
   id: string;
@@ -26,8 +25,8 @@ export type TabChange = (panel: TabPanel, entered: Tab, left: Tab) => void;
 export class TabPanel extends Component<HTMLDivElement> {
   readonly tabs: readonly Tab[];
   private activeIndex = 0;
-  /** What had the focus in each tab's screen when it was left. */
-  private readonly focusLeft = new Map<number, HTMLElement>();
+  /** Where the user left the focus in each tab's screen: what had it, or what a mask up then gives it to. */
+  private readonly focusLeft = new Map<number, () => HTMLElement>();
   onChange: TabChange | undefined;
 
   constructor(id: string, height: number, tabSpecs: TabSpec[]) {
@@ -67,21 +66,19 @@ export class TabPanel extends Component<HTMLDivElement> {
     if (index === this.activeIndex) return;
     const left = this.active;
     const entered = this.tabAt(index);
-    const focused = document.activeElement;
-    if (usable(focused) && left.content.el.contains(focused)) this.focusLeft.set(left.index, focused);
+    const kept = focusLeftIn(left.content.el);
+    if (kept) this.focusLeft.set(left.index, kept);
     this.activeIndex = index;
     this.mark(left, false);
     this.mark(entered, true);
     this.onChange?.(this, entered, left);
     // A switch from code (a shortcut, a back button) can hide what had the focus:
-    // once the switch's work is done, the focus goes back to where it was in that screen.
+    // once the switch's work is done, the focus goes back to where it was in that
+    // screen, unless that work has sent it somewhere there under a mask (a card's title).
     queueMicrotask(() => {
-      if (!focusLost() || this.activeIndex !== index) return;
-      const next = (): HTMLElement => {
-        const before = this.focusLeft.get(index);
-        return usable(before) ? before : entryOf(entered.content.el);
-      };
-      if (!focusWaitsOnMask(entered.content.el, next)) moveFocus(next());
+      const place = entered.content.el;
+      if (!focusLost() || this.activeIndex !== index || focusWaitsOver(place)) return;
+      focusInto(place, () => focusBackInto(place, this.focusLeft.get(index)?.()));
     });
   }
 

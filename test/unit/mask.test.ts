@@ -39,11 +39,15 @@ describe('the loading mask', () => {
   });
 
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
-  it('keeps the focus it took from the screen on itself, and gives it back once down, in the next frame', async () => {
+  it('takes the focus from the screen after the next frame, keeps it, and gives it back once down, in the next frame', async () => {
     const { row, mask, overlay } = screen();
     row.focus();
     const release = mask.hold('products ...');
+    // Not in the raising task: a focus there would update the whole screen's style ahead of its frame.
+    expect(document.activeElement).toBe(row);
+    await afterNextFrame();
     expect(document.activeElement).toBe(overlay);
     release();
     await nextFrame();
@@ -55,7 +59,7 @@ describe('the loading mask', () => {
     row.focus();
     mask.hold('products ...')();
     mask.hold('news ...');
-    await nextFrame();
+    await afterNextFrame();
     expect(document.activeElement).toBe(overlay);
   });
 });
