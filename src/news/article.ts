@@ -42,7 +42,8 @@ export function articleMarkup(node: CatalogueNode): string {
 function fillArticle(node: CatalogueNode): void {
   dateStrip().setMarkup(textOf(node.Date));
   fillCardText(details().el, articleMarkup(node));
-  details().el.scrollTop = 0;
+  // Set in the next frame, which lays the card out anyway: set now, it would lay out the page in the reply's task.
+  requestAnimationFrame(() => (details().el.scrollTop = 0));
 }
 
 /** The article asked for cannot be shown: no date stays over it. */

@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../ui/afterFrame';
 import { addressOf } from './address';
 import { onViewChange, view } from './screen';
 
@@ -7,10 +8,18 @@ import { onViewChange, view } from './screen';
  * back rules rely on, whatever the user has opened.
  */
 export function followAddress(): void {
+  let due = false;
   const write = (): void => {
+    due = false;
     const address = addressOf(view());
     if (location.hash !== address) history.replaceState(history.state, '', address);
   };
   write();
-  onViewChange(write);
+  // Written after the frame that shows the change: a change of the address is the
+  // browser's work of a same-page navigation (its icon read again), not needed to show it.
+  onViewChange(() => {
+    if (due) return;
+    due = true;
+    afterNextFrame(write);
+  });
 }

@@ -1,3 +1,4 @@
+import { afterNextFrame } from './afterFrame';
 import type { Component } from './component';
 import { moveFocus } from './dialogs';
 import { element } from './dom';
@@ -5,11 +6,6 @@ import { focusBackInto, usable } from './focus';
 
 /** The masks up, by the screen element each covers, while they are up. */
 const masksUp = new Map<HTMLElement, LoadingMask>();
-
-/** Runs `run` in a task after the next frame: after the frame that shows what the current task changed. */
-function afterNextFrame(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
-}
 
 /**
  * A modal overlay with a short text over one screen. Every hold raises it

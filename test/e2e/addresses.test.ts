@@ -124,7 +124,8 @@ describe('the address of a screen', () => {
       expect(await page.locator('#newsDetails h2').textContent()).toBe('Opening hours over the holidays');
       expect(await where(page)).toMatchObject({ tab: 'tbNews', back: ['backNewsButton'] });
       await page.tap('#backNewsButton');
-      expect(new URL(page.url()).hash).toBe('#/news');
+      // The address is written after the frame that shows the change.
+      await expect.poll(() => new URL(page.url()).hash).toBe('#/news');
       expect(errors).toEqual([]);
     }));
 
