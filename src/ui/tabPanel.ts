@@ -78,7 +78,9 @@ export class TabPanel extends Component<HTMLDivElement> {
     queueMicrotask(() => {
       const place = entered.content.el;
       if (!focusLost() || this.activeIndex !== index || focusWaitsOver(place)) return;
-      focusInto(place, () => focusBackInto(place, this.focusLeft.get(index)?.()));
+      // What the screen kept, read now: the target handed on may come back here as what a mask keeps.
+      const before = this.focusLeft.get(index);
+      focusInto(place, () => focusBackInto(place, before?.()));
     });
   }
 
