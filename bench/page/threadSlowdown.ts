@@ -15,6 +15,7 @@ const spin = (ms: number): void => {
 const scope = self as unknown as {
   postMessage(...args: unknown[]): void;
   addEventListener(type: 'message', listener: () => void): void;
+  fetch: typeof fetch;
   benchThreadWork: ThreadWork[];
 };
 
@@ -31,55 +32,82 @@ export interface ThreadWork {
 scope.benchThreadWork = [];
 const current = (): ThreadWork | undefined => scope.benchThreadWork.at(-1);
 
-/** When the work in hand began: a message, or the end of the last stretch slowed down. */
-let busySince = performance.now();
-scope.addEventListener('message', () => {
-  busySince = performance.now();
-});
+// The thread works from the moment a message or a piece of a body reaches it
+// to the moment it waits for the next one. Every stretch of that time is
+// slowed down and counted, whatever it is spent on (the cutting, the copies,
+// the messages, the collection of garbage), the decoding and the parses apart.
 
-/** Slows down the work since `busySince`; gives its time at full speed. */
-function slowed(): number {
+/** When the work in hand began: a message, a piece of a body, or the end of the last stretch slowed down. */
+let busySince = performance.now();
+const resume = (): void => {
+  busySince = performance.now();
+};
+scope.addEventListener('message', resume);
+
+/** Slows down the work since `busySince` and counts it, in `field` too where given; gives its time at full speed. */
+function slowed(field?: 'decodeMs' | 'parseMs'): number {
   const ms = performance.now() - busySince;
   spin(ms * extra);
+  const work = current();
+  if (work) {
+    work.workMs += ms;
+    if (field) work[field] += ms;
+  }
   busySince = performance.now();
   return ms;
 }
 
+/** Calls `wait`, which starts a wait for something to come; the work up to it is a stretch, and the work again starts when it has come. */
+function waiting<T>(wait: () => Promise<T>): Promise<T> {
+  const promise = wait();
+  slowed();
+  return promise.then(
+    (value) => {
+      resume();
+      return value;
+    },
+    (error: unknown) => {
+      resume();
+      throw error;
+    },
+  );
+}
+
+const fetching = scope.fetch.bind(scope);
+scope.fetch = (...args: Parameters<typeof fetch>) => waiting(() => fetching(...args));
+for (const reader of [ReadableStreamDefaultReader, ReadableStreamBYOBReader]) {
+  const read = reader.prototype.read as (this: unknown, ...args: unknown[]) => Promise<unknown>;
+  reader.prototype.read = function (this: unknown, ...args: unknown[]) {
+    return waiting(() => read.apply(this, args));
+  } as typeof reader.prototype.read;
+}
+
 // The decoding of a body, which the thread does piece by piece as the body
-// comes in (the wait for the bytes is not work): a body's record starts with
-// its first piece and ends with the call that is not a streamed one.
+// comes in: a body's record starts with its first piece and ends with the call
+// that is not a streamed one.
 let bodyGoesOn = false;
 const decode = TextDecoder.prototype.decode;
 TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
-  busySince = performance.now();
-  const text = decode.apply(this, args);
   if (!bodyGoesOn) scope.benchThreadWork.push({ decodeMs: 0, parseMs: 0, workMs: 0 });
+  slowed();
+  const text = decode.apply(this, args);
   bodyGoesOn = args[1]?.stream === true;
-  const ms = slowed();
-  current()!.decodeMs += ms;
-  current()!.workMs += ms;
+  slowed('decodeMs');
   return text;
 };
 
-// The work before a parse (the cutting of slices) and the parse itself.
 const parse = JSON.parse;
 JSON.parse = function (...args: Parameters<typeof JSON.parse>): unknown {
-  const work = current();
-  if (work) work.workMs += slowed();
+  slowed();
   const value: unknown = parse.apply(JSON, args);
-  const ms = slowed();
-  if (work) {
-    work.parseMs += ms;
-    work.workMs += ms;
-  }
+  slowed('parseMs');
   return value;
 };
 
+// What the thread sends leaves once the work before it is slowed down; the sending is work too.
 const post = scope.postMessage.bind(scope);
 scope.postMessage = (...args: unknown[]): void => {
-  const before = slowed();
+  slowed();
   post(...args);
-  const sending = slowed();
-  const work = current();
-  if (work) work.workMs += before + sending;
+  slowed();
 };
