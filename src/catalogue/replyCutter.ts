@@ -22,7 +22,13 @@ const PLAIN_END = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}\\)\\s*;?\\s*$`)
 
 /** What the reading found, once the reply is in. */
 export interface Verdict {
-  /** The elements of the `nodes` array, as parsed; throws where they were not parsed here and do not parse. */
+  /**
+   * The elements of the `nodes` array, from one parse of the whole reply
+   * (wanted only where the page asks for nodes); throws where it does not
+   * parse. The slices' own elements are not kept: kept, each would outlive
+   * the young generation, and the collections copying them cost the thread
+   * about as much again as its parses.
+   */
   elements: () => unknown[];
   /** Their number, where they were parsed here. */
   total?: number;
@@ -68,7 +74,8 @@ export class ReplyCutter {
   /** Where the elements start, once the opening has come; undefined when the reply does not open as the plain envelope. */
   private elementsFrom: number | undefined = -1;
   private readonly opening: RegExp;
-  private readonly parsed: unknown[][] = [];
+  /** How many elements the slices parsed here held. */
+  private parsedElements = 0;
   private slices = 0;
   /** Whether every slice parsed here. */
   private sure = true;
@@ -130,11 +137,9 @@ export class ReplyCutter {
     return { elements: () => elements, total: elements.length, sliced: false, early: false };
   }
 
-  /** The elements parsed here, or, where the slices were not, a parse of the whole to come. */
+  /** A parse of the whole to come, and the number of elements, where the slices were parsed here. */
   private elementsRead(): Pick<Verdict, 'elements' | 'total'> {
-    if (!this.parsesSlices) return { elements: () => this.wholeElements() };
-    const { parsed } = this;
-    return { elements: () => (parsed.length === 1 ? parsed[0]! : parsed.flat()), total: parsed.reduce((sum, part) => sum + part.length, 0) };
+    return { elements: () => this.wholeElements(), total: this.parsesSlices ? this.parsedElements : undefined };
   }
 
   /** The elements of the reply, with one parse of its whole JSON text; throws for a reply that cannot be read. */
@@ -191,6 +196,6 @@ export class ReplyCutter {
       this.stopped = true;
       return;
     }
-    this.parsed.push(elements);
+    this.parsedElements += elements.length;
   }
 }
