@@ -107,8 +107,8 @@ export class Reader {
       if (dropped.signal.aborted) return;
       const { elements, total, sliced, early } = cutter.end();
       this.kept.set(id, { elements, counted: total !== undefined });
-      this.post({ id, total: total ?? null, early, asNodes: !sliced });
-      if (!sliced) this.sendNodes(id, 0);
+      if (sliced) this.post({ id, total: total ?? null, early, asNodes: false });
+      else this.sendNodes(id, 0, true);
     } catch (error) {
       if (!dropped.signal.aborted) this.post({ id, failure: failureOf(error) });
     } finally {
@@ -118,9 +118,10 @@ export class Reader {
 
   /**
    * Sends the nodes of a reply read, from an index on, in batches, their
-   * number first where the page does not know it; then lets go of the reply.
+   * number first where the page does not know it or, `unsliced`, is to drop
+   * the slices it had; then lets go of the reply.
    */
-  private sendNodes(id: number, from: number): void {
+  private sendNodes(id: number, from: number, unsliced = false): void {
     const kept = this.kept.get(id);
     if (!kept) return;
     this.kept.delete(id);
@@ -131,7 +132,7 @@ export class Reader {
       this.post({ id, failure: failureOf(error) });
       return;
     }
-    if (!kept.counted) this.post({ id, total: elements.length, early: false, asNodes: false });
+    if (unsliced || !kept.counted) this.post({ id, total: elements.length, early: false, asNodes: unsliced });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
       this.post({ id, nodes: elements.slice(at, at + size).map(nodeOf) });
     }

@@ -131,8 +131,12 @@ export class ReplyCutter {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
       this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
-      if (this.sure) return { ...this.elementsRead(), sliced: this.slices > 0, early: this.parsesSlices || !this.bracketAmongElements };
+      // Where the page counts the nodes from its parse of the slices, the slices must hold them all.
+      const countable = this.parsesSlices || !this.stopped;
+      if (this.sure && countable) return { ...this.elementsRead(), sliced: this.slices > 0, early: this.parsesSlices || !this.bracketAmongElements };
     }
+    // Where the slices are not parsed here, the parse of the whole waits until the nodes are asked for.
+    if (!this.parsesSlices) return { elements: () => this.wholeElements(), sliced: false, early: false };
     const elements = this.wholeElements();
     return { elements: () => elements, total: elements.length, sliced: false, early: false };
   }

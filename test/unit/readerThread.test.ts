@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
@@ -108,6 +109,28 @@ describe("the reader thread's work", () => {
         expect(answers[0]).toEqual({ id: 4, total: 3000, early: false, asNodes: false });
         expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(outcome.nodes);
       }
+    });
+
+    it('leaves the parse of one it cannot slice until its nodes are asked for', () => {
+      const cutter = new ReplyCutter('cb', { firstChars: 100, laterChars: 100, longestChars: 1000 }, false, () => {});
+      cutter.add(`cb({"more":1,"nodes":${JSON.stringify(nodes(3))}})`);
+      const parse = vi.spyOn(JSON, 'parse');
+      try {
+        const verdict = cutter.end();
+        expect([verdict.sliced, parse.mock.calls.length]).toEqual([false, 0]);
+        expect(verdict.elements()).toEqual(nodes(3));
+      } finally {
+        parse.mockRestore();
+      }
+    });
+
+    it('sends the nodes themselves, their number first, where an element after the first slices is too long for one', async () => {
+      const short = nodes(3000);
+      const text = `cb(${JSON.stringify({ nodes: [...short, { node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS) } }, ...short] })})`;
+      const { answers } = await readWhole(text);
+      expect(slicesOf(answers).length).toBeGreaterThan(0);
+      expect(answers.filter((answer) => 'total' in answer)).toEqual([{ id: 4, total: 6001, early: false, asNodes: true }]);
+      expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(text, 'cb'));
     });
   });
 
