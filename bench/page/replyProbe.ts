@@ -1,8 +1,9 @@
 // A bench page: the app's reply readers against bare JSON.parse of the same body.
 
 import type { CatalogueNode } from '../../src/catalogue/node';
-import { readOnReaderThread } from '../../src/catalogue/readerThread';
+import { readOnReaderThread, startReaderThread } from '../../src/catalogue/readerThread';
 import type { ReadingJob } from '../../src/catalogue/readingJob';
+import { whenThreadStarted } from '../../src/catalogue/threadStart';
 import { readReply, readReplyInTask } from '../../src/catalogue/reply';
 import type { ProbeWindow, Reader } from './replyTiming';
 
@@ -21,7 +22,24 @@ function onReaderThread(job: ReadingJob): Promise<CatalogueNode[]> {
   );
 }
 
+/**
+ * Has the reader thread running and the readers' code warm, as in the app,
+ * which starts the thread at its launch and reads small replies before a long
+ * one: a reader timed first would otherwise pay the thread's start and the
+ * compiling of its code.
+ */
+async function warmUp(url: string): Promise<void> {
+  startReaderThread();
+  await whenThreadStarted(10_000);
+  const small = new URL('/json/products-categories?callback=benchWarm', url).href;
+  const text = await (await fetch(small)).text();
+  readReply(text, 'benchWarm');
+  await onReaderThread({ wrapperName: 'benchWarm', text });
+  await onReaderThread({ wrapperName: 'benchWarm', url: small, timeoutMs: 60_000 });
+}
+
 probe.loadReply = async (url, wrapperName) => {
+  await warmUp(url);
   const body = await (await fetch(url)).text();
   const json = body.slice(body.indexOf('(') + 1, body.lastIndexOf(')'));
   readers = {
