@@ -46,6 +46,8 @@ interface Reading {
   handedOver: boolean;
   /** Whether the rest comes from the thread as parsed nodes: there were no slices, or one did not parse. */
   asNodes: boolean;
+  /** Whether the thread's verdict on the reply has come: it sends nodes only of a reply it has read to the end. */
+  verdict: boolean;
   /** For a reply taken as it comes: later slices are parsed once the rows filled from the first are painted. */
   restAllowed: boolean;
   /** Whether a turn of parsing is waiting for its task. */
@@ -116,8 +118,13 @@ function askForNodes(reading: Reading): void {
   reading.asNodes = true;
   reading.cut = undefined;
   if (!reading.early) reading.nodes.length = 0;
-  worker?.postMessage({ id: reading.id, from: reading.nodes.length } satisfies ReaderMessage);
+  // Before its verdict the thread would not have them: the verdict asks.
+  if (reading.verdict) postAsk(reading);
   watch(reading);
+}
+
+function postAsk(reading: Reading): void {
+  worker?.postMessage({ id: reading.id, from: reading.nodes.length } satisfies ReaderMessage);
 }
 
 function take(answer: ReadingAnswer): void {
@@ -139,7 +146,11 @@ function take(answer: ReadingAnswer): void {
       reading.asNodes = true;
       reading.cut = undefined;
       reading.nodes.length = 0;
+    } else if (reading.asNodes && !reading.verdict) {
+      // A slice did not parse here while the thread still read.
+      postAsk(reading);
     }
+    reading.verdict = true;
   } else {
     for (const node of answer.nodes) reading.nodes.push(node);
   }
@@ -156,17 +167,35 @@ function mayParse(reading: Reading): boolean {
 }
 
 /**
- * Takes the reading one step on: parses one slice if it may, hands over what
- * it can, and asks for a turn for the next slice. `grew`: nodes came as nodes.
+ * How long one task may go on parsing slices. A slice takes about a
+ * millisecond on a slow phone, and each task and turn has a cost of its own:
+ * a task parses the slices it has up to this long, well short of a long task.
+ */
+const PARSE_BUDGET_MS = 8;
+
+/** Parses the slices the reading may parse now, for up to `PARSE_BUDGET_MS`; true where nodes were added. */
+function parseSlices(reading: Reading): boolean {
+  const until = performance.now() + PARSE_BUDGET_MS;
+  let added = false;
+  while (mayParse(reading)) {
+    const parsed = sliceNodes(nextSlice(reading));
+    if (!parsed) {
+      askForNodes(reading);
+      break;
+    }
+    for (const node of parsed) reading.nodes.push(node);
+    added ||= parsed.length > 0;
+    if (performance.now() >= until) break;
+  }
+  return added;
+}
+
+/**
+ * Takes the reading one step on: parses what slices it may, hands over what
+ * it can, and asks for a turn for the next slices. `grew`: nodes came as nodes.
  */
 function advance(reading: Reading, grew = false): void {
-  let added = grew;
-  if (mayParse(reading)) {
-    const parsed = sliceNodes(nextSlice(reading));
-    if (parsed) for (const node of parsed) reading.nodes.push(node);
-    else askForNodes(reading);
-    added ||= parsed !== undefined && parsed.length > 0;
-  }
+  const added = parseSlices(reading) || grew;
   // The thread left the count to the page: every slice has parsed.
   if (reading.countedHere && reading.total === undefined && !reading.asNodes && !slicesLeft(reading)) reading.total = reading.nodes.length;
   const { total, nodes, handlers } = reading;
@@ -219,7 +248,7 @@ function finish(reading: Reading): void {
   else drop(reading);
 }
 
-/** Parses the next slice in a task of its own, so that no task holds two. */
+/** Parses the next slices in a task of its own. */
 function askForTurn(reading: Reading): void {
   if (reading.turnAsked) return;
   reading.turnAsked = true;
@@ -326,6 +355,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     early: false,
     handedOver: false,
     asNodes: false,
+    verdict: false,
     restAllowed: false,
     turnAsked: false,
   };

@@ -444,7 +444,8 @@ describe('reading on the reader thread, from the page', () => {
     await settle();
     expect(asItComes.onMore).not.toHaveBeenCalled();
     for (const frame of frames.splice(0)) frame(performance.now());
-    await vi.waitFor(() => expect(asItComes.onMore).toHaveBeenCalledTimes(2));
+    // The two later slices in one task, well within its time.
+    await vi.waitFor(() => expect(asItComes.onMore).toHaveBeenCalledOnce());
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]);
     expect(parse).toHaveBeenCalledTimes(6);
     expect(thread.asks).toEqual([{ id: 2, done: true }, { id: 1, done: true }]);
@@ -469,14 +470,57 @@ describe('reading on the reader thread, from the page', () => {
     expect(taken.onFailure).not.toHaveBeenCalled();
   });
 
-  it('shows nothing of a reply whose slices are not sure before every one has parsed', async () => {
+  describe('of a reply taken whole that the thread fetches as it streams in', () => {
+    /** The body in pieces, each a task after the last, so that the page answers the first slices before the thread has the last piece. */
+    const streamed =
+      (text: string): BodyText =>
+        async function* () {
+          for (let at = 0; at < text.length; at += 20_000) {
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            yield text.slice(at, at + 20_000);
+          }
+        };
+    /** Nodes whose text holds what a cut between elements looks for, so that some slice ends inside a text and does not parse. */
+    const cutInText = `cb(${JSON.stringify({ nodes: Array.from({ length: 3000 }, (_, i) => ({ node: { Nid: i, title: `Brace ${i} },{ x` } })) })})`;
+
+    it.each([
+      ['whole, with slices cut inside a text', cutInText, { nodes: readReply(cutInText, 'cb') }],
+      ['broken inside an element', body(3000).replace('"Brace 2000"', '"Brace 2000'), { failure: {} }],
+    ])('has its nodes or its failure from the thread once it is read, where a slice did not parse: %s', async (_, text, outcome) => {
+      InPageReaderWorker.bodyText = streamed(text);
+      try {
+        const { readOnReaderThread } = await threadModule();
+        const taken = handlers(false);
+        const onPage = vi.fn();
+        readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 10_000 }, taken, onPage);
+        await vi.waitFor(() => expect(taken.onReply.mock.calls.length + taken.onFailure.mock.calls.length).toBe(1), { timeout: 3000 });
+        if ('failure' in outcome) expect(taken.onFailure).toHaveBeenCalledExactlyOnceWith({});
+        else expect(taken.onReply).toHaveBeenCalledExactlyOnceWith(outcome.nodes, outcome.nodes.length);
+        expect(onPage).not.toHaveBeenCalled();
+      } finally {
+        InPageReaderWorker.bodyText = undefined;
+      }
+    });
+  });
+
+  it('shows nothing of a reply whose slices are not sure before every one has parsed, and parses slices in tasks of limited length', async () => {
     vi.stubGlobal('Worker', HandWorker);
-    const { readOnReaderThread } = await threadModule();
-    const taken = handlers(true);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
-    HandWorker.last!.answer(...cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false, asNodes: false });
-    expect(taken.onReply).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3));
+    // Every slice takes longer than a task may go on parsing.
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (now += 20));
+    const parse = vi.spyOn(JSON, 'parse');
+    try {
+      const { readOnReaderThread } = await threadModule();
+      const taken = handlers(true);
+      readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
+      HandWorker.last!.answer(...cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false, asNodes: false });
+      expect(parse).toHaveBeenCalledTimes(2);
+      expect(taken.onReply).not.toHaveBeenCalled();
+      await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3));
+      expect(parse).toHaveBeenCalledTimes(3);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
