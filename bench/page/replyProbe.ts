@@ -46,7 +46,7 @@ probe.loadReply = async (url, wrapperName) => {
     'JSON.parse': () => JSON.parse(json),
     readReply: () => readReply(body, wrapperName),
     readReplyInTask: () => readReplyInTask(body, wrapperName),
-    'reader thread, text given': () => onReaderThread({ wrapperName, text: body }),
+    'text given (phone shell), cut on the page': () => onReaderThread({ wrapperName, text: body }),
     'reader thread, fetched there': () => onReaderThread({ wrapperName, url, timeoutMs: 60_000 }),
   };
   return { bytes: new TextEncoder().encode(body).length, nodes: readReply(body, wrapperName).length };

@@ -1,12 +1,13 @@
 // What the reply probe page measures, shared by the page and the bench.
 
 /**
- * The readers timed: bare JSON.parse; the page's own readers; and the reader
- * thread, given the body's text as the phone shell's transport gives it, or
- * fetching the body itself as it does in a browser (its time then holds the
- * fetch as well).
+ * The readers timed: bare JSON.parse; the page's own readers; and the app's
+ * reading of a reply taken whole, given the body's text as the phone shell's
+ * transport gives it (the page cuts it and parses its slices), or with the
+ * reader thread fetching the body itself as it does in a browser (its time
+ * then holds the fetch as well).
  */
-export const READERS = ['JSON.parse', 'readReply', 'readReplyInTask', 'reader thread, text given', 'reader thread, fetched there'] as const;
+export const READERS = ['JSON.parse', 'readReply', 'readReplyInTask', 'text given (phone shell), cut on the page', 'reader thread, fetched there'] as const;
 export type Reader = (typeof READERS)[number];
 
 export interface ReaderTiming {

@@ -29,8 +29,11 @@ export type FallBack = (handlers: ReadingHandlers) => void;
 
 interface Reading {
   id: number;
+  job: ReadingJob;
   handlers: ReadingHandlers;
   fallBack: FallBack;
+  /** Whether the thread has the job: a reply taken whole whose text the page has is cut on the page, and goes to the thread only where that fails. */
+  onThread: boolean;
   nodes: CatalogueNode[];
   /** The text the page gave the thread, which the thread then does not send back. */
   text?: string;
@@ -107,7 +110,39 @@ function end(reading: Reading): void {
 function drop(reading: Reading): void {
   if (!readings.has(reading.id)) return;
   end(reading);
-  worker?.postMessage({ id: reading.id, done: true } satisfies ReaderMessage);
+  if (reading.onThread) worker?.postMessage({ id: reading.id, done: true } satisfies ReaderMessage);
+}
+
+/** Has the thread read the reading's reply. */
+function sendJob(reading: Reading): void {
+  const { job, id, handlers } = reading;
+  reading.onThread = true;
+  worker?.postMessage({ ...job, id, whole: !handlers.onMore } satisfies ReaderMessage);
+  watch(reading, ('timeoutMs' in job ? job.timeoutMs : 0) + THREAD_SILENCE_MS);
+}
+
+/**
+ * Cuts a reply taken whole whose text the page has, and parses its slices
+ * here as the thread's would be parsed. A reply the cut cannot read, or one
+ * of whose slices does not parse, the thread reads, and sends its nodes.
+ */
+function cutHere(reading: Reading, text: string, wrapperName: string): void {
+  reading.countedHere = true;
+  const slicesOf = ({ textSlices }: typeof import('./textCut')) => {
+    try {
+      return textSlices(text, wrapperName);
+    } catch {
+      return undefined;
+    }
+  };
+  void import('./textCut').then(slicesOf, () => undefined).then((slices) => {
+    if (!readings.has(reading.id)) return;
+    if (slices) {
+      reading.cut = { slices, next: 0 };
+      reading.verdict = true;
+      advance(reading);
+    } else askForNodes(reading);
+  });
 }
 
 /**
@@ -118,6 +153,13 @@ function askForNodes(reading: Reading): void {
   reading.asNodes = true;
   reading.cut = undefined;
   if (!reading.early) reading.nodes.length = 0;
+  if (!reading.onThread) {
+    // Cut on the page: the thread reads it from the start, and its verdict asks.
+    reading.countedHere = false;
+    reading.verdict = false;
+    sendJob(reading);
+    return;
+  }
   // Before its verdict the thread would not have them: the verdict asks.
   if (reading.verdict) postAsk(reading);
   watch(reading);
@@ -347,8 +389,10 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
   lastId += 1;
   const reading: Reading = {
     id: lastId,
+    job,
     handlers,
     fallBack,
+    onThread: false,
     nodes: [],
     text: 'text' in job ? job.text : undefined,
     countedHere: false,
@@ -360,7 +404,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     turnAsked: false,
   };
   readings.set(reading.id, reading);
-  thread.postMessage({ ...job, id: reading.id, whole: !handlers.onMore } satisfies ReaderMessage);
-  watch(reading, ('timeoutMs' in job ? job.timeoutMs : 0) + THREAD_SILENCE_MS);
+  if ('text' in job && !handlers.onMore) cutHere(reading, job.text, job.wrapperName);
+  else sendJob(reading);
   signal?.addEventListener('abort', () => drop(reading), { once: true });
 }

@@ -59,7 +59,7 @@ export const LONGEST_SLICE_CHARS = 2 * LATER_SLICE_CHARS;
 export const FIRST_BATCH = 64;
 export const LATER_BATCH = 1000;
 
-const CUTTING = { firstChars: FIRST_SLICE_CHARS, laterChars: LATER_SLICE_CHARS, longestChars: LONGEST_SLICE_CHARS };
+export const CUTTING = { firstChars: FIRST_SLICE_CHARS, laterChars: LATER_SLICE_CHARS, longestChars: LONGEST_SLICE_CHARS };
 
 /**
  * The reader thread's work. Each reply is read in full, so that one broken

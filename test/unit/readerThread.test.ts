@@ -286,6 +286,8 @@ class HandWorker {
 
 /** The text of elements of nodes with these ids, as a slice of a reply. */
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
+/** A reply the thread fetches: one taken whole whose text the page has is cut on the page. */
+const fetchedJob = { wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 };
 /** The thread's answers of a text cut into these slices, one a slice. */
 const cut = (id: number, ...slices: string[]): ReadingAnswer[] => slices.map((slice) => ({ id, slice }));
 
@@ -342,7 +344,7 @@ describe('reading on the reader thread, from the page', () => {
   it('reads on the page instead when the thread cannot start, the readings it had and every later one', async () => {
     const { readOnReaderThread, readerThreadUsable } = await threadModule();
     const onPage = vi.fn();
-    const first = handlers(false);
+    const first = handlers(true);
     readOnReaderThread({ wrapperName: 'cb', text: body(1) }, first, () => onPage('first'));
     InPageReaderWorker.started[0]!.onerror?.();
     readOnReaderThread({ wrapperName: 'cb', text: body(1) }, handlers(false), () => onPage('later'));
@@ -360,7 +362,7 @@ describe('reading on the reader thread, from the page', () => {
     const waiting = handlers(false);
     const asNodes = handlers(true);
     const sliced = handlers(true);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, waiting, (reading) => onPage('waiting', reading === waiting));
+    readOnReaderThread(fetchedJob, waiting, (reading) => onPage('waiting', reading === waiting));
     let again: ReadingHandlers | undefined;
     readOnReaderThread({ wrapperName: 'cb', text: '' }, asNodes, (reading) => (again = reading));
     readOnReaderThread({ wrapperName: 'cb', text: '' }, sliced, () => onPage('sliced'));
@@ -387,7 +389,7 @@ describe('reading on the reader thread, from the page', () => {
     vi.stubGlobal('navigator', { ...navigator, locks });
     const { readOnReaderThread, readerThreadUsable } = await threadModule();
     const onPage = vi.fn();
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(false), () => onPage('waiting'));
+    readOnReaderThread(fetchedJob, handlers(false), () => onPage('waiting'));
     const thread = HandWorker.last! as HandWorker & { onmessage: (event: { data: unknown }) => void };
     expect(locks.request).not.toHaveBeenCalled();
     thread.onmessage({ data: { holding: true } });
@@ -426,7 +428,7 @@ describe('reading on the reader thread, from the page', () => {
     const asItComes = handlers(true);
     const whole = handlers(false);
     readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, () => {});
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, whole, () => {});
+    readOnReaderThread(fetchedJob, whole, () => {});
     const thread = HandWorker.last!;
     const parse = vi.spyOn(JSON, 'parse');
     const frames: FrameRequestCallback[] = [];
@@ -470,7 +472,7 @@ describe('reading on the reader thread, from the page', () => {
     expect(taken.onFailure).not.toHaveBeenCalled();
   });
 
-  describe('of a reply taken whole that the thread fetches as it streams in', () => {
+  describe('of a reply taken whole whose slices the page cannot use', () => {
     /** The body in pieces, each a task after the last, so that the page answers the first slices before the thread has the last piece. */
     const streamed =
       (text: string): BodyText =>
@@ -483,16 +485,21 @@ describe('reading on the reader thread, from the page', () => {
     /** Nodes whose text holds what a cut between elements looks for, so that some slice ends inside a text and does not parse. */
     const cutInText = `cb(${JSON.stringify({ nodes: Array.from({ length: 3000 }, (_, i) => ({ node: { Nid: i, title: `Brace ${i} },{ x` } })) })})`;
 
+    const more = `cb({"more":1,"nodes":${JSON.stringify(nodes(3000))}})`;
+    const broken = body(3000).replace('"Brace 2000"', '"Brace 2000');
     it.each([
-      ['whole, with slices cut inside a text', cutInText, { nodes: readReply(cutInText, 'cb') }],
-      ['broken inside an element', body(3000).replace('"Brace 2000"', '"Brace 2000'), { failure: {} }],
-    ])('has its nodes or its failure from the thread once it is read, where a slice did not parse: %s', async (_, text, outcome) => {
+      ['fetched by the thread as it streams in, with slices cut inside a text', cutInText, 'fetched', { nodes: readReply(cutInText, 'cb') }],
+      ['fetched by the thread as it streams in, broken inside an element', broken, 'fetched', { failure: {} }],
+      ['its text given, with slices cut inside a text', cutInText, 'given', { nodes: readReply(cutInText, 'cb') }],
+      ['its text given, broken inside an element', broken, 'given', { failure: {} }],
+      ['its text given, an envelope that holds more than its nodes', more, 'given', { nodes: readReply(more, 'cb') }],
+    ])('has its nodes or its failure from the thread once it is read: %s', async (_, text, kind, outcome) => {
       InPageReaderWorker.bodyText = streamed(text);
       try {
         const { readOnReaderThread } = await threadModule();
         const taken = handlers(false);
         const onPage = vi.fn();
-        readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 10_000 }, taken, onPage);
+        readOnReaderThread(kind === 'given' ? { wrapperName: 'cb', text } : { ...fetchedJob, timeoutMs: 10_000 }, taken, onPage);
         await vi.waitFor(() => expect(taken.onReply.mock.calls.length + taken.onFailure.mock.calls.length).toBe(1), { timeout: 3000 });
         if ('failure' in outcome) expect(taken.onFailure).toHaveBeenCalledExactlyOnceWith({});
         else expect(taken.onReply).toHaveBeenCalledExactlyOnceWith(outcome.nodes, outcome.nodes.length);
@@ -523,20 +530,25 @@ describe('reading on the reader thread, from the page', () => {
     }
   });
 
-  it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there", async () => {
+  it("has the thread fetch with the page's fetch, at the full address; another transport's text is read there, or cut here where it is taken whole", async () => {
     const { requestCatalogue } = await import('../../src/catalogue/request');
     const { useHttpTransport } = await import('../../src/platform/http');
     const client = { baseUrl: 'json/', timeoutMs: 1000 };
     requestCatalogue(client, '12/products', [], handlers(false));
     const shell = vi.fn<HttpTransport>(async ({ url }) => ({ status: 200, headers: {}, text: body(1, new URL(url, 'http://x/').searchParams.get('callback')!) }));
     useHttpTransport(shell);
-    const taken = handlers(false);
-    requestCatalogue(client, '13/products', [], taken);
-    await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalled());
-    const [fetched, brought] = InPageReaderWorker.started[0]!.received.filter((message) => 'wrapperName' in message);
+    const asItComes = handlers(true);
+    const whole = handlers(false);
+    requestCatalogue(client, '13/products', [], asItComes);
+    requestCatalogue(client, '14/products', [], whole);
+    await vi.waitFor(() => expect(asItComes.onReply).toHaveBeenCalled());
+    await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0, title: 'Brace 0' }], 1));
+    // The text of a reply taken whole is cut on the page: it does not cross to the thread.
+    const [fetched, brought, ...more] = InPageReaderWorker.started[0]!.received.filter((message) => 'wrapperName' in message);
     expect(fetched).toMatchObject({ url: new URL('json/12/products?callback=quellanReply1', document.baseURI).href, timeoutMs: 1000, whole: true });
-    expect(brought).toMatchObject({ text: body(1, 'quellanReply2') });
-    expect(shell).toHaveBeenCalledOnce();
+    expect(brought).toMatchObject({ text: body(1, 'quellanReply2'), whole: false });
+    expect(more).toEqual([]);
+    expect(shell).toHaveBeenCalledTimes(2);
   });
 
   it('drops a reading on the thread once its signal is aborted: the thread is told, no handler runs', async () => {
