@@ -170,7 +170,8 @@ export class List<R> extends Component<HTMLDivElement> {
     const top = this.scrollTop / this.rowHeight;
     this.rowHeight = height;
     this.clearDrawn();
-    this.draw();
+    // The content takes its new height before the scroll position, which it bounds; the rows are drawn once, where the list ends up.
+    this.sizeContent();
     this.el.scrollTop = top * height;
     this.scrollTop = this.el.scrollTop;
     this.draw();
@@ -339,6 +340,11 @@ export class List<R> extends Component<HTMLDivElement> {
     return [Math.max(0, first), Math.min(count, last)];
   }
 
+  /** The content is as high as all its rows: the list scrolls over it. */
+  private sizeContent(): void {
+    this.content.style.height = `${this.items.length * this.rowHeight}px`;
+  }
+
   /** Draws the rows on screen at once; the margin follows when the page is idle. */
   private draw(): void {
     const filled = this.items.length > 0;
@@ -347,7 +353,7 @@ export class List<R> extends Component<HTMLDivElement> {
     this.el.setAttribute('role', filled ? (this.selectable ? 'listbox' : 'list') : 'group');
     if (filled && this.selectable) this.el.setAttribute('aria-multiselectable', 'true');
     else this.el.removeAttribute('aria-multiselectable');
-    this.content.style.height = `${this.items.length * this.rowHeight}px`;
+    this.sizeContent();
     const [first, last] = this.range(MARGIN_ROWS);
     for (const [index, node] of this.drawn) {
       if (index < first || index >= last) {

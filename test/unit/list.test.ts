@@ -354,7 +354,7 @@ describe('row heights from the text as drawn', () => {
     expect(rowHeightFor(designed, line)).toBeCloseTo(height, 6);
   });
 
-  it('are measured again when the text size changes, the row at the top staying at the top', async () => {
+  it('are measured again when the text size changes, the row at the top staying at the top, drawn once', async () => {
     let resized = (): void => {};
     vi.stubGlobal(
       'ResizeObserver',
@@ -376,8 +376,12 @@ describe('row heights from the text as drawn', () => {
     expect(content.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
     await scrollTo(list, 100 * ROW_HEIGHT);
     line = 37.8;
+    const putIn = vi.spyOn(content, 'insertBefore');
     resized();
     const height = 7 * 37.8 + 2;
+    // Only the rows of the screen it ends on, not those the old scroll position would show at the new height.
+    const onScreen = Math.ceil(HEIGHT / height);
+    expect(putIn.mock.calls.map(([row]) => Number((row as HTMLElement).dataset.row))).toEqual([...Array(onScreen).keys()].map((i) => 100 + i));
     const px = (value: string) => parseFloat(value.replace(/^translateY\(/, ''));
     expect(px(content.style.height)).toBeCloseTo(5000 * height, 3);
     expect(list.el.scrollTop).toBeCloseTo(100 * height, 0);
