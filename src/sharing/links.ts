@@ -103,10 +103,6 @@ export function productsRequest(inquiryRecipients: string, titles: readonly stri
   return { link: requestLink(inquiryRecipients, titles, listed), unlisted: titles.length - listed };
 }
 
-export function productsRequestLink(inquiryRecipients: string, titles: readonly string[]): string {
-  return productsRequest(inquiryRecipients, titles).link;
-}
-
 export interface InvitationProduct {
   title: string;
   content: string;

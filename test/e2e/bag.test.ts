@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { BAG_KEY, bagText, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
-import { productsRequestLink } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/links';
 import { openApp, waitForMark } from '../../support/app';
 import { openListRow } from './support/screens';
 import { useShop } from './support/shop';
@@ -76,7 +76,7 @@ describe('the bag', () => {
       expect(await shown(page, 'doneId')).toBe(true);
 
       await page.tap('#buttonAccount');
-      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, [TITLES[0]!, TITLES[2]!]), '_self']]);
+      expect(await app.opened()).toEqual([[productsRequest(settings.inquiryRecipients, [TITLES[0]!, TITLES[2]!]).link, '_self']]);
 
       await page.tap('#doneId');
       await page.waitForFunction(() => !document.getElementById('bag_1101')?.checkVisibility());
@@ -114,7 +114,7 @@ describe('the bag kept in the browser', () => {
       await page.tap('#tbAccount');
       expect(await rowTitles(page)).toEqual([TITLES[1]]);
       await page.tap('#buttonAccount');
-      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, [TITLES[1]!]), '_self']]);
+      expect(await app.opened()).toEqual([[productsRequest(settings.inquiryRecipients, [TITLES[1]!]).link, '_self']]);
       // Only the row's fields are kept: no price, no details.
       const stored = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), BAG_KEY)) ?? 'null');
       expect(stored).toEqual({ form: 1, items: [{ id: IDS[1], image: expect.any(String), title: TITLES[1] }] });
@@ -155,7 +155,7 @@ describe('the bag kept in the browser', () => {
       await page.tap('#tbAccount');
       expect(await rowTitles(page)).toEqual(['Discontinued Brace']);
       await page.tap('#buttonAccount');
-      expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, ['Discontinued Brace']), '_self']]);
+      expect(await app.opened()).toEqual([[productsRequest(settings.inquiryRecipients, ['Discontinued Brace']).link, '_self']]);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
-import { productsRequestLink } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/links';
 import { waitForMark } from '../../support/app';
 import { hold } from './support/hold';
 import { settled } from './support/screens';
@@ -118,7 +118,7 @@ describe('the keyboard alone, on a desktop page without touch', () => {
 
         await tabTo(page, '#buttonAccount');
         await page.keyboard.press('Enter');
-        expect(await app.opened()).toEqual([[productsRequestLink(settings.inquiryRecipients, ['GenuFlex Knee Brace']), '_self']]);
+        expect(await app.opened()).toEqual([[productsRequest(settings.inquiryRecipients, ['GenuFlex Knee Brace']).link, '_self']]);
 
         // Into the map card and back: the focus follows to its title, then to the button that opened it.
         await tabTo(page, '#tbInfo');

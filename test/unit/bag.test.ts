@@ -3,7 +3,7 @@ import { addToBag, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/ba
 import type { CatalogueValue } from '../../src/catalogue/node';
 import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { tooLargeMessage } from '../../src/myaccount/accountPage';
-import { productsRequest, productsRequestLink } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 /** Adds a product as the add-to-bag button does, from the product on show. */
@@ -116,7 +116,7 @@ describe('My Account screen', () => {
     tap('tbAccount');
     tap('buttonAccount');
     tap('buttonAccount');
-    const mail = productsRequestLink(TEST_SETTINGS.inquiryRecipients, ['Brace & Co', 'Sleeve #2']);
+    const mail = productsRequest(TEST_SETTINGS.inquiryRecipients, ['Brace & Co', 'Sleeve #2']).link;
     expect(open.mock.calls).toEqual([
       [mail, '_self'],
       [mail, '_self'],

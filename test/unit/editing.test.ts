@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBag } from '../../src/myaccount/bag';
 import type { DeleteButton } from '../../src/myaccount/editing';
-import { productsRequestLink } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/links';
 import { byId } from '../../src/ui/registry';
 import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
@@ -155,7 +155,7 @@ describe('bag editing', () => {
     answer('Yes');
     tap('buttonAccount');
     vi.unstubAllGlobals();
-    expect(open).toHaveBeenCalledWith(productsRequestLink(TEST_SETTINGS.inquiryRecipients, ['Sleeve', 'Insole']), '_self');
+    expect(open).toHaveBeenCalledWith(productsRequest(TEST_SETTINGS.inquiryRecipients, ['Sleeve', 'Insole']).link, '_self');
     expect(screen()).toMatchObject({ done: true, buttons: ['2', 'x3'] });
   });
 });

@@ -7,7 +7,6 @@ import {
   handedOverLength,
   MAIL_LINK_LIMIT,
   productsRequest,
-  productsRequestLink,
   telephoneLink,
 } from '../../src/sharing/links';
 import { mailToFriend, shareOnFacebook } from '../../src/sharing/share';
@@ -42,7 +41,7 @@ describe('mail and telephone links', () => {
     },
     {
       name: 'request for one item: eleven lines, each ending in the break',
-      link: productsRequestLink(R, ['Soft <b>Sleeve</b>, size M']),
+      link: productsRequest(R, ['Soft <b>Sleeve</b>, size M']).link,
       text:
         `mailto:${R}?subject=Products Request&body=Dear Sirs;${BR}Kindly find my request sent from Quellan Mobile Application.${BR}${BR}` +
         `1- Item Name : Soft <b>Sleeve</b>, size M${BR}${BR}Personal Information${BR}${BR}Name : ${BR}Address : ${BR}Mobile : ${BR}Comments :${BR}`,
@@ -75,7 +74,7 @@ describe('mail and telephone links', () => {
 
   it('numbers every item of a request from 1, the tenth as 10, in bag order', () => {
     const titles = Array.from({ length: 10 }, (_, i) => `Item ${i + 1}`);
-    const body = productsRequestLink(R, titles).split('&body=')[1]!;
+    const body = productsRequest(R, titles).link.split('&body=')[1]!;
     const lines = body.split(BR);
     expect(lines).toHaveLength(21); // 20 lines, each followed by the break
     expect(lines.at(-1)).toBe('');
@@ -87,7 +86,7 @@ describe('mail and telephone links', () => {
 
 describe('the request mail as it is written', () => {
   it('is exactly this text, its lines ended by CR LF', () => {
-    expect(productsRequestLink('shop@quellan.test', ['Knee Brace', 'Heel Cup'])).toBe(
+    expect(productsRequest('shop@quellan.test', ['Knee Brace', 'Heel Cup']).link).toBe(
       'mailto:shop@quellan.test?subject=Products Request&body=Dear Sirs;%0D%0A' +
         'Kindly find my request sent from Quellan Mobile Application.%0D%0A%0D%0A' +
         '1- Item Name : Knee Brace%0D%0A2- Item Name : Heel Cup%0D%0A%0D%0A' +
