@@ -565,6 +565,26 @@ describe('reading on the reader thread, from the page', () => {
     expect(taken.onFailure).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['its text given', (text: string) => ({ wrapperName: 'cb', text })],
+    ['fetched by the thread', (text: string) => {
+      InPageReaderWorker.bodyText = answering(text, 65_536);
+      return { wrapperName: 'cb', url: 'http://shop.test/json/news/7?callback=cb', timeoutMs: 10_000 };
+    }],
+  ])('gives a reply taken whole all its nodes where one after the first slices is too long for a slice: %s', async (_, job) => {
+    try {
+      const short = nodes(3000);
+      const text = `cb(${JSON.stringify({ nodes: [...short, { node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS) } }, ...short] })})`;
+      const { readOnReaderThread } = await threadModule();
+      const taken = handlers(false);
+      readOnReaderThread(job(text), taken, () => {});
+      await vi.waitFor(() => expect(taken.onReply).toHaveBeenCalled());
+      expect(taken.onReply).toHaveBeenCalledExactlyOnceWith(readReply(text, 'cb'), 6001);
+    } finally {
+      InPageReaderWorker.bodyText = undefined;
+    }
+  });
+
   it('starts one thread however often it is started early, and reads on it', async () => {
     const { startReaderThread, readOnReaderThread } = await threadModule();
     startReaderThread();
