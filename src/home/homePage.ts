@@ -8,6 +8,7 @@ import specialOfferPicture from '../images/specialOffer.svg';
 import viewDetailsPicture from '../images/viewDetails.svg';
 import viewMapPicture from '../images/viewMapHome.svg';
 import { barsHeight, metrics, screenHeight } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { Button, PictureButton, picture } from '../ui/button';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
@@ -106,6 +107,9 @@ export function getAllHomePages(): Panel {
   if (layout.showsViewMap) viewMap.show();
 
   const screen = new Panel('homeAllPages', { width: W, height: screenHeight(), className: 'q-screen q-home' });
+  followBars(screen.el, screenHeight);
   if (!layout.screenScrolls) return screen.add(banner, rows);
-  return screen.add(new Panel(undefined, { width: W, height: screenHeight(), scrolls: true }).add(banner, rows));
+  const scroller = new Panel(undefined, { width: W, height: screenHeight(), scrolls: true });
+  followBars(scroller.el, screenHeight);
+  return screen.add(scroller.add(banner, rows));
 }

@@ -4,6 +4,7 @@ import headOfficePicture from '../images/headOffice.svg';
 import viewMapPicture from '../images/viewMapInfo.svg';
 import { handOver } from '../platform/links';
 import { cardHeight } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { openMap } from '../shell/viewModel';
 import { appSettings } from '../shell/settings';
@@ -32,8 +33,8 @@ function infoSizes(W: number) {
     button: { width: W - 40, height: button },
     gap,
     column,
-    profile: cardHeight() - (column + 10),
-    cards: cardHeight(),
+    /** The profile's height, over the buttons' column. */
+    profile: () => cardHeight() - (column + 10),
   };
 }
 
@@ -82,12 +83,12 @@ export function infoCards(W: number): CardStack {
     emailButton(sizes.button),
     new PictureButton('viewMapInfo', sizes.button, viewMapPicture, openMapCard, 'View the map'),
   );
-  const roomy = sizes.profile >= MIN_PROFILE_HEIGHT;
-  const first = new Panel('infoFirstPages', { width: W, height: sizes.cards, scrolls: !roomy }).add(
-    profilePanel(W, roomy ? sizes.profile : undefined),
-    buttons,
-  );
-  const cards = new CardStack('infoFirstSecondPages', { width: W, height: sizes.cards });
+  const roomy = sizes.profile() >= MIN_PROFILE_HEIGHT;
+  const profile = profilePanel(W, roomy ? sizes.profile() : undefined);
+  if (roomy) followBars(profile.el, sizes.profile);
+  const first = new Panel('infoFirstPages', { width: W, height: cardHeight(), scrolls: !roomy }).add(profile, buttons);
+  const cards = new CardStack('infoFirstSecondPages', { width: W, height: cardHeight() });
+  for (const box of [first.el, cards.el]) followBars(box, cardHeight);
   cards.addCard(first);
   cards.addCard(mapCard(W));
   return cards;

@@ -4,6 +4,7 @@ import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
 import { metrics, screenHeight } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
@@ -24,9 +25,10 @@ const PROCEED_BAR_HEIGHT = 55;
 export function getAllAccountPages(): Panel {
   const { W } = metrics();
   const title = new Strip('accountTitlePage', 'subtitle', W, 'MY ACCOUNT', 1);
+  const listHeight = () => screenHeight() - (STRIP_HEIGHT.subtitle + PROCEED_BAR_HEIGHT);
   const list = new List<BagItem>('myAccountlist', {
     width: W,
-    height: screenHeight() - (STRIP_HEIGHT.subtitle + PROCEED_BAR_HEIGHT),
+    height: listHeight(),
     rowHeight: BAG_ROW_HEIGHT,
     renderRow: bagRowElement,
     emptyText: BAG_EMPTY_TEXT,
@@ -41,7 +43,10 @@ export function getAllAccountPages(): Panel {
   proceed.disable();
   const bar = new Panel('shadowButtonAccount', { width: W, height: PROCEED_BAR_HEIGHT, className: 'q-account-bar' }).add(shadow, proceed);
   keepBag(refreshBag);
-  return new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
+  followBars(list.el, listHeight);
+  const screen = new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
+  followBars(screen.el, screenHeight);
+  return screen;
 }
 
 /**

@@ -3,6 +3,7 @@ import { NEWS_QUERY, paths } from '../catalogue/paths';
 import { loadEntryList } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, screenHeight } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
@@ -17,8 +18,11 @@ function articleCard(W: number): Panel {
   const card = new Panel('mapTitlePageNewsDetails', { width: W, height: cardHeight(), className: 'q-news-article' });
   const date = new Strip('NewsSubTitlePage', 'subtitle', W, '');
   // Twice a sub-title strip below the screen's top, as the article panel has always been laid out.
-  const details = new Panel('newsDetails', { width: W, height: screenHeight() - 2 * STRIP_HEIGHT.subtitle, scrolls: true, label: 'Article', className: 'q-news-details' });
+  const detailsHeight = () => screenHeight() - 2 * STRIP_HEIGHT.subtitle;
+  const details = new Panel('newsDetails', { width: W, height: detailsHeight(), scrolls: true, label: 'Article', className: 'q-news-details' });
   details.setText(ARTICLE_LOADING_TEXT);
+  followBars(card.el, cardHeight);
+  followBars(details.el, detailsHeight);
   return card.add(date, details);
 }
 
@@ -37,6 +41,7 @@ export function newsCards(W: number): CardStack {
     }),
   );
   cards.addCard(articleCard(W));
+  for (const box of [cards.el, ...cards.el.querySelectorAll<HTMLElement>('#newslist')]) followBars(box, cardHeight);
   return cards;
 }
 

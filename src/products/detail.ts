@@ -9,6 +9,7 @@ import { addToBag } from '../myaccount/bag';
 import { openCard, type CardOpening } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, metrics } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
@@ -51,8 +52,8 @@ const BAR_HEIGHT = 45;
 /** The detail card, card 2 of the Products stack. */
 export function detailCard(): Panel {
   const { W } = metrics();
-  const detailsHeight = cardHeight() - (STRIP_HEIGHT.title + CAROUSEL_HEIGHT + BAR_HEIGHT);
-  const roomy = detailsHeight >= MIN_DETAILS_HEIGHT;
+  const detailsHeight = () => cardHeight() - (STRIP_HEIGHT.title + CAROUSEL_HEIGHT + BAR_HEIGHT);
+  const roomy = detailsHeight() >= MIN_DETAILS_HEIGHT;
   const card = new Panel('productDetail', {
     width: W,
     height: cardHeight(),
@@ -61,7 +62,9 @@ export function detailCard(): Panel {
   });
   const title = new Strip('prdTitlePage', 'subtitle', W, LOADING, 2);
   const carousel = new Carousel('prdCarousal', { width: W, height: CAROUSEL_HEIGHT });
-  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
+  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight(), scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
+  followBars(card.el, cardHeight);
+  if (roomy) followBars(details.el, detailsHeight);
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(shareOnFacebook), 'Share on Facebook'),

@@ -1,4 +1,5 @@
 import { cardHeight, metrics, screenHeight } from '../shell/metrics';
+import { followBars } from '../shell/screenHeights';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
@@ -44,5 +45,8 @@ export function getAllProductsPages(): Panel {
     }),
   );
   cards.addCard(detailCard());
+  followBars(screen.el, screenHeight);
+  // The stack and its two lists; the detail card follows by itself.
+  for (const box of [cards.el, ...cards.el.querySelectorAll<HTMLElement>('#categorylist, #productslist')]) followBars(box, cardHeight);
   return screen.add(title, cards);
 }

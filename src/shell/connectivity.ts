@@ -1,5 +1,4 @@
 import { plainNoticeBar } from '../ui/noticeBar';
-import { TAB_BAR_HEIGHT } from './metrics';
 
 /**
  * The phone's connection as a state: while it is offline a notice says so and
@@ -18,7 +17,7 @@ export function isOnline(): boolean {
 }
 
 function showNotice(): void {
-  if (!notice?.isConnected) notice = plainNoticeBar(OFFLINE_NOTICE, TAB_BAR_HEIGHT);
+  if (!notice?.isConnected) notice = plainNoticeBar(OFFLINE_NOTICE);
 }
 
 function backOnline(): void {

@@ -72,6 +72,13 @@ function publishHeights(): void {
 }
 
 let watching = false;
+/** Told once the bars and the strips have their new heights after a change of the text size. */
+const refitListeners: (() => void)[] = [];
+
+/** Calls `listener` whenever the bars and the strips are measured again while the app runs. */
+export function onBarsRefit(listener: () => void): void {
+  refitListeners.push(listener);
+}
 
 /**
  * While the app runs, the bars and the strips are measured again whenever the
@@ -91,6 +98,7 @@ function refitOnTextResize(): void {
     if (drawn !== undefined && size !== drawn) {
       fitToDrawnText([fitToText]);
       publishHeights();
+      for (const listener of refitListeners) listener();
     }
     drawn = size;
   });

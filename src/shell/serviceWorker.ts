@@ -1,5 +1,4 @@
 import { noticeBar } from '../ui/noticeBar';
-import { TAB_BAR_HEIGHT } from './metrics';
 import { SETTINGS_CACHE, SETTINGS_FILE } from './workerCaches';
 
 export const UPDATE_MESSAGE = 'A new version is available - ';
@@ -35,7 +34,7 @@ function offerUpdates(container: ServiceWorkerContainer, registration: ServiceWo
     // The first worker of all is no update: nothing controls the page yet.
     if (offered || !container.controller) return;
     offered = true;
-    noticeBar(UPDATE_MESSAGE, UPDATE_ACTION, () => reloadInto(container, worker), TAB_BAR_HEIGHT);
+    noticeBar(UPDATE_MESSAGE, UPDATE_ACTION, () => reloadInto(container, worker));
   };
   const whenInstalled = (worker: ServiceWorker | null): void => {
     if (!worker) return;

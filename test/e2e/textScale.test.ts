@@ -294,3 +294,47 @@ describe('the phone\'s text size', () => {
     );
   });
 });
+
+describe('the text size changed while the app runs', () => {
+  /** Where each screen stands, and the part of it kept at its foot. */
+  const SCREENS_WITH_A_FOOT = [
+    { name: 'My Account', screen: '#accountAllPages', foot: '#buttonAccount', reach: (page: Page) => page.tap('#tbAccount') },
+    { name: 'a product detail', screen: '#productsAllPages', foot: '#prdBottButtn', reach: (page: Page) => openProduct(page) },
+  ];
+  const CASES = [360, 320].flatMap((width) =>
+    [{ from: 1, to: 2 }, { from: 2, to: 1 }].flatMap((scale) =>
+      SCREENS_WITH_A_FOOT.map((screen) => ({ ...screen, ...scale, size: { width, height: width === 360 ? 640 : 480 } })),
+    ),
+  );
+
+  it.each(CASES)('$name at $size.width x $size.height, $from to $to: fills the room between the bars, its foot and the offline notice on the tab bar', ({ screen, foot, reach, from, to, size }) =>
+    shop.withApp(
+      async ({ page, context, errors }) => {
+        await reach(page);
+        // The chunks the app asks for once it is idle are in before the phone goes offline.
+        await page.waitForLoadState('networkidle');
+        await context.setOffline(true);
+        await page.locator('.q-notice').waitFor();
+        const before = (await boxes(page, '.q-tabbar'))[0]!;
+        await setTextScale(page, to);
+        await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
+        const place = async () => {
+          const [bar, shown, footBox, notice] = await Promise.all(['.q-tabbar', screen, foot, '.q-notice'].map(async (selector) => (await boxes(page, selector))[0]!));
+          const area = await page.locator('.q-tabpanel-screens').evaluate((node) => node.scrollHeight - node.clientHeight);
+          const round = (n: number) => Math.round(n * 2) / 2;
+          return {
+            screenBottom: round(shown!.bottom - bar!.top),
+            footClear: footBox!.bottom <= bar!.top + 0.5,
+            noticeBottom: round(notice!.bottom - bar!.top),
+            overflow: area,
+          };
+        };
+        // With no scrolling: the screen ends on the tab bar, neither under it nor above it with a gap.
+        await expect.poll(place).toEqual({ screenBottom: 0, footClear: true, noticeBottom: 0, overflow: 0 });
+        await context.setOffline(false);
+        expect(errors).toEqual([]);
+      },
+      { ...size, beforeLoad: phoneDisplay({ textScale: from }) },
+    ),
+  );
+});
