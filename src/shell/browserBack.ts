@@ -1,5 +1,6 @@
+import { addressOf } from './address';
 import { atRoot, handleBackKey } from './backKey';
-import { onViewChange } from './screen';
+import { onViewChange, view } from './screen';
 
 /** Marks the one history entry the app keeps above the page's own. */
 const APP_ENTRY = { quellanBack: true } as const;
@@ -28,12 +29,13 @@ export function bindBrowserBack(open: (hash: string) => void): void {
   // unknown after a reload on the app's entry, when a back from it is all that can come.
   let belowAppEntry: string | undefined;
 
-  const sync = (): void => {
+  /** `address`: what the app's entry names when it is put back; by default the page's own, which the address bar brings up to date. */
+  const sync = (address?: string): void => {
     if (leavingAppEntry) return;
     const root = atRoot();
     if (!root && !onAppEntry()) {
       belowAppEntry = location.hash;
-      history.pushState(APP_ENTRY, '');
+      history.pushState(APP_ENTRY, '', address);
       wasOnAppEntry = true;
     } else if (root && onAppEntry()) {
       leavingAppEntry = true;
@@ -52,12 +54,14 @@ export function bindBrowserBack(open: (hash: string) => void): void {
       if (back) handleBackKey();
       else open(location.hash);
     }
-    sync();
+    // The entry put back names the screen shown: a back that only closed a box moved
+    // no screen, and nothing else would take the address of the entry below off it.
+    sync(addressOf(view()));
   });
 
   // Whatever moves the app (a tap, a reply) changes the view; a box opening or
   // closing changes the page's boxes. Either is looked at once its change is done.
   onViewChange(() => queueMicrotask(sync));
-  new MutationObserver(sync).observe(document.body, { childList: true });
+  new MutationObserver(() => sync()).observe(document.body, { childList: true });
   sync();
 }

@@ -81,6 +81,22 @@ describe("the browser's back button", () => {
       expect(app.errors).toEqual([]);
     }));
 
+  it('closes a box and keeps the address of the screen under it, which a reload then opens', () =>
+    shop.withApp(async (app) => {
+      const { page } = app;
+      await openProduct(page);
+      const address = new URL(page.url()).hash;
+      await page.tap('#atbbutt');
+      await page.locator('.q-alert').waitFor();
+      await page.goBack();
+      await page.locator('.q-alert').waitFor({ state: 'detached' });
+      expect([new URL(page.url()).hash, await card(page)]).toEqual([address, '2']);
+      await page.reload();
+      await waitForMark(page, 'app:fill:productDetail');
+      expect([new URL(page.url()).hash, await card(page)]).toEqual([address, '2']);
+      expect(app.errors).toEqual([]);
+    }));
+
   it('answers the confirm box No and stays in the app', () =>
     shop.withApp(async (app) => {
       const { page } = app;
