@@ -1,4 +1,4 @@
-import { alertBox } from '../ui/dialogs';
+import { alertBox, withdrawAlert } from '../ui/dialogs';
 
 /** The app's name: the title of every alert it shows. */
 export const APP_NAME = 'Quellan';
@@ -6,4 +6,9 @@ export const APP_NAME = 'Quellan';
 /** Tells the user something in an alert box under the app's name. */
 export function alertUser(message: string): void {
   alertBox(APP_NAME, message);
+}
+
+/** Takes down the alert telling the user `message`, where one is on screen. */
+export function withdrawUserAlert(message: string): void {
+  withdrawAlert(APP_NAME, message);
 }

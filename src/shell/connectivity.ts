@@ -1,4 +1,6 @@
 import { plainNoticeBar } from '../ui/noticeBar';
+import { withdrawUserAlert } from './alerts';
+import { OFFLINE_MESSAGE } from './failureWords';
 
 /**
  * The phone's connection as a state: while it is offline a notice says so and
@@ -23,6 +25,8 @@ function showNotice(): void {
 function backOnline(): void {
   notice?.remove();
   notice = undefined;
+  // A box still saying so would be out of date, and would hold the app until its OK.
+  withdrawUserAlert(OFFLINE_MESSAGE);
   const due = dueWhenOnline;
   dueWhenOnline = [];
   for (const retry of due) retry();

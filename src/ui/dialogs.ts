@@ -138,6 +138,12 @@ export function alertBox(title: string, message: string): void {
   dialog.dataset.message = key;
 }
 
+/** Takes down the alert that shows this message, as its OK does: for words that no longer hold. */
+export function withdrawAlert(title: string, message: string): void {
+  const key = `${title}\n${message}`;
+  stillOpen().find(({ dialog }) => dialog.dataset.message === key)?.dismiss();
+}
+
 /** A modal question answered by Yes or No; nothing else takes a tap meanwhile. */
 export function confirmBox(title: string, message: string, onAnswer: (yes: boolean) => void): void {
   box(

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_OFFLINE_TEXT } from '../../src/home/teaser';
+import { alertUser } from '../../src/shell/alerts';
 import { OFFLINE_NOTICE } from '../../src/shell/connectivity';
 import { FAILURE_MESSAGE, failureWords, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
@@ -91,7 +92,11 @@ describe('offline as a state', () => {
     await catalogue.fail('products-categories');
     const before = catalogue.paths().length;
 
+    alertUser('Product added to your Bag successfully.');
+    expect(alerts()).toEqual([OFFLINE_MESSAGE, 'Product added to your Bag successfully.']);
     goOnline();
+    // The box that said so is taken down; any other stays.
+    expect(alerts()).toEqual(['Product added to your Bag successfully.']);
     // Products is on show: its categories are asked again; News is not, it waits for its next entry.
     expect(catalogue.paths().slice(before).sort()).toEqual(['new-arrivals', 'products-categories']);
     await catalogue.reply('products-categories', [{ tid: 7, name: 'Braces' }]);
