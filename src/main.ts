@@ -10,7 +10,7 @@ import { inPhoneShell } from './platform/shell';
 import { handleBackKey } from './shell/backKey';
 import { APP_NAME } from './shell/alerts';
 import { whenThreadStarted } from './catalogue/threadStart';
-import { fitTeaserToText } from './home/layout';
+import { fitTeaserToText } from './home/teaserTextFit';
 import { getTabsPages, launchPage } from './shell/frame';
 import { readMetrics } from './shell/metrics';
 import { SettingsError } from './shell/settings';

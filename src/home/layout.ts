@@ -1,6 +1,4 @@
 import { DESIGNED_BARS_HEIGHT, type Metrics } from '../shell/metrics';
-import { element } from '../ui/dom';
-import type { AddProbe } from '../ui/textFit';
 
 /** The teaser panel never gets lower than this; its content then gets the height below. */
 const TEASER_MIN_HEIGHT = 150;
@@ -17,7 +15,7 @@ const ROW_SPACING = 29;
 /** The space above and below each row of buttons. */
 const ROW_MARGIN = 5;
 
-/** What the text of the run takes: the bars, and the teaser's words and heading as drawn. */
+/** What the text of the run takes: the bars, and the teaser's words and heading as drawn (`teaserTextFit.ts`). */
 export interface HomeText {
   /** The navigation bar and the tab bar together. */
   bars: number;
@@ -32,35 +30,6 @@ export const HEADING_HEIGHT = 29;
 
 /** The designed sizes, which every size of text up to them keeps. */
 export const DESIGNED_TEXT: HomeText = { bars: DESIGNED_BARS_HEIGHT, teaserWords: TEASER_MIN_CONTENT_HEIGHT, teaserHeading: HEADING_HEIGHT };
-
-type TeaserText = Pick<HomeText, 'teaserWords' | 'teaserHeading'>;
-
-/** The teaser's words and heading as drawn in this run; nothing, which keeps the designed sizes, until `fitTeaserToText` has measured them. */
-const drawnTeaser: TeaserText = { teaserWords: 0, teaserHeading: 0 };
-
-export function teaserText(): TeaserText {
-  return { ...drawnTeaser };
-}
-
-/** Measures the teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
-export function fitTeaserToText(add: AddProbe): void {
-  const words = element('div', 'q-teaser-half q-teaser-words');
-  const title = element('div', 'q-teaser-title');
-  title.innerHTML = 'Ag<br>Ag';
-  const definition = element('div', 'q-teaser-definition');
-  definition.innerHTML = 'Ag<br>Ag<br>Ag';
-  words.append(title, definition);
-  const teaser = element('div', 'q-teaser');
-  teaser.append(words);
-  const heading = element('div', 'q-button q-teaser-heading', { height: HEADING_HEIGHT, grows: true });
-  heading.textContent = 'NEW ARRIVALS';
-  add(teaser, (height) => {
-    drawnTeaser.teaserWords = height;
-  });
-  add(heading, (height) => {
-    drawnTeaser.teaserHeading = height;
-  });
-}
 
 /** Every size of the Home screen, in CSS pixels, unrounded. */
 export interface HomeLayout {
