@@ -2,6 +2,7 @@ import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 import { textProbe, watchTextSize } from '../ui/textResize';
+import { fitAtLaunch, textConditions } from './launchTextFit';
 import { TAB_TITLES } from './tabTitles';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
@@ -71,6 +72,17 @@ function publishHeights(): void {
   root.setProperty('--q-subtitle-strip-height', `${STRIP_HEIGHT.subtitle}px`);
 }
 
+/** A line of text kept out of sight in the page: its style tells the launch the text's conditions, its size a change of them. */
+let watchedLine: HTMLElement | undefined;
+
+function textLine(): HTMLElement {
+  if (!watchedLine) {
+    watchedLine = textProbe();
+    document.body.append(watchedLine);
+  }
+  return watchedLine;
+}
+
 let watching = false;
 /** Told once the bars and the strips have their new heights after a change of the text size. */
 const refitListeners: (() => void)[] = [];
@@ -82,15 +94,14 @@ export function onBarsRefit(listener: () => void): void {
 
 /**
  * While the app runs, the bars and the strips are measured again whenever the
- * reader changes the text size or spacing, as a list's rows are: a line of
+ * reader changes the text size or spacing, as a list's rows are: the line of
  * text kept out of sight tells it. Its first report, right after the launch,
- * finds the text as the launch measured it and measures nothing.
+ * finds the text as the launch took it and measures nothing.
  */
 function refitOnTextResize(): void {
   if (watching) return;
   watching = true;
-  const probe = textProbe();
-  document.body.append(probe);
+  const probe = textLine();
   let drawn: string | undefined;
   watchTextSize(probe, () => {
     const { width, height } = probe.getBoundingClientRect();
@@ -170,7 +181,8 @@ export function readMetrics(
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
-  fitToDrawnText([fitToText, ...alsoFit]);
+  const line = textLine();
+  fitAtLaunch([fitToText, ...alsoFit], () => textConditions(line, W), publishHeights);
   publishHeights();
   refitOnTextResize();
   return measured;
