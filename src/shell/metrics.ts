@@ -2,7 +2,7 @@ import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 import { textProbe, watchTextSize } from '../ui/textResize';
-import { fitAtLaunch, textConditions } from './launchTextFit';
+import { atDesignedText, fitAtLaunch } from './launchTextFit';
 import { TAB_TITLES } from './tabTitles';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
@@ -72,7 +72,7 @@ function publishHeights(): void {
   root.setProperty('--q-subtitle-strip-height', `${STRIP_HEIGHT.subtitle}px`);
 }
 
-/** A line of text kept out of sight in the page: its style tells the launch the text's conditions, its size a change of them. */
+/** A line of text kept out of sight in the page: its style tells the launch whether the text is as designed, its size a change of the text. */
 let watchedLine: HTMLElement | undefined;
 
 function textLine(): HTMLElement {
@@ -182,7 +182,7 @@ export function readMetrics(
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
   const line = textLine();
-  fitAtLaunch([fitToText, ...alsoFit], () => textConditions(line, W), publishHeights);
+  fitAtLaunch([fitToText, ...alsoFit], atDesignedText(line), publishHeights);
   publishHeights();
   refitOnTextResize();
   return measured;

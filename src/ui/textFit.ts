@@ -27,22 +27,13 @@ function probesOf(fits: readonly TextFit[]): Probes {
   return probes;
 }
 
-/** Runs the fits, then draws all their boxes at once, out of sight, and hands each its height; gives the heights drawn. */
-export function fitToDrawnText(fits: readonly TextFit[]): number[] {
+/** Runs the fits, then draws all their boxes at once, out of sight, and hands each its height. */
+export function fitToDrawnText(fits: readonly TextFit[]): void {
   const { boxes, takers } = probesOf(fits);
-  const heights = drawnHeights(boxes);
-  heights.forEach((height, at) => takers[at]!(height));
-  return heights;
+  drawnHeights(boxes).forEach((height, at) => takers[at]!(height));
 }
 
-/**
- * Hands the fits heights known without a layout: measured before for the same
- * text, or none at all (0 for every box), which leaves every size as designed.
- * False, and nothing handed, when they are not one for each box.
- */
-export function fitToKnownHeights(fits: readonly TextFit[], heights: readonly number[] | 'designed'): boolean {
-  const { takers } = probesOf(fits);
-  if (heights !== 'designed' && heights.length !== takers.length) return false;
-  takers.forEach((take, at) => take(heights === 'designed' ? 0 : heights[at]!));
-  return true;
+/** Hands every box of the fits no height at all, with no layout: each size stays as designed. */
+export function fitToDesignedText(fits: readonly TextFit[]): void {
+  for (const take of probesOf(fits).takers) take(0);
 }

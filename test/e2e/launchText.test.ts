@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reloadAtStart, waitForMark } from '../../support/app';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -47,7 +46,7 @@ const twoLines = (page: Page) =>
   });
 
 describe('the launch\'s sizes from text at the designed text size', () => {
-  it('takes the designed sizes at launch, the drawn ones once the app has launched, and those at once at the next launch', () =>
+  it('takes the designed sizes at launch, and the drawn ones once the app has launched', () =>
     shop.withApp(
       async ({ page, errors }) => {
         const needed = await twoLines(page);
@@ -56,10 +55,6 @@ describe('the launch\'s sizes from text at the designed text size', () => {
         await expect.poll(() => stripNow(page)).toBe(needed);
         await page.tap('#tbProducts');
         expect(await page.locator('#productTitlePage').evaluate((strip) => `${strip.getBoundingClientRect().height}px`)).toBe(needed);
-
-        await reloadAtStart(page);
-        await waitForMark(page, 'app:launched');
-        expect(await stripAtLaunch(page)).toBe(needed);
         expect(errors).toEqual([]);
       },
       { beforeLoad: prepare },
