@@ -74,11 +74,7 @@ function showStartFailure(error: unknown): void {
 
 /** Takes the in-app browser's handle; its hooks do nothing until a feature sets them. */
 function onDeviceReady(): void {
-  const browser = inAppBrowser();
-  browser.setLocationChangeHook(() => {});
-  browser.setCloseHook(() => {});
-  browser.setExternalHook(() => {});
-  state.cb = browser;
+  state.cb = inAppBrowser();
 }
 
 /**

@@ -8,33 +8,32 @@
 // designed room still gets it.
 
 import { whenIdle } from '../ui/lazyCode';
-import { fitToDesignedText, fitToDrawnText, type TextFit } from '../ui/textFit';
+import { fitToDrawnText, type TextFit } from '../ui/textFit';
 
-/** The root's font size (the phone's text size), and a plain line's line height, letter and word spacing (the reader's). */
+/** The root's font size, line height, letter and word spacing at the designed text size, with none of the reader's spacing. */
 const DESIGNED_TEXT = ['16px', 'normal', 'normal', '0px'].join();
 
 /**
  * The page's text is at the designed size, with none of the reader's spacing,
  * as a style pass tells (no layout): the root keeps the browser's default
- * size, which follows the phone's, and `line`, a plain line of text in the
- * page, has the spacing of the reader's own style sheet where there is one.
+ * size, which follows the phone's, and a reader's text spacing sets every
+ * element's, the root's too.
  */
-export function atDesignedText(line: HTMLElement): boolean {
-  const style = getComputedStyle(line);
-  return [getComputedStyle(document.documentElement).fontSize, style.lineHeight, style.letterSpacing, style.wordSpacing].join() === DESIGNED_TEXT;
+function atDesignedText(): boolean {
+  const root = getComputedStyle(document.documentElement);
+  return [root.fontSize, root.lineHeight, root.letterSpacing, root.wordSpacing].join() === DESIGNED_TEXT;
 }
 
 /**
- * Gives the fits their heights for the launch: the designed ones at the
- * designed text size, checked by a measure once the page is idle (`checked`
- * runs after it, for the sizes to be taken again); else measured now.
+ * Measures the fits for the launch; at the designed text size leaves them
+ * (every size keeps the designed value it starts with) and measures them once
+ * the page is idle, then runs `checked`, for the sizes to be taken again.
  */
-export function fitAtLaunch(fits: readonly TextFit[], designed: boolean, checked: () => void): void {
-  if (!designed) {
+export function fitAtLaunch(fits: readonly TextFit[], checked: () => void): void {
+  if (!atDesignedText()) {
     fitToDrawnText(fits);
     return;
   }
-  fitToDesignedText(fits);
   whenIdle(() => {
     fitToDrawnText(fits);
     checked();

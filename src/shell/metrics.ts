@@ -2,7 +2,7 @@ import { element } from '../ui/dom';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 import { textProbe, watchTextSize } from '../ui/textResize';
-import { atDesignedText, fitAtLaunch } from './launchTextFit';
+import { fitAtLaunch } from './launchTextFit';
 import { TAB_TITLES } from './tabTitles';
 
 /** The page size, read once at launch; every size of the app is computed from it. */
@@ -72,17 +72,6 @@ function publishHeights(): void {
   root.setProperty('--q-subtitle-strip-height', `${STRIP_HEIGHT.subtitle}px`);
 }
 
-/** A line of text kept out of sight in the page: its style tells the launch whether the text is as designed, its size a change of the text. */
-let watchedLine: HTMLElement | undefined;
-
-function textLine(): HTMLElement {
-  if (!watchedLine) {
-    watchedLine = textProbe();
-    document.body.append(watchedLine);
-  }
-  return watchedLine;
-}
-
 let watching = false;
 /** Told once the bars and the strips have their new heights after a change of the text size. */
 const refitListeners: (() => void)[] = [];
@@ -94,14 +83,15 @@ export function onBarsRefit(listener: () => void): void {
 
 /**
  * While the app runs, the bars and the strips are measured again whenever the
- * reader changes the text size or spacing, as a list's rows are: the line of
+ * reader changes the text size or spacing, as a list's rows are: a line of
  * text kept out of sight tells it. Its first report, right after the launch,
  * finds the text as the launch took it and measures nothing.
  */
 function refitOnTextResize(): void {
   if (watching) return;
   watching = true;
-  const probe = textLine();
+  const probe = textProbe();
+  document.body.append(probe);
   let drawn: string | undefined;
   watchTextSize(probe, () => {
     const { width, height } = probe.getBoundingClientRect();
@@ -181,8 +171,7 @@ export function readMetrics(
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
-  const line = textLine();
-  fitAtLaunch([fitToText, ...alsoFit], atDesignedText(line), publishHeights);
+  fitAtLaunch([fitToText, ...alsoFit], publishHeights);
   publishHeights();
   refitOnTextResize();
   return measured;

@@ -10,30 +10,15 @@ export type AddProbe = (box: HTMLElement, take: (height: number) => void) => voi
 /** A size taken from text: it adds its boxes, each with what takes its height. */
 export type TextFit = (add: AddProbe) => void;
 
-/** The boxes of the fits, in order, each with what takes its height. */
-interface Probes {
-  boxes: HTMLElement[];
-  takers: ((height: number) => void)[];
-}
-
-function probesOf(fits: readonly TextFit[]): Probes {
-  const probes: Probes = { boxes: [], takers: [] };
-  for (const fit of fits) {
-    fit((box, take) => {
-      probes.boxes.push(box);
-      probes.takers.push(take);
-    });
-  }
-  return probes;
-}
-
 /** Runs the fits, then draws all their boxes at once, out of sight, and hands each its height. */
 export function fitToDrawnText(fits: readonly TextFit[]): void {
-  const { boxes, takers } = probesOf(fits);
+  const boxes: HTMLElement[] = [];
+  const takers: ((height: number) => void)[] = [];
+  for (const fit of fits) {
+    fit((box, take) => {
+      boxes.push(box);
+      takers.push(take);
+    });
+  }
   drawnHeights(boxes).forEach((height, at) => takers[at]!(height));
-}
-
-/** Hands every box of the fits no height at all, with no layout: each size stays as designed. */
-export function fitToDesignedText(fits: readonly TextFit[]): void {
-  for (const take of probesOf(fits).takers) take(0);
 }

@@ -18,6 +18,13 @@ function twoBoxes(taken: number[][], drawn: { count: number }): TextFit {
   };
 }
 
+const DESIGNED = { fontSize: '16px', lineHeight: 'normal', letterSpacing: 'normal', wordSpacing: '0px' };
+
+/** The root's text as the style sheets and the phone give it. */
+function rootText(text: typeof DESIGNED): void {
+  vi.spyOn(window, 'getComputedStyle').mockReturnValue(text as CSSStyleDeclaration);
+}
+
 describe('the launch\'s sizes from text', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -27,14 +34,14 @@ describe('the launch\'s sizes from text', () => {
     vi.restoreAllMocks();
   });
 
-  it('at the designed text size: no box laid out at launch, every size as designed; measured and taken again once idle', () => {
+  it('at the designed text size: no box laid out at launch; measured and taken again once idle', () => {
+    rootText(DESIGNED);
     const taken: number[][] = [];
     const drawn = { count: 0 };
     const checked = vi.fn(() => expect(taken.at(-1)).toEqual([37, 50]));
 
-    fitAtLaunch([twoBoxes(taken, drawn)], true, checked);
+    fitAtLaunch([twoBoxes(taken, drawn)], checked);
 
-    expect(taken).toEqual([[0, 0]]);
     expect(drawn.count).toBe(0);
     expect(checked).not.toHaveBeenCalled();
     vi.runAllTimers();
@@ -42,11 +49,17 @@ describe('the launch\'s sizes from text', () => {
     expect(checked).toHaveBeenCalledOnce();
   });
 
-  it('at any other text size or spacing: measured at launch, with no check after', () => {
+  it.each([
+    { case: 'a larger text size', text: { ...DESIGNED, fontSize: '20.8px' } },
+    { case: 'the reader\'s line height', text: { ...DESIGNED, lineHeight: '24px' } },
+    { case: 'the reader\'s letter spacing', text: { ...DESIGNED, letterSpacing: '1.92px' } },
+    { case: 'the reader\'s word spacing', text: { ...DESIGNED, wordSpacing: '2.56px' } },
+  ])('at $case: measured at launch, with no check after', ({ text }) => {
+    rootText(text);
     const taken: number[][] = [];
     const checked = vi.fn();
 
-    fitAtLaunch([twoBoxes(taken, { count: 0 })], false, checked);
+    fitAtLaunch([twoBoxes(taken, { count: 0 })], checked);
 
     expect(taken).toEqual([[37, 50]]);
     vi.runAllTimers();
