@@ -6,12 +6,14 @@ const shop = useShop();
 
 /**
  * Text that needs more than the designed room at the designed text size, as a
- * phone's own font may: the style of a plain line of text stays as designed.
+ * phone's own font may: the root's style stays as designed.
  */
 const TALL_STRIP_TEXT = '.q-title-strip { font-size: 26px !important; }';
+/** WCAG 1.4.12's text spacing, as a reader's own style sheet sets it. */
+const TEXT_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }';
 
 /** Notes the title strips' height of the run at the moment of the launch mark, and puts the style sheet in before the app runs. */
-async function prepare(page: Page): Promise<void> {
+const prepare = (sheet: string) => async (page: Page): Promise<void> => {
   await page.addInitScript((css) => {
     const mark = performance.mark.bind(performance);
     performance.mark = (name: string, options?: PerformanceMarkOptions) => {
@@ -23,8 +25,8 @@ async function prepare(page: Page): Promise<void> {
     const sheet = new CSSStyleSheet();
     sheet.replaceSync(css);
     document.adoptedStyleSheets = [sheet];
-  }, TALL_STRIP_TEXT);
-}
+  }, sheet);
+};
 
 const stripAtLaunch = (page: Page) => page.evaluate(() => (window as unknown as { stripAtLaunch: string }).stripAtLaunch);
 const stripNow = (page: Page) => page.evaluate(() => document.documentElement.style.getPropertyValue('--q-title-strip-height'));
@@ -46,17 +48,21 @@ const twoLines = (page: Page) =>
   });
 
 describe('the launch\'s sizes from text at the designed text size', () => {
-  it('takes the designed sizes at launch, and the drawn ones once the app has launched', () =>
+  it.each([
+    { text: 'a font that draws taller than designed', sheet: TALL_STRIP_TEXT, measuredAtLaunch: false },
+    { text: 'the reader\'s text spacing', sheet: TEXT_SPACING, measuredAtLaunch: true },
+  ])('with $text: the strips hold two lines of it once the app has launched (at launch: $measuredAtLaunch)', ({ sheet, measuredAtLaunch }) =>
     shop.withApp(
       async ({ page, errors }) => {
         const needed = await twoLines(page);
         expect(parseFloat(needed)).toBeGreaterThan(40);
-        expect(await stripAtLaunch(page)).toBe('40px');
+        expect(await stripAtLaunch(page)).toBe(measuredAtLaunch ? needed : '40px');
         await expect.poll(() => stripNow(page)).toBe(needed);
         await page.tap('#tbProducts');
         expect(await page.locator('#productTitlePage').evaluate((strip) => `${strip.getBoundingClientRect().height}px`)).toBe(needed);
         expect(errors).toEqual([]);
       },
-      { beforeLoad: prepare },
-    ));
+      { beforeLoad: prepare(sheet) },
+    ),
+  );
 });
