@@ -124,22 +124,13 @@ export const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 /**
  * The safe area's insets as the style sheet has them (`--q-inset-*`, the one
- * place that reads the phone's values): a box padded by them tells their sizes.
+ * place that reads the phone's values): a custom property's computed value has
+ * its `var()` and `env()` put in, so the root's style tells their sizes.
  */
 function readInsets(): Insets {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;visibility:hidden;pointer-events:none;padding:var(--q-inset-top) var(--q-inset-right) var(--q-inset-bottom) var(--q-inset-left)';
-  document.body.append(probe);
-  const style = getComputedStyle(probe);
-  const insets = {
-    top: parseFloat(style.paddingTop) || 0,
-    right: parseFloat(style.paddingRight) || 0,
-    bottom: parseFloat(style.paddingBottom) || 0,
-    left: parseFloat(style.paddingLeft) || 0,
-  };
-  probe.remove();
-  return insets;
+  const root = getComputedStyle(document.documentElement);
+  const inset = (edge: keyof Insets): number => parseFloat(root.getPropertyValue(`--q-inset-${edge}`)) || 0;
+  return { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
 }
 
 /** Pages wider than this (tablets, desktops) show the app in a phone-wide column. */
