@@ -81,6 +81,12 @@ export function onBarsRefit(listener: () => void): void {
   refitListeners.push(listener);
 }
 
+/** The bars and the strips measured again while the app runs: the style sheet and what follows them take their heights. */
+function refitted(): void {
+  publishHeights();
+  for (const listener of refitListeners) listener();
+}
+
 /**
  * While the app runs, the bars and the strips are measured again whenever the
  * reader changes the text size or spacing, as a list's rows are: a line of
@@ -98,8 +104,7 @@ function refitOnTextResize(): void {
     const size = `${width} x ${height}`;
     if (drawn !== undefined && size !== drawn) {
       fitToDrawnText([fitToText]);
-      publishHeights();
-      for (const listener of refitListeners) listener();
+      refitted();
     }
     drawn = size;
   });
@@ -162,7 +167,7 @@ export function readMetrics(
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
-  fitAtLaunch([fitToText, ...alsoFit], publishHeights);
+  fitAtLaunch([fitToText, ...alsoFit], refitted);
   publishHeights();
   refitOnTextResize();
   return measured;
