@@ -134,7 +134,6 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   if (!node) return;
   const carousel = need<Carousel>('prdCarousal');
   carousel.setPages(photoPages(nodes));
-  carousel.switchTo(0);
   onShow = productOnShow(node, variant);
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node));

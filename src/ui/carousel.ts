@@ -26,7 +26,7 @@ export class Carousel extends Component<HTMLDivElement> {
     this.el.addEventListener('scroll', () => this.showPage(this.pageInView()), { passive: true });
   }
 
-  /** Replaces every page; each page's markup passes the sanitiser. */
+  /** Replaces every page, and shows the first; each page's markup passes the sanitiser. */
   setPages(pages: readonly string[]): void {
     this.pages = pages.length;
     this.el.replaceChildren(
@@ -47,11 +47,9 @@ export class Carousel extends Component<HTMLDivElement> {
     this.indicator.hidden = pages.length < 2;
     this.current = -1;
     this.showPage(0);
-  }
-
-  switchTo(index: number): void {
-    this.el.scrollLeft = index * this.el.clientWidth;
-    this.showPage(index);
+    // Back to the first page in the next frame, before it is drawn: set now, the
+    // offset would lay the page out in the task that filled it (a reply's).
+    requestAnimationFrame(() => (this.el.scrollLeft = 0));
   }
 
   private pageInView(): number {

@@ -80,7 +80,8 @@ describe('product detail', () => {
       await page.locator('#productslist [data-row="1"]').tap();
       await waitForMark(page, 'app:fill:productDetail', 2);
       expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Sport Knee Sleeve');
-      expect(await carouselPage(page)).toBe(0);
+      // Set back in the frame that first draws the filled card.
+      await expect.poll(() => carouselPage(page)).toBe(0);
       expect(app.errors).toEqual([]);
     }));
 
