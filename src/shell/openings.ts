@@ -83,10 +83,18 @@ export interface CardOpening {
  * Opens a card with the content of one catalogue request, under a mask. A
  * failed or empty reply takes a card that this opening showed at once back
  * to the card before it, so that nothing of an earlier content passes for the one asked.
+ *
+ * A card shown at once slides in from the task after the tap's: the tap's task
+ * sends the request and masks the screen, and the card's show, with the style,
+ * layout and paint of its first frame, runs apart from the tap's own frame.
  */
 export function openCard(opening: CardOpening): void {
+  const atOnce = opening.slideIn === 'at once';
+  /** The show of a card shown at once is still to come: neither run nor called off. */
+  let showDue = atOnce;
   const leave = (): void => {
-    if (opening.slideIn === 'at once') opening.leaveCard();
+    if (atOnce && !showDue) opening.leaveCard();
+    showDue = false;
     opening.onLeave?.();
   };
   load({
@@ -104,11 +112,19 @@ export function openCard(opening: CardOpening): void {
         return false;
       }
       opening.fill(first, nodes);
-      if (opening.slideIn === 'when filled') opening.showCard();
+      if (!atOnce) opening.showCard();
     },
     onFailure: leave,
-    onSuperseded: opening.onSuperseded,
+    onSuperseded: () => {
+      showDue = false;
+      opening.onSuperseded?.();
+    },
     signal: opening.signal,
   });
-  if (opening.slideIn === 'at once') opening.showCard();
+  if (!atOnce) return;
+  setTimeout(() => {
+    if (!showDue || opening.signal?.aborted) return;
+    showDue = false;
+    opening.showCard();
+  }, 0);
 }

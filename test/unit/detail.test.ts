@@ -3,7 +3,7 @@ import type { CatalogueNode, CatalogueValue } from '../../src/catalogue/node';
 import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
 import { useSettings } from '../../src/shell/settings';
 import { inquiryLink } from '../../src/sharing/links';
-import { buildApp, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
+import { buildApp, settle, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
 
 const LIST = [
   { Nid: 7, title: 'Row Brace', image: 'http://img.test/row7.svg', Definition: 'Row description' },
@@ -54,10 +54,13 @@ beforeEach(async () => {
 });
 
 describe('product opening', () => {
-  it('masks, asks for the product and slides to the card at once', () => {
+  it('masks and asks for the product at once, and slides to the card from the next task', async () => {
     tapProduct(0);
     expect(masked()).toBe(true);
     expect(catalogue.paths().at(-1)).toBe('products/7');
+    // The card's show runs apart from the tap's task and its frame.
+    expect(shownCard('productsFirstPage')).toBe(1);
+    await settle();
     expect(shownCard('productsFirstPage')).toBe(2);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
     expect(document.getElementById('prdBottDetails')?.textContent).toBe('\u00a0loading ...');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, cardsIn, enterNews, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
+import { buildApp, cardsIn, enterNews, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 const NEWS = [
   { Nid: 301, title: 'New heel <i>sleeve</i>', Date: '12 Dec 2026', Image: 'http://img.test/301.svg' },
@@ -86,9 +86,13 @@ describe('opening an article', () => {
     await catalogue.reply('news', NEWS);
   });
 
-  it('slides the article card in at once with " loading ..." under the previous date, then fills it', async () => {
+  it('asks and masks at once, slides the article card in from the next task with " loading ..." under the previous date, then fills it', async () => {
     tap(rows()[0]!);
     expect(catalogue.paths().at(-1)).toBe('news/301');
+    expect(masked()).toBe(true);
+    // The card's show runs apart from the tap's task and its frame.
+    expect(shownCard('newsContentPages')).toBe(0);
+    await settle();
     expect(shownCard('newsContentPages')).toBe(1);
     expect(visible('backNewsButton')).toBe(true);
     expect(masked()).toBe(true);
@@ -116,6 +120,7 @@ describe('opening an article', () => {
     await catalogue.reply('news/301', article('12 Dec 2026', 'Heel sleeve'));
     tap('backNewsButton');
     tap(rows()[0]!);
+    await settle();
     expect(catalogue.paths().filter((path) => path === 'news/301')).toHaveLength(2);
     expect(shownCard('newsContentPages')).toBe(1);
     expect(details().textContent).toBe(' loading ...');
@@ -123,6 +128,7 @@ describe('opening an article', () => {
 
   it('keeps the article card and its back button across a trip to another tab', async () => {
     tap(rows()[0]!);
+    await settle();
     tap('tbInfo');
     expect(visible('backNewsButton')).toBe(false);
     tap('tbNews');
