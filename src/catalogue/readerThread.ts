@@ -2,6 +2,7 @@
 // reply, its slices parsed here and its nodes gathered or handed on as they come.
 
 import type { CatalogueFailure } from './failure';
+import { afterNextFrame } from '../ui/afterFrame';
 import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
@@ -27,34 +28,31 @@ export interface ReadingHandlers {
 /** Reads a reply on the page instead, from the start, with these handlers. */
 export type FallBack = (handlers: ReadingHandlers) => void;
 
+/** A reading's flags start unset. */
 interface Reading {
   id: number;
   job: ReadingJob;
   handlers: ReadingHandlers;
   fallBack: FallBack;
   /** Whether the thread has the job: a reply taken whole whose text the page has is cut on the page, and goes to the thread only where that fails. */
-  onThread: boolean;
+  onThread?: boolean;
   nodes: CatalogueNode[];
-  /** The text the page gave the thread, which the thread then does not send back. */
-  text?: string;
   /** The slices of the reply's text come so far; dropped once the rest comes as nodes. */
   cut?: Slices;
   /** The number of nodes of the reply, once the thread has found it whole, or once the page has parsed every slice of a reply the thread did not count. */
   total?: number;
   /** Whether the thread left the count to the page: the reply is whole once every slice parses here. */
-  countedHere: boolean;
+  countedHere?: boolean;
   /** Whether the first slices may be used before all have parsed (see the thread's answer). */
-  early: boolean;
+  early?: boolean;
   /** Whether `onReply` has had the nodes. */
-  handedOver: boolean;
+  handedOver?: boolean;
   /** Whether the rest comes from the thread as parsed nodes: there were no slices, or one did not parse. */
-  asNodes: boolean;
-  /** Whether the thread's verdict on the reply has come: it sends nodes only of a reply it has read to the end. */
-  verdict: boolean;
+  asNodes?: boolean;
   /** For a reply taken as it comes: later slices are parsed once the rows filled from the first are painted. */
-  restAllowed: boolean;
+  restAllowed?: boolean;
   /** Whether a turn of parsing is waiting for its task. */
-  turnAsked: boolean;
+  turnAsked?: boolean;
   /** Gives the thread up when an answer it owes takes longer than a living thread would. */
   watchdog?: ReturnType<typeof setTimeout>;
 }
@@ -74,7 +72,7 @@ function slicesLeft(reading: Reading): boolean {
 function nextSlice(reading: Reading): string {
   const cut = reading.cut!;
   const slice = cut.slices[cut.next++]!;
-  return typeof slice === 'string' ? slice : reading.text!.slice(slice[0], slice[1]);
+  return typeof slice === 'string' ? slice : (reading.job as { text: string }).text.slice(slice[0], slice[1]);
 }
 
 /**
@@ -113,6 +111,11 @@ function drop(reading: Reading): void {
   if (reading.onThread) worker?.postMessage({ id: reading.id, done: true } satisfies ReaderMessage);
 }
 
+/** What the page reads itself of a reply whose text it has, loaded on first use. */
+export function pageReading(): Promise<typeof import('./pageReading')> {
+  return import('./pageReading');
+}
+
 /** Has the thread read the reading's reply. */
 function sendJob(reading: Reading): void {
   const { job, id, handlers } = reading;
@@ -128,21 +131,16 @@ function sendJob(reading: Reading): void {
  */
 function cutHere(reading: Reading, text: string, wrapperName: string): void {
   reading.countedHere = true;
-  const slicesOf = ({ textSlices }: typeof import('./textCut')) => {
-    try {
-      return textSlices(text, wrapperName);
-    } catch {
-      return undefined;
-    }
-  };
-  void import('./textCut').then(slicesOf, () => undefined).then((slices) => {
-    if (!readings.has(reading.id)) return;
-    if (slices) {
-      reading.cut = { slices, next: 0 };
-      reading.verdict = true;
-      advance(reading);
-    } else askForNodes(reading);
-  });
+  void pageReading()
+    .then(({ textSlices }) => textSlices(text, wrapperName))
+    .catch(() => undefined)
+    .then((slices) => {
+      if (!readings.has(reading.id)) return;
+      if (slices) {
+        reading.cut = { slices, next: 0 };
+        advance(reading);
+      } else askForNodes(reading);
+    });
 }
 
 /**
@@ -156,13 +154,17 @@ function askForNodes(reading: Reading): void {
   if (!reading.onThread) {
     // Cut on the page: the thread reads it from the start, and its verdict asks.
     reading.countedHere = false;
-    reading.verdict = false;
     sendJob(reading);
     return;
   }
   // Before its verdict the thread would not have them: the verdict asks.
-  if (reading.verdict) postAsk(reading);
+  if (judged(reading)) postAsk(reading);
   watch(reading);
+}
+
+/** Whether the reply has been found whole, or its count left to the page: the thread sends nodes only of a reply it has read to the end. */
+function judged(reading: Reading): boolean {
+  return reading.total !== undefined || !!reading.countedHere;
 }
 
 function postAsk(reading: Reading): void {
@@ -180,6 +182,8 @@ function take(answer: ReadingAnswer): void {
   if ('slice' in answer) {
     if (!reading.asNodes) (reading.cut ??= { slices: [], next: 0 }).slices.push(answer.slice);
   } else if ('total' in answer) {
+    // A slice did not parse here while the thread still read.
+    if (reading.asNodes && !answer.asNodes && !judged(reading)) postAsk(reading);
     reading.total = answer.total ?? undefined;
     reading.countedHere = answer.total === null;
     reading.early = answer.early;
@@ -188,11 +192,7 @@ function take(answer: ReadingAnswer): void {
       reading.asNodes = true;
       reading.cut = undefined;
       reading.nodes.length = 0;
-    } else if (reading.asNodes && !reading.verdict) {
-      // A slice did not parse here while the thread still read.
-      postAsk(reading);
     }
-    reading.verdict = true;
   } else {
     for (const node of answer.nodes) reading.nodes.push(node);
   }
@@ -203,7 +203,7 @@ function take(answer: ReadingAnswer): void {
 /** Whether the reading may parse a slice now. */
 function mayParse(reading: Reading): boolean {
   if (reading.asNodes || !slicesLeft(reading)) return false;
-  if (reading.handedOver) return reading.restAllowed;
+  if (reading.handedOver) return !!reading.restAllowed;
   // A reply taken whole is parsed as it comes; one taken as it comes, only its first slice before its first rows, where that one may be used early.
   return !reading.handlers.onMore || reading.nodes.length === 0 || (reading.total !== undefined && !reading.early);
 }
@@ -276,12 +276,10 @@ function handOver(reading: Reading, complete: boolean): void {
   handlers.onReply(nodes, total!);
   if (complete) return;
   // The rows filled from the first nodes are painted before the rest is parsed.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      reading.restAllowed = true;
-      if (readings.has(reading.id)) advance(reading);
-    }),
-  );
+  afterNextFrame(() => {
+    reading.restAllowed = true;
+    if (readings.has(reading.id)) advance(reading);
+  });
 }
 
 /** The page has every node: the reading ends and the thread lets go of the reply. */
@@ -387,22 +385,7 @@ export function readOnReaderThread(job: ReadingJob, handlers: ReadingHandlers, f
     return;
   }
   lastId += 1;
-  const reading: Reading = {
-    id: lastId,
-    job,
-    handlers,
-    fallBack,
-    onThread: false,
-    nodes: [],
-    text: 'text' in job ? job.text : undefined,
-    countedHere: false,
-    early: false,
-    handedOver: false,
-    asNodes: false,
-    verdict: false,
-    restAllowed: false,
-    turnAsked: false,
-  };
+  const reading: Reading = { id: lastId, job, handlers, fallBack, nodes: [] };
   readings.set(reading.id, reading);
   if ('text' in job && !handlers.onMore) cutHere(reading, job.text, job.wrapperName);
   else sendJob(reading);

@@ -1,7 +1,7 @@
 import { fetchTransport, httpTransport, textOfGet } from '../platform/http';
 import { takeEarly } from './earlyReplies';
 import { failureOf } from './failure';
-import { readOnReaderThread, readerThreadUsable, type FallBack, type ReadingHandlers } from './readerThread';
+import { pageReading, readOnReaderThread, readerThreadUsable, type FallBack, type ReadingHandlers } from './readerThread';
 
 export type { CatalogueFailure } from './failure';
 
@@ -31,18 +31,13 @@ export interface CatalogueClient {
   timeoutMs: number;
 }
 
-/** Reads a reply on the page: the way without a reader thread. */
-function readOnPage(text: string, wrapperName: string, handlers: ReplyHandlers): void {
-  import('./reply')
-    .then(({ readReplyInTask }) => readReplyInTask(text, wrapperName))
-    .then((nodes) => handlers.onReply(nodes, nodes.length), () => handlers.onFailure({}));
-}
 
 /** Sends through the transport in place and reads the reply's text on the reader thread, or on the page without one. */
 function sendAndRead(url: string, wrapperName: string, timeoutMs: number, handlers: ReplyHandlers, signal?: AbortSignal): void {
   textOfGet(httpTransport(), url, timeoutMs, signal).then(
     (text) => {
-      const onPage: FallBack = (reading) => readOnPage(text, wrapperName, reading);
+      const onPage: FallBack = (reading) =>
+        void pageReading().then(({ readOnPage }) => readOnPage(text, wrapperName, reading), () => reading.onFailure({}));
       if (readerThreadUsable()) readOnReaderThread({ wrapperName, text }, handlers, onPage, signal);
       else onPage(handlers);
     },

@@ -1,3 +1,4 @@
+import { afterNextFrame } from './afterFrame';
 import { Component } from './component';
 import { element, pressable } from './dom';
 import { ROW_TEXT } from './markupCut';
@@ -55,12 +56,10 @@ function whenIdle(work: (timeLeft: () => number) => void): void {
     requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
     return;
   }
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const end = performance.now() + MARGIN_TURN_MS;
-      work(() => end - performance.now());
-    }),
-  );
+  afterNextFrame(() => {
+    const end = performance.now() + MARGIN_TURN_MS;
+    work(() => end - performance.now());
+  });
 }
 
 /**
