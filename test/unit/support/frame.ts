@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 // The page loads its own reader on first use; loaded here already, a reply is read within the turns that settle() gives.
-import '../../../src/catalogue/reply';
+import '../../../src/catalogue/pageReading';
 import { appParts } from '../../../src/appParts';
 import { getTabsPages, launchPage } from '../../../src/shell/frame';
 import { readMetrics } from '../../../src/shell/metrics';
