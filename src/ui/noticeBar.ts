@@ -1,14 +1,44 @@
 import './noticeBar.css';
 import { element, pressable } from './dom';
 
-/** The bar with its message, put on top of the tab bar (its style follows the tab bar's height). */
+let dock: HTMLElement | undefined;
+/** The height the bars take now, and who follows it. */
+let room = 0;
+const roomListeners: ((height: number) => void)[] = [];
+
+/**
+ * The place of the notice bars, on top of the tab bar: they stack there, one
+ * above the other, and the screens leave it the room it takes.
+ */
+function noticeDock(): HTMLElement {
+  if (dock?.isConnected) return dock;
+  const placed = element('div', 'q-notice-dock');
+  dock = placed;
+  document.body.append(placed);
+  // Without a ResizeObserver the screens keep their height and the bars lie over their foot.
+  if (typeof ResizeObserver === 'function') {
+    new ResizeObserver(() => {
+      room = placed.getBoundingClientRect().height;
+      for (const listener of roomListeners) listener(room);
+    }).observe(placed);
+  }
+  return placed;
+}
+
+/** Calls `listener` with the height the notice bars take, at once and whenever it changes: a bar shown, gone, or grown with the text. */
+export function onNoticeRoom(listener: (height: number) => void): void {
+  roomListeners.push(listener);
+  listener(room);
+}
+
+/** The bar with its message, put on top of the tab bar. */
 function placedBar(message: string): HTMLElement {
   const bar = element('div', 'q-notice');
   bar.setAttribute('role', 'status');
   const text = element('span', 'q-notice-text');
   text.textContent = message;
   bar.append(text);
-  document.body.append(bar);
+  noticeDock().append(bar);
   return bar;
 }
 

@@ -307,7 +307,7 @@ describe('the text size changed while the app runs', () => {
     ),
   );
 
-  it.each(CASES)('$name at $size.width x $size.height, $from to $to: fills the room between the bars, its foot and the offline notice on the tab bar', ({ screen, foot, reach, from, to, size }) =>
+  it.each(CASES)('$name at $size.width x $size.height, $from to $to: fills the room between the bars and the offline notice on the tab bar, its foot in sight', ({ screen, foot, reach, from, to, size }) =>
     shop.withApp(
       async ({ page, context, errors }) => {
         await reach(page);
@@ -316,20 +316,24 @@ describe('the text size changed while the app runs', () => {
         const before = (await boxes(page, '.q-tabbar'))[0]!;
         await setTextScale(page, to);
         await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
-        const place = async () => {
-          const [bar, shown, footBox, notice] = await Promise.all(['.q-tabbar', screen, foot, '.q-notice'].map(async (selector) => (await boxes(page, selector))[0]!));
-          const area = await page.locator('.q-tabpanel-screens').evaluate((node) => node.scrollHeight - node.clientHeight);
-          const round = (n: number) => Math.round(n * 2) / 2;
+        const round = (n: number) => Math.round(n * 2) / 2;
+        /** Where the screen ends against the bar `over` it, with no scrolling. */
+        const place = async (over: string) => {
+          const [bar, shown, footBox] = await Promise.all([over, screen, foot].map(async (selector) => (await boxes(page, selector))[0]!));
           return {
-            screenBottom: round(shown!.bottom - bar!.top),
-            footClear: footBox!.bottom <= bar!.top + 0.5,
-            noticeBottom: round(notice!.bottom - bar!.top),
-            overflow: area,
+            screenEnds: round(shown!.bottom - bar!.top),
+            footInSight: footBox!.bottom <= bar!.top + 0.5,
+            overflow: await page.locator('.q-tabpanel-screens').evaluate((node) => node.scrollHeight - node.clientHeight),
           };
         };
-        // With no scrolling: the screen ends on the tab bar, neither under it nor above it with a gap.
-        await expect.poll(place).toEqual({ screenBottom: 0, footClear: true, noticeBottom: 0, overflow: 0 });
+        const noticeOnTabBar = async () => round((await boxes(page, '.q-notice'))[0]!.bottom - (await boxes(page, '.q-tabbar'))[0]!.top);
+        const fills = { screenEnds: 0, footInSight: true, overflow: 0 };
+        // The screen ends on the notice, which stands on the tab bar: nothing under either, and no gap.
+        await expect.poll(async () => ({ ...(await place('.q-notice')), noticeOnTabBar: await noticeOnTabBar() })).toEqual({ ...fills, noticeOnTabBar: 0 });
         await context.setOffline(false);
+        await page.locator('.q-notice').waitFor({ state: 'detached' });
+        // The notice gone, the screen reaches the tab bar again.
+        await expect.poll(() => place('.q-tabbar')).toEqual(fills);
         // What the browser asked for while offline failed to load, as it should.
         expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
       },
