@@ -85,15 +85,18 @@ describe("the browser's back button", () => {
     shop.withApp(async (app) => {
       const { page } = app;
       await openProduct(page);
-      const address = new URL(page.url()).hash;
+      const shown = async () => [new URL(page.url()).hash, await card(page)];
+      // The first product of the first category; the address is written a frame after the screen changes.
+      const detail = ['#/products/11/1101', '2'];
+      await expect.poll(shown).toEqual(detail);
       await page.tap('#atbbutt');
       await page.locator('.q-alert').waitFor();
       await page.goBack();
       await page.locator('.q-alert').waitFor({ state: 'detached' });
-      expect([new URL(page.url()).hash, await card(page)]).toEqual([address, '2']);
+      expect(await shown()).toEqual(detail);
       await page.reload();
       await waitForMark(page, 'app:fill:productDetail');
-      expect([new URL(page.url()).hash, await card(page)]).toEqual([address, '2']);
+      await expect.poll(shown).toEqual(detail);
       expect(app.errors).toEqual([]);
     }));
 
