@@ -15,7 +15,7 @@
 // None of it runs in the task that asks for the fill (a reply's task, which
 // has its own work), and each task does steps until its budget is spent.
 
-import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
+import { cutMarkup, LONG_TEXT, MarkupCut, type TextLimit } from './markupCut';
 import { PLAIN_TEXT } from './plainMarkup';
 import { inertDocument, sanitizedBody, sanitizedCut } from './sanitize';
 import { appendInParts } from './textParts';
@@ -24,6 +24,8 @@ import { appendInParts } from './textParts';
 const SLICE_ELEMENTS = 60;
 /** Markup is parsed, and plain text inserted, this many UTF-16 units per step. */
 const SLICE_UNITS = 4 * 1024;
+/** The cut reads this many UTF-16 units of markup per step: its first read of a long text runs before the engine has compiled it. */
+const CUT_UNITS = 16 * 1024;
 /** A task starts no further step once it has run this long: the frame and the taps get their turn. */
 const TASK_BUDGET_MS = 8;
 
@@ -241,13 +243,14 @@ export function fillCardText(element: Element, markup: string, limit: TextLimit 
   }
   element.replaceChildren();
   const guard = fillGuard(element, fill);
-  // The cut reads a text of any length up to the limit: a task of its own, the rest in the tasks after it.
-  nextTask(() => {
-    if (!guard.wanted()) return;
-    const kept = cutMarkup(markup, limit);
+  // The cut reads a text of any length up to the limit, a part per step, from the next task on.
+  const cut = new MarkupCut(markup, limit);
+  inTasks(() => {
+    if (!cut.step(CUT_UNITS)) return true;
+    const kept = cut.kept;
     if (PLAIN_TEXT.test(kept)) {
       insertPlainInSlices(element, kept, guard);
-      return;
+      return false;
     }
     parseInSlices(kept, guard.wanted, (doc) => {
       const insert = new SlicedInsert(doc, element);
@@ -260,5 +263,6 @@ export function fillCardText(element: Element, markup: string, limit: TextLimit 
         return true;
       }, guard.wanted);
     });
-  });
+    return false;
+  }, guard.wanted);
 }

@@ -33,22 +33,30 @@ function isStartTag(markup: string, at: number): boolean {
   return isLetter(markup.charCodeAt(at + 1));
 }
 
+const DOUBLE_QUOTE = 0x22;
+const SINGLE_QUOTE = 0x27;
+
+/** Where the first quote of `markup` between `from` and `to` is, or -1: read in place, as a tag is short and a long text has thousands. */
+function firstQuote(markup: string, from: number, to: number): number {
+  for (let at = from; at < to; at++) {
+    const code = markup.charCodeAt(at);
+    if (code === DOUBLE_QUOTE || code === SINGLE_QUOTE) return at;
+  }
+  return -1;
+}
+
 /** The index just past the tag that opens at `at`: past its `>`, quoted attribute values skipped whole. */
 function tagEnd(markup: string, at: number): number {
   if (markup.startsWith('<!--', at)) {
     const close = markup.indexOf('-->', at + 4);
     return close < 0 ? markup.length : close + 3;
   }
-  // By the engine's own searches: a long text has thousands of tags.
   for (let from = at + 1; ; ) {
     const gt = markup.indexOf('>', from);
     if (gt < 0) return markup.length;
-    const upToGt = markup.slice(from, gt);
-    const double = upToGt.indexOf('"');
-    const single = upToGt.indexOf("'");
-    const quote = double < 0 ? single : single < 0 ? double : Math.min(double, single);
+    const quote = firstQuote(markup, from, gt);
     if (quote < 0) return gt + 1;
-    const close = markup.indexOf(upToGt.charAt(quote), from + quote + 1);
+    const close = markup.indexOf(markup.charAt(quote), quote + 1);
     if (close < 0) return markup.length;
     from = close + 1;
   }
@@ -61,24 +69,67 @@ function unsplit(markup: string, at: number): number {
 }
 
 /**
+ * The cut of `markup` to a limit, read a part at a time: each `step` reads the
+ * markup on from where the last one stopped, about `units` further, and says
+ * whether the cut is done; `kept` is then the text kept. A long text is cut
+ * over several tasks this way, and every step ends on a tag's start or end.
+ */
+export class MarkupCut {
+  private elements = 0;
+  /** Where the next tag's `<` is looked for: the reading position. */
+  private at: number;
+  private result: string | undefined;
+
+  constructor(
+    private readonly markup: string,
+    private readonly limit: TextLimit,
+  ) {
+    this.at = markup.indexOf('<');
+  }
+
+  /** The text kept, once the cut is done. */
+  get kept(): string {
+    if (this.result === undefined) throw new Error('the cut is not done');
+    return this.result;
+  }
+
+  step(units = Infinity): boolean {
+    if (this.result !== undefined) return true;
+    const { markup, limit } = this;
+    const until = this.at + units;
+    let at = this.at;
+    while (at >= 0 && at < limit.chars) {
+      if (at >= until) {
+        this.at = at;
+        return false;
+      }
+      if (!opensTag(markup, at)) {
+        at = markup.indexOf('<', at + 1);
+        continue;
+      }
+      if (isStartTag(markup, at) && ++this.elements > limit.elements) return this.end(markup.slice(0, at) + CUT_MARK);
+      const end = tagEnd(markup, at);
+      if (end > limit.chars) return this.end(markup.slice(0, at) + CUT_MARK);
+      at = markup.indexOf('<', end);
+    }
+    if (markup.length <= limit.chars) return this.end(markup);
+    return this.end(markup.slice(0, unsplit(markup, limit.chars)) + CUT_MARK);
+  }
+
+  private end(kept: string): true {
+    this.result = kept;
+    return true;
+  }
+}
+
+/**
  * Markup cut to a limit, before it goes to the sanitiser: at most `chars`
  * units and `elements` start tags. The cut falls before a tag, never inside
  * one, so every element kept is kept as written, and the parser closes those
  * left open; a cut text ends in "...".
  */
 export function cutMarkup(markup: string, limit: TextLimit): string {
-  let elements = 0;
-  let at = markup.indexOf('<');
-  while (at >= 0 && at < limit.chars) {
-    if (!opensTag(markup, at)) {
-      at = markup.indexOf('<', at + 1);
-      continue;
-    }
-    if (isStartTag(markup, at) && ++elements > limit.elements) return markup.slice(0, at) + CUT_MARK;
-    const end = tagEnd(markup, at);
-    if (end > limit.chars) return markup.slice(0, at) + CUT_MARK;
-    at = markup.indexOf('<', end);
-  }
-  if (markup.length <= limit.chars) return markup;
-  return markup.slice(0, unsplit(markup, limit.chars)) + CUT_MARK;
+  const cut = new MarkupCut(markup, limit);
+  cut.step();
+  return cut.kept;
 }

@@ -1,14 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fillCardText } from '../../src/ui/cardText';
 import { articleMarkup } from '../../src/news/article';
-import { cutMarkup, LONG_TEXT, ROW_TEXT } from '../../src/ui/markupCut';
+import { cutMarkup, LONG_TEXT, MarkupCut, ROW_TEXT, type TextLimit } from '../../src/ui/markupCut';
+
+const startTags = (markup: string) => markup.match(/<[A-Za-z]/g)?.length ?? 0;
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
 const SHORT = { chars: 20, elements: 3 };
 const FEW = { chars: 100, elements: 3 };
 
 describe('cutting a text before it is sanitised', () => {
-  it.each([
+  const cases: [string, TextLimit, string, string][] = [
     ['a text within the limit, as it is', SHORT, 'Knee <b>brace</b>', 'Knee <b>brace</b>'],
     ['a long plain text after 20 units', SHORT, 'abcdefghijklmnopqrstuvwxyz', 'abcdefghijklmnopqrst...'],
     ['before the fourth element', FEW, '<b>1</b><i>2</i><u>3</u><s>4</s>', '<b>1</b><i>2</i><u>3</u>...'],
@@ -27,8 +29,18 @@ describe('cutting a text before it is sanitised', () => {
     ['before the first possible pair', SHORT, `${'x'.repeat(19)}\u{10000}`, `${'x'.repeat(19)}...`],
     ['before the last possible pair', SHORT, `${'x'.repeat(19)}\u{10FFFF}`, `${'x'.repeat(19)}...`],
     ['a character above the pairs as it is', SHORT, `${'x'.repeat(19)}\uFF01tail`, `${'x'.repeat(19)}\uFF01...`],
-  ])('keeps %s', (_, limit, markup, kept) => {
+  ];
+  it.each(cases)('keeps %s', (_, limit, markup, kept) => {
     expect(cutMarkup(markup, limit)).toBe(kept);
+  });
+
+  it.each(cases)('keeps %s also when read one unit a step', (_, limit, markup, kept) => {
+    const cut = new MarkupCut(markup, limit);
+    let steps = 1;
+    while (!cut.step(1)) steps++;
+    expect(cut.kept).toBe(kept);
+    // Every tag read is a step of its own.
+    expect(steps).toBeGreaterThanOrEqual(Math.min(startTags(kept), limit.elements));
   });
 
   it('keeps the limits of the rows and of the long texts', () => {
