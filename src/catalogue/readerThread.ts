@@ -209,15 +209,17 @@ function mayParse(reading: Reading): boolean {
 }
 
 /**
- * How long one task may go on parsing slices. A slice takes about a
- * millisecond on a slow phone, and each task and turn has a cost of its own:
- * a task parses the slices it has up to this long, well short of a long task.
+ * How long one task may go on parsing slices before the reply is handed
+ * over. A slice takes about a millisecond on a slow phone, and each task and
+ * turn has a cost of its own: a task parses the slices it has up to this
+ * long, well short of a long task. Once rows are shown the rest goes one
+ * slice a task, so that no frame of theirs waits long.
  */
 const PARSE_BUDGET_MS = 8;
 
-/** Parses the slices the reading may parse now, for up to `PARSE_BUDGET_MS`; true where nodes were added. */
+/** Parses the slices the reading may parse now, for up to `PARSE_BUDGET_MS` (one once it is handed over); true where nodes were added. */
 function parseSlices(reading: Reading): boolean {
-  const until = performance.now() + PARSE_BUDGET_MS;
+  const until = reading.handedOver ? 0 : performance.now() + PARSE_BUDGET_MS;
   let added = false;
   while (mayParse(reading)) {
     const parsed = sliceNodes(nextSlice(reading));

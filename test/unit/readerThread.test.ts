@@ -446,8 +446,8 @@ describe('reading on the reader thread, from the page', () => {
     await settle();
     expect(asItComes.onMore).not.toHaveBeenCalled();
     for (const frame of frames.splice(0)) frame(performance.now());
-    // The two later slices in one task, well within its time.
-    await vi.waitFor(() => expect(asItComes.onMore).toHaveBeenCalledOnce());
+    // Once rows are shown, one slice a task.
+    await vi.waitFor(() => expect(asItComes.onMore).toHaveBeenCalledTimes(2));
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]);
     expect(parse).toHaveBeenCalledTimes(6);
     expect(thread.asks).toEqual([{ id: 2, done: true }, { id: 1, done: true }]);
