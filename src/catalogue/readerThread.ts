@@ -6,6 +6,7 @@ import { afterNextFrame } from '../ui/afterFrame';
 import { nextTask } from './nextTask';
 import type { CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
+import { DecodedBody } from './decodedBody';
 import { sliceNodes } from './replySlices';
 import { createReaderThread, threadStarted } from './threadStart';
 
@@ -37,6 +38,8 @@ interface Reading {
   /** Whether the thread has the job: a reply taken whole whose text the page has is cut on the page, and goes to the thread only where that fails. */
   onThread?: boolean;
   nodes: CatalogueNode[];
+  /** The text of the bytes the thread sent of the body it fetched. */
+  body?: DecodedBody;
   /** The slices of the reply's text come so far; dropped once the rest comes as nodes. */
   cut?: Slices;
   /** The number of nodes of the reply, once the thread has found it whole, or once the page has parsed every slice of a reply the thread did not count. */
@@ -57,9 +60,9 @@ interface Reading {
   watchdog?: ReturnType<typeof setTimeout>;
 }
 
-/** The slices of a reply's text as they came (each its text, or its start and end in the text the page gave), and the next one to parse. */
+/** The slices of a reply's text as they came (each its start and end in the reading's text), and the next one to parse. */
 interface Slices {
-  slices: (string | [number, number])[];
+  slices: [number, number][];
   next: number;
 }
 
@@ -68,11 +71,19 @@ function slicesLeft(reading: Reading): boolean {
   return reading.cut !== undefined && reading.cut.next < reading.cut.slices.length;
 }
 
-/** The text of the reading's next slice. */
-function nextSlice(reading: Reading): string {
+/** The text of the reading's next slice; undefined where the bytes sent do not hold it. */
+function nextSlice(reading: Reading): string | undefined {
   const cut = reading.cut!;
-  const slice = cut.slices[cut.next++]!;
-  return typeof slice === 'string' ? slice : (reading.job as { text: string }).text.slice(slice[0], slice[1]);
+  const [from, to] = cut.slices[cut.next++]!;
+  const { job, body } = reading;
+  return 'text' in job ? job.text.slice(from, to) : body?.part(from, to);
+}
+
+/** The rest comes as nodes: the slices and their text are let go. */
+function dropSlices(reading: Reading): void {
+  reading.asNodes = true;
+  reading.cut = undefined;
+  reading.body = undefined;
 }
 
 /**
@@ -148,8 +159,7 @@ function cutHere(reading: Reading, text: string, wrapperName: string): void {
  * the slices were not sure, none of what they gave is kept.
  */
 function askForNodes(reading: Reading): void {
-  reading.asNodes = true;
-  reading.cut = undefined;
+  dropSlices(reading);
   if (!reading.early) reading.nodes.length = 0;
   if (!reading.onThread) {
     // Cut on the page: the thread reads it from the start, and its verdict asks.
@@ -179,7 +189,9 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('slice' in answer) {
+  if ('bytes' in answer) {
+    if (!reading.asNodes) (reading.body ??= new DecodedBody()).add(answer.bytes);
+  } else if ('slice' in answer) {
     if (!reading.asNodes) (reading.cut ??= { slices: [], next: 0 }).slices.push(answer.slice);
   } else if ('total' in answer) {
     // A slice did not parse here while the thread still read.
@@ -189,8 +201,7 @@ function take(answer: ReadingAnswer): void {
     reading.early = answer.early;
     // The slices were not the reply's elements, or none came: the thread sends the nodes themselves.
     if (answer.asNodes) {
-      reading.asNodes = true;
-      reading.cut = undefined;
+      dropSlices(reading);
       reading.nodes.length = 0;
     }
   } else {
@@ -222,7 +233,8 @@ function parseSlices(reading: Reading): boolean {
   const until = reading.handedOver ? 0 : performance.now() + PARSE_BUDGET_MS;
   let added = false;
   while (mayParse(reading)) {
-    const parsed = sliceNodes(nextSlice(reading));
+    const text = nextSlice(reading);
+    const parsed = text === undefined ? undefined : sliceNodes(text);
     if (!parsed) {
       askForNodes(reading);
       break;

@@ -3,7 +3,7 @@
 
 import { Reader, type ReaderMessage, type ThreadAlive } from './readingJob';
 
-const reader = new Reader((answer) => self.postMessage(answer));
+const reader = new Reader((answer, transfer = []) => self.postMessage(answer, { transfer }));
 
 self.onmessage = (event: MessageEvent<ReaderMessage>) => {
   void reader.take(event.data);

@@ -2,7 +2,7 @@
 // checked in full there as it comes in, its nodes crossing to the page as
 // slices of its text.
 
-import { fetchedBodyText, type BodyText } from './bodyText';
+import { fetchedBodyText, type BodyPiece, type BodyText } from './bodyText';
 import { failureOf, type CatalogueFailure } from './failure';
 import { nodeOf, type CatalogueNode } from './node';
 import { ReplyCutter } from './replyCutter';
@@ -21,9 +21,11 @@ type ReadingRequest = ReadingJob & { id: number; whole: boolean };
 export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id: number; done: true };
 
 /**
- * What the thread answers, in this order: the slices of the reply's elements,
- * one a message, as they are cut (the text of each, or its start and end in
- * the text the page gave); then the number of nodes of the reply, once it has
+ * What the thread answers, in this order: for a reply it fetches, the bytes
+ * of the body as they come, their buffer handed over (see `DecodedBody`), and
+ * among them the slices of the reply's elements, one a message, as they are
+ * cut: the start and end of each in the text of the bytes sent before it, or
+ * in the text the page gave; then the number of nodes of the reply, once it has
  * been read and found whole, or why it could not be read; then, where
  * `asNodes` says so or the page asks for them, the nodes themselves in
  * batches. `early` says the page may use the first slices before it has
@@ -34,7 +36,8 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  * and their number comes before them.
  */
 export type ReadingAnswer =
-  | { id: number; slice: string | [number, number] }
+  | { id: number; bytes: Uint8Array }
+  | { id: number; slice: [number, number] }
   | { id: number; total: number | null; early: boolean; asNodes: boolean }
   | { id: number; nodes: CatalogueNode[] }
   | { id: number; failure: CatalogueFailure };
@@ -61,6 +64,11 @@ export const LATER_BATCH = 1000;
 
 export const CUTTING = { firstChars: FIRST_SLICE_CHARS, laterChars: LATER_SLICE_CHARS, longestChars: LONGEST_SLICE_CHARS };
 
+/** Bytes whose buffer holds them alone, to be handed over whole: these, or a copy. */
+function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  return bytes.byteLength === bytes.buffer.byteLength ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
+}
+
 /**
  * The reader thread's work. Each reply is read in full, so that one broken
  * anywhere fails before the page uses any of its nodes. Its slices go out as
@@ -77,7 +85,7 @@ export class Reader {
   private readonly reading = new Map<number, AbortController>();
 
   constructor(
-    private readonly post: (answer: ReadingAnswer) => void,
+    private readonly post: (answer: ReadingAnswer, transfer?: Transferable[]) => void,
     private readonly bodyText: BodyText = fetchedBodyText,
   ) {}
 
@@ -95,14 +103,18 @@ export class Reader {
     const dropped = new AbortController();
     this.reading.set(id, dropped);
     try {
-      const pageHasText = 'text' in message;
-      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to, slice) =>
-        this.post({ id, slice: pageHasText ? [from, to] : slice }),
-      );
-      const text = pageHasText ? [message.text] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
-      for await (const piece of text) {
+      // The bytes of the body not yet sent: the page gets them before the first slice cut from their text, and only then.
+      const unsent: Uint8Array<ArrayBuffer>[] = [];
+      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to) => {
+        for (const bytes of unsent.splice(0)) this.post({ id, bytes }, [bytes.buffer]);
+        this.post({ id, slice: [from, to] });
+      });
+      const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
+      for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;
-        cutter.add(piece);
+        if (bytes && bytes.length > 0) unsent.push(ownBuffer(bytes));
+        cutter.add(text);
+        if (!cutter.slicing) unsent.length = 0;
       }
       if (dropped.signal.aborted) return;
       const { elements, total, sliced, early } = cutter.end();

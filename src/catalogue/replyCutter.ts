@@ -99,6 +99,11 @@ export class ReplyCutter {
     this.opening = new RegExp(`^\\s*${escaped(wrapperName)}\\s*\\(${JSON_BLANKS}\\{${JSON_BLANKS}"nodes"${JSON_BLANKS}:${JSON_BLANKS}\\[`);
   }
 
+  /** Whether slices may still be cut from the text to come. */
+  get slicing(): boolean {
+    return this.elementsFrom !== undefined && this.sure && !this.stopped;
+  }
+
   /** Takes the next piece of the reply's text; sends and parses the slices it completes. */
   add(chunk: string): void {
     this.chunks.push(chunk);

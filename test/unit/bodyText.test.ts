@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchedBodyText } from '../../src/catalogue/bodyText';
+import { fetchedBodyText, type BodyPiece } from '../../src/catalogue/bodyText';
 import { HttpStatusError } from '../../src/platform/http';
 
 /** A fetch answering with these pieces of bytes, or hanging after them until aborted. */
@@ -16,9 +16,9 @@ function fetchAnswering(status: number, pieces: Uint8Array[], hang = false) {
   });
 }
 
-async function all(pieces: AsyncIterable<string>): Promise<string> {
+async function all(pieces: AsyncIterable<BodyPiece>): Promise<string> {
   let text = '';
-  for await (const piece of pieces) text += piece;
+  for await (const piece of pieces) text += piece.text;
   return text;
 }
 

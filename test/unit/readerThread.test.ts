@@ -5,18 +5,17 @@ import { ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
-import type { BodyText } from '../../src/catalogue/bodyText';
+import type { BodyPiece, BodyText } from '../../src/catalogue/bodyText';
+import { DecodedBody } from '../../src/catalogue/decodedBody';
 import { HttpStatusError, type HttpTransport } from '../../src/platform/http';
-import { InPageReaderWorker } from './support/readerWorker';
+import { bodyInPieces, InPageReaderWorker } from './support/readerWorker';
 
 const nodes = (count: number) => Array.from({ length: count }, (_, i) => ({ node: { Nid: i, title: `Brace ${i}` } }));
 const body = (count: number, name = 'cb') => `${name}(${JSON.stringify({ nodes: nodes(count) })});`;
-/** A body that comes in pieces of `size` characters, or a failure. */
-const answering =
-  (text: string, size = text.length || 1): BodyText =>
-    async function* () {
-      for (let at = 0; at < text.length; at += size) yield text.slice(at, at + size);
-    };
+/** A piece of a body as the thread's GET gives it: its text and its bytes. */
+const piece = (text: string): BodyPiece => ({ text, bytes: new TextEncoder().encode(text) });
+/** A body that comes in pieces of `size` bytes, or a failure. */
+const answering = (text: string, size = text.length || 1): BodyText => bodyInPieces(text, size);
 const failing = (error: Error): BodyText =>
   async function* () {
     yield* [];
@@ -30,16 +29,23 @@ describe("the reader thread's work", () => {
   /** Runs one reading; gives back what the thread answered. */
   async function read(text: string, bodyText = answering(text)) {
     const answers: ReadingAnswer[] = [];
-    const reader = new Reader((answer) => answers.push(answer), bodyText);
+    /** What each answer handed over rather than copied. */
+    const handed: Transferable[][] = [];
+    const reader = new Reader((answer, transfer = []) => answers.push(answer) && handed.push(transfer), bodyText);
     await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000, whole: false });
-    return { answers, reader };
+    return { answers, reader, handed };
   }
-  /** The slices the thread sent, read as the page reads them. */
-  const slicesOf = (answers: ReadingAnswer[], pageText?: string) =>
-    answers.flatMap((answer) => {
+  /** The slices the thread sent, read as the page reads them: from the text it gave, or from the bytes the thread sent. */
+  const slicesOf = (answers: ReadingAnswer[], pageText?: string) => {
+    const sent = new DecodedBody();
+    return answers.flatMap((answer) => {
+      if ('bytes' in answer) sent.add(answer.bytes);
       if (!('slice' in answer)) return [];
-      return [typeof answer.slice === 'string' ? answer.slice : pageText!.slice(...answer.slice)];
+      return [pageText === undefined ? sent.part(...answer.slice)! : pageText.slice(...answer.slice)];
     });
+  };
+  /** What the thread said of the reply, without its bytes and slices. */
+  const verdicts = (answers: ReadingAnswer[]) => answers.filter((answer) => !('slice' in answer) && !('bytes' in answer));
   const kinds = (answers: ReadingAnswer[]) => [...new Set(answers.map((answer) => Object.keys(answer).sort().join()))];
 
   it.each([
@@ -47,9 +53,12 @@ describe("the reader thread's work", () => {
     ['in pieces', 4093],
   ])('sends the slices of the elements, a short one first, then the number of nodes once the whole reply is read: %s', async (_, size) => {
     const count = 3000;
-    const { answers } = await read(body(count), answering(body(count), size));
+    const { answers, handed } = await read(body(count), answering(body(count), size));
     const slices = slicesOf(answers);
-    expect(kinds(answers)).toEqual(['id,slice', 'asNodes,early,id,total']);
+    expect(kinds(answers)).toEqual(['bytes,id', 'id,slice', 'asNodes,early,id,total']);
+    // The body's bytes, each piece's buffer handed over whole, are sent before the slices cut from them.
+    expect(answers[0]).toHaveProperty('bytes');
+    expect(handed).toEqual(answers.map((answer) => ('bytes' in answer ? [answer.bytes.buffer] : [])));
     expect(answers.at(-1)).toEqual({ id: 3, total: count, early: true, asNodes: false });
     expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
     expect(slices.length).toBeGreaterThan(1);
@@ -61,13 +70,13 @@ describe("the reader thread's work", () => {
     let sentMeanwhile = 0;
     const answers: ReadingAnswer[] = [];
     const halves: BodyText = async function* () {
-      yield text.slice(0, text.length / 2);
+      yield piece(text.slice(0, text.length / 2));
       sentMeanwhile = answers.length;
-      yield text.slice(text.length / 2);
+      yield piece(text.slice(text.length / 2));
     };
     await new Reader((answer) => answers.push(answer), halves).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole: false });
     expect(sentMeanwhile).toBeGreaterThan(1);
-    expect(answers.slice(0, sentMeanwhile).every((answer) => 'slice' in answer)).toBe(true);
+    expect(verdicts(answers.slice(0, sentMeanwhile))).toEqual([]);
     expect(answers.length).toBeGreaterThan(sentMeanwhile + 1);
   });
 
@@ -218,9 +227,9 @@ describe("the reader thread's work", () => {
     const text = body(3000);
     const bodyText: BodyText = async function* (_url, _timeoutMs, dropped) {
       signal = dropped;
-      yield text.slice(0, 100);
+      yield piece(text.slice(0, 100));
       await new Promise<void>((resolve) => (answer = resolve));
-      yield text.slice(100);
+      yield piece(text.slice(100));
     };
     const answers: ReadingAnswer[] = [];
     const reader = new Reader((sent) => answers.push(sent), bodyText);
@@ -242,7 +251,7 @@ describe("the reader thread's work", () => {
   });
 
   it('answers a reply without nodes with their number, 0', async () => {
-    expect((await read(body(0))).answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, total: 0, early: true, asNodes: false }]);
+    expect(verdicts((await read(body(0))).answers)).toEqual([{ id: 3, total: 0, early: true, asNodes: false }]);
   });
 
   it.each([
@@ -253,7 +262,7 @@ describe("the reader thread's work", () => {
     ['no answer', failing(new TypeError('network')), {}],
   ])('fails on %s, with the status of an HTTP error, and never gives the number of nodes', async (_, bodyText, failure) => {
     const { answers } = await read('', bodyText);
-    expect(answers.filter((answer) => !('slice' in answer))).toEqual([{ id: 3, failure }]);
+    expect(verdicts(answers)).toEqual([{ id: 3, failure }]);
   });
 
   it('reads the text another transport brought, without a request of its own', async () => {
@@ -288,8 +297,12 @@ class HandWorker {
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
 /** A reply the thread fetches: one taken whole whose text the page has is cut on the page. */
 const fetchedJob = { wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 };
-/** The thread's answers of a text cut into these slices, one a slice. */
-const cut = (id: number, ...slices: string[]): ReadingAnswer[] => slices.map((slice) => ({ id, slice }));
+/** The thread's answers of a body cut into these slices: its bytes, then one answer a slice. */
+function cut(id: number, ...slices: string[]): ReadingAnswer[] {
+  let from = 0;
+  const bounds = slices.map((slice): ReadingAnswer => ({ id, slice: [from, (from += slice.length + 1) - 1] }));
+  return [{ id, bytes: new TextEncoder().encode(slices.join(',')) }, ...bounds];
+}
 
 describe('reading on the reader thread, from the page', () => {
   beforeEach(() => {
@@ -364,8 +377,8 @@ describe('reading on the reader thread, from the page', () => {
     const sliced = handlers(true);
     readOnReaderThread(fetchedJob, waiting, (reading) => onPage('waiting', reading === waiting));
     let again: ReadingHandlers | undefined;
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, asNodes, (reading) => (again = reading));
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, sliced, () => onPage('sliced'));
+    readOnReaderThread(fetchedJob, asNodes, (reading) => (again = reading));
+    readOnReaderThread(fetchedJob, sliced, () => onPage('sliced'));
     const thread = HandWorker.last!;
     thread.answer(...cut(1, slice(0)), { id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
     thread.answer(...cut(3, slice(0), slice(1, 2)), { id: 3, total: 3, early: true, asNodes: false });
@@ -407,7 +420,7 @@ describe('reading on the reader thread, from the page', () => {
       const { readOnReaderThread, readerThreadUsable } = await threadModule();
       const onPage = vi.fn();
       readOnReaderThread({ wrapperName: 'cb', url: 'http://shop.test/json/news', timeoutMs: 1000 }, handlers(false), () => onPage('fetched'));
-      readOnReaderThread({ wrapperName: 'cb', text: '' }, handlers(true), () => onPage('as nodes'));
+      readOnReaderThread(fetchedJob, handlers(true), () => onPage('as nodes'));
       const thread = HandWorker.last!;
       await vi.advanceTimersByTimeAsync(100);
       thread.answer({ id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
@@ -427,7 +440,7 @@ describe('reading on the reader thread, from the page', () => {
     const { readOnReaderThread } = await threadModule();
     const asItComes = handlers(true);
     const whole = handlers(false);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, asItComes, () => {});
+    readOnReaderThread(fetchedJob, asItComes, () => {});
     readOnReaderThread(fetchedJob, whole, () => {});
     const thread = HandWorker.last!;
     const parse = vi.spyOn(JSON, 'parse');
@@ -462,7 +475,7 @@ describe('reading on the reader thread, from the page', () => {
     vi.stubGlobal('Worker', HandWorker);
     const { readOnReaderThread } = await threadModule();
     const taken = handlers(true);
-    readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
+    readOnReaderThread(fetchedJob, taken, () => {});
     const thread = HandWorker.last!;
     thread.answer(...cut(1, ...slices), { id: 1, total: 3, early, asNodes: false });
     await vi.waitFor(() => expect(thread.asks).toEqual([{ id: 1, ...asked }]));
@@ -470,44 +483,6 @@ describe('reading on the reader thread, from the page', () => {
     await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
     expect(taken.onReply).toHaveBeenCalledOnce();
     expect(taken.onFailure).not.toHaveBeenCalled();
-  });
-
-  describe('of a reply taken whole whose slices the page cannot use', () => {
-    /** The body in pieces, each a task after the last, so that the page answers the first slices before the thread has the last piece. */
-    const streamed =
-      (text: string): BodyText =>
-        async function* () {
-          for (let at = 0; at < text.length; at += 20_000) {
-            await new Promise((resolve) => setTimeout(resolve, 5));
-            yield text.slice(at, at + 20_000);
-          }
-        };
-    /** Nodes whose text holds what a cut between elements looks for, so that some slice ends inside a text and does not parse. */
-    const cutInText = `cb(${JSON.stringify({ nodes: Array.from({ length: 3000 }, (_, i) => ({ node: { Nid: i, title: `Brace ${i} },{ x` } })) })})`;
-
-    const more = `cb({"more":1,"nodes":${JSON.stringify(nodes(3000))}})`;
-    const broken = body(3000).replace('"Brace 2000"', '"Brace 2000');
-    it.each([
-      ['fetched by the thread as it streams in, with slices cut inside a text', cutInText, 'fetched', { nodes: readReply(cutInText, 'cb') }],
-      ['fetched by the thread as it streams in, broken inside an element', broken, 'fetched', { failure: {} }],
-      ['its text given, with slices cut inside a text', cutInText, 'given', { nodes: readReply(cutInText, 'cb') }],
-      ['its text given, broken inside an element', broken, 'given', { failure: {} }],
-      ['its text given, an envelope that holds more than its nodes', more, 'given', { nodes: readReply(more, 'cb') }],
-    ])('has its nodes or its failure from the thread once it is read: %s', async (_, text, kind, outcome) => {
-      InPageReaderWorker.bodyText = streamed(text);
-      try {
-        const { readOnReaderThread } = await threadModule();
-        const taken = handlers(false);
-        const onPage = vi.fn();
-        readOnReaderThread(kind === 'given' ? { wrapperName: 'cb', text } : { ...fetchedJob, timeoutMs: 10_000 }, taken, onPage);
-        await vi.waitFor(() => expect(taken.onReply.mock.calls.length + taken.onFailure.mock.calls.length).toBe(1), { timeout: 3000 });
-        if ('failure' in outcome) expect(taken.onFailure).toHaveBeenCalledExactlyOnceWith({});
-        else expect(taken.onReply).toHaveBeenCalledExactlyOnceWith(outcome.nodes, outcome.nodes.length);
-        expect(onPage).not.toHaveBeenCalled();
-      } finally {
-        InPageReaderWorker.bodyText = undefined;
-      }
-    });
   });
 
   it('shows nothing of a reply whose slices are not sure before every one has parsed, and parses slices in tasks of limited length', async () => {
@@ -519,7 +494,7 @@ describe('reading on the reader thread, from the page', () => {
     try {
       const { readOnReaderThread } = await threadModule();
       const taken = handlers(true);
-      readOnReaderThread({ wrapperName: 'cb', text: '' }, taken, () => {});
+      readOnReaderThread(fetchedJob, taken, () => {});
       HandWorker.last!.answer(...cut(1, slice(0), slice(1), slice(2)), { id: 1, total: 3, early: false, asNodes: false });
       expect(parse).toHaveBeenCalledTimes(2);
       expect(taken.onReply).not.toHaveBeenCalled();

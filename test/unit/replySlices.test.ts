@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { readReply, readReplyInTask } from '../../src/catalogue/reply';
 import { sliceNodes } from '../../src/catalogue/replySlices';
-import { InPageReaderWorker } from './support/readerWorker';
+import { bodyInPieces, InPageReaderWorker } from './support/readerWorker';
 
 // Long enough to be cut into many slices; values hold quotes, backslashes and brackets.
 const element = (i: number) =>
@@ -44,7 +44,7 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
   /**
    * The reading's outcome: the nodes handed over, grown to the whole reply, or
    * 'failed'. The page gives the thread the text, or the thread fetches it and
-   * it comes in pieces of `pieces` characters.
+   * it comes in pieces of `pieces` bytes.
    */
   async function readOnThread(body: string, asItComes: boolean, pieces?: number): Promise<unknown> {
     const { readOnReaderThread } = await import('../../src/catalogue/readerThread');
@@ -55,9 +55,7 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
         if (nodes.length === total) resolve(nodes);
       };
       if (pieces) {
-        InPageReaderWorker.bodyText = async function* () {
-          for (let at = 0; at < body.length; at += pieces) yield body.slice(at, at + pieces);
-        };
+        InPageReaderWorker.bodyText = bodyInPieces(body, pieces);
       }
       readOnReaderThread(
         pieces ? { wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000 } : { wrapperName: 'cb', text: body },
@@ -83,6 +81,7 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
     ['elements that are no nodes', `cb({"nodes":[${list},1,null,"s",{"node":[1]},{"node":null}]})`],
     ['values that end in a backslash', `cb({"nodes":[${many((i) => ({ Nid: i, folder: `C:\\shop\\${i}\\`, title: 'Knee '.repeat(40) }))}]})`],
     ['texts that look like the gap between two elements', `cb({"nodes":[${many((i) => ({ Nid: i, title: `a}, {b"}},{"node":{"Nid":-${i}}}`.repeat(8) }))}]})`],
+    ['characters of several bytes, split between pieces', `cb({"nodes":[${many((i) => ({ Nid: i, title: `Kniebandage Gr\u00f6\u00dfe ${i} \u2013 5 \u20ac \ud83e\uddb5 `.repeat(6) }))}]})`],
     ['nested objects that look like the gap', `cb({"nodes":[${many((i) => ({ Nid: i, parts: [{ a: i }, { b: 'x'.repeat(300) }] }))}]})`],
     ['an empty array', 'cb({"nodes":[ ]})'],
     ['a trailing comma', `cb({"nodes":[${list},]})`],
@@ -108,8 +107,8 @@ describe('a reply read on the reader thread, its slices parsed on the page', () 
     const body = `cb ( { "nodes" : [${list}]})`;
     let sent = 0;
     InPageReaderWorker.bodyText = async function* () {
-      for (; sent < 40; sent++) yield body[sent]!;
-      yield body.slice(40);
+      for (; sent < 40; sent++) yield { text: body[sent]!, bytes: new TextEncoder().encode(body[sent]) };
+      yield { text: body.slice(40), bytes: new TextEncoder().encode(body.slice(40)) };
     };
     const { readOnReaderThread } = await import('../../src/catalogue/readerThread');
     const nodes = await new Promise((resolve, reject) =>

@@ -12,8 +12,8 @@ export class InPageReaderWorker {
   readonly received: ReaderMessage[] = [];
   onmessage: ((event: MessageEvent<ReadingAnswer>) => void) | null = null;
   onerror: (() => void) | null = null;
-  private readonly reader = new Reader((answer) => {
-    const copy = structuredClone(answer);
+  private readonly reader = new Reader((answer, transfer) => {
+    const copy = structuredClone(answer, { transfer });
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<ReadingAnswer>));
   }, (...request) => (InPageReaderWorker.bodyText ?? fetchedBodyText)(...request));
 
@@ -28,4 +28,21 @@ export class InPageReaderWorker {
   }
 
   terminate(): void {}
+}
+
+/**
+ * A body as the thread's GET brings it: its UTF-8 bytes in pieces of `size`
+ * bytes (a character may be split between two), each with its text decoded.
+ */
+export function bodyInPieces(text: string, size: number): BodyText {
+  return async function* () {
+    const bytes = new TextEncoder().encode(text);
+    const decoder = new TextDecoder();
+    for (let at = 0; at < bytes.length; at += size) {
+      // Views into one buffer, as a stream may give them.
+      const piece = bytes.subarray(at, at + size);
+      yield { text: decoder.decode(piece, { stream: true }), bytes: piece };
+    }
+    yield { text: decoder.decode() };
+  };
 }
