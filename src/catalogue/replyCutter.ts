@@ -130,7 +130,8 @@ export class ReplyCutter {
    * it.
    */
   end(): Verdict {
-    const last = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.tail.last(OPENING_CHARS) : '';
+    // The text not cut is short (the rest after the last cut) but where cutting stopped, and then it is taken whole below anyway.
+    const last = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.tail.whole().slice(-OPENING_CHARS) : '';
     const close = PLAIN_END.exec(last);
     if (close) {
       const rest = this.tail.length - last.length + close.index;

@@ -73,16 +73,4 @@ export class TextPieces {
     if (skip > 0) this.take(skip);
     return parts.length === 1 ? parts[0]! : parts.join('');
   }
-
-
-  /** The last `chars` characters, or all of the text where it is shorter. */
-  last(chars: number): string {
-    const parts: string[] = [];
-    for (let index = this.pieces.length - 1, length = 0; index >= 0 && length < chars; index--) {
-      parts.unshift(this.pieces[index]!);
-      length += this.pieces[index]!.length;
-    }
-    const text = parts.join('');
-    return text.slice(Math.max(0, text.length - chars));
-  }
 }

@@ -31,8 +31,6 @@ describe('a text kept in pieces', () => {
     expect(pieces.take(20)).toBe(text.slice(0, 20));
     expect(pieces.take(34, 1)).toBe(text.slice(20, 54));
     expect(pieces.length).toBe(text.length - 55);
-    expect(pieces.last(4)).toBe(text.slice(-4));
-    expect(pieces.last(1000)).toBe(text.slice(55));
     expect(pieces.whole()).toBe(text.slice(55));
   });
 });
