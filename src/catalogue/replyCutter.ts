@@ -30,7 +30,7 @@ export interface Verdict {
    * about as much again as its parses.
    */
   elements: () => unknown[];
-  /** Their number, where they were parsed here. */
+  /** Their number, where the slices are the elements and were parsed here. */
   total?: number;
   /**
    * Whether the slices sent are the reply's elements, in order, from the
@@ -123,13 +123,19 @@ export class ReplyCutter {
   }
 
   /**
-   * The reply is in: the last slice is cut, and the whole checked. Throws for
-   * a reply that cannot be read. A plain reply is checked from its opening,
+   * The reply is in: the last slice is cut, and the whole checked; a reply
+   * that cannot be read fails once its elements are asked for. A plain reply is checked from its opening,
    * matched already, its slices and its end, which lies after the last cut:
    * the wrapper's `)` is the last one of the text, as the wrapper's check has
    * it.
    */
   end(): Verdict {
+    // Asked for only where the page wants nodes, not slices: the elements, with one parse of the reply's whole JSON text.
+    const elements = (): unknown[] => {
+      const text = this.chunks.join('');
+      const json = wrapped(text, this.wrapperName);
+      return nodesElements(text.slice(json.from, json.to));
+    };
     // The text not cut is short (the rest after the last cut) but where cutting stopped, and then it is taken whole below anyway.
     const last = this.elementsFrom !== undefined && this.elementsFrom >= 0 && this.sure ? this.tail.whole().slice(-OPENING_CHARS) : '';
     const close = PLAIN_END.exec(last);
@@ -139,24 +145,10 @@ export class ReplyCutter {
       this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
       // Where the page counts the nodes from its parse of the slices, the slices must hold them all.
       const countable = this.parsesSlices || !this.stopped;
-      if (this.sure && countable) return { ...this.elementsRead(), sliced: this.slices > 0, early: this.parsesSlices || !this.bracketAmongElements };
+      const total = this.parsesSlices ? this.parsedElements : undefined;
+      if (this.sure && countable) return { elements, total, sliced: this.slices > 0, early: this.parsesSlices || !this.bracketAmongElements };
     }
-    // Where the slices are not parsed here, the parse of the whole waits until the nodes are asked for.
-    if (!this.parsesSlices) return { elements: () => this.wholeElements(), sliced: false, early: false };
-    const elements = this.wholeElements();
-    return { elements: () => elements, total: elements.length, sliced: false, early: false };
-  }
-
-  /** A parse of the whole to come, and the number of elements, where the slices were parsed here. */
-  private elementsRead(): Pick<Verdict, 'elements' | 'total'> {
-    return { elements: () => this.wholeElements(), total: this.parsesSlices ? this.parsedElements : undefined };
-  }
-
-  /** The elements of the reply, with one parse of its whole JSON text; throws for a reply that cannot be read. */
-  private wholeElements(): unknown[] {
-    const text = this.chunks.join('');
-    const json = wrapped(text, this.wrapperName);
-    return nodesElements(text.slice(json.from, json.to));
+    return { elements, sliced: false, early: false };
   }
 
   private minimum(): number {
