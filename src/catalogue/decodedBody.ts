@@ -20,10 +20,19 @@ export class DecodedBody {
     this.bytes.push(bytes);
   }
 
-  /** The text from `from` to `to`; undefined where it lies before the last part taken or beyond the bytes come so far. */
+  /**
+   * The text from `from` to `to`; undefined where it lies before the last
+   * part taken or beyond the bytes come so far. Only as many bytes are decoded
+   * as the part needs (a character is at least a byte), so a part costs about
+   * its own length, however long the pieces the bytes came in.
+   */
   part(from: number, to: number): string | undefined {
-    // Joined with the rest of the piece before, a piece is copied once, into the first part that reaches into it.
-    while (this.start + this.text.length < to && this.bytes.length > 0) this.text += this.decoder.decode(this.bytes.shift(), { stream: true });
+    for (let wanted = to - this.start - this.text.length; wanted > 0 && this.bytes.length > 0; wanted = to - this.start - this.text.length) {
+      const bytes = this.bytes[0]!;
+      if (bytes.length > wanted) this.bytes[0] = bytes.subarray(wanted);
+      else this.bytes.shift();
+      this.text += this.decoder.decode(bytes.subarray(0, wanted), { stream: true });
+    }
     if (from < this.start || to < from || this.start + this.text.length < to) return undefined;
     const part = this.text.slice(from - this.start, to - this.start);
     this.text = this.text.slice(to - this.start);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DecodedBody } from '../../src/catalogue/decodedBody';
 
 describe("the page's copy of the text of a body the thread fetched", () => {
@@ -14,6 +14,17 @@ describe("the page's copy of the text of a body the thread fetched", () => {
     const body = bodyOf(size);
     const parts: [number, number][] = [[0, 10], [11, 300], [300, 301], [302, text.length]];
     expect(parts.map(([from, to]) => body.part(from, to))).toEqual(parts.map(([from, to]) => text.slice(from, to)));
+  });
+
+  it('decodes no more of a long piece than the part needs', () => {
+    const body = bodyOf(bytes.length);
+    const decode = vi.spyOn(TextDecoder.prototype, 'decode');
+    try {
+      expect(body.part(0, 10)).toBe(text.slice(0, 10));
+      expect(decode.mock.calls.map(([input]) => (input as Uint8Array).byteLength)).toEqual([10]);
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('gives no part beyond the bytes come so far, nor one before the last part taken', () => {
