@@ -96,6 +96,10 @@ TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<
   return text;
 };
 
+// A text given in pieces (a slice wrapped in brackets) is joined inside the
+// parse, and that copy is timed with it: made apart, before the parse, it
+// would often set off the collection of the garbage of the parses before,
+// which would then count as other work or not by chance.
 const parse = JSON.parse;
 JSON.parse = function (...args: Parameters<typeof JSON.parse>): unknown {
   slowed();
