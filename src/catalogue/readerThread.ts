@@ -4,7 +4,7 @@
 import type { CatalogueFailure } from './failure';
 import { afterNextFrame } from '../ui/afterFrame';
 import { nextTask } from './nextTask';
-import type { CatalogueNode } from './node';
+import { nodeOf, type CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
 import { DecodedBody } from './decodedBody';
 import { sliceNodes } from './replySlices';
@@ -205,7 +205,7 @@ function take(answer: ReadingAnswer): void {
       reading.nodes.length = 0;
     }
   } else {
-    for (const node of answer.nodes) reading.nodes.push(node);
+    for (const element of answer.nodes) reading.nodes.push(nodeOf(element));
   }
   watch(reading);
   advance(reading, 'nodes' in answer);

@@ -4,7 +4,6 @@
 
 import { fetchedBodyText, type BodyPiece, type BodyText } from './bodyText';
 import { failureOf, type CatalogueFailure } from './failure';
-import { nodeOf, type CatalogueNode } from './node';
 import { ReplyCutter } from './replyCutter';
 
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
@@ -28,7 +27,7 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  * in the text the page gave; then the number of nodes of the reply, once it has
  * been read and found whole, or why it could not be read; then, where
  * `asNodes` says so or the page asks for them, the nodes themselves in
- * batches. `early` says the page may use the first slices before it has
+ * batches, as the elements of the `nodes` array (the page makes each a node). `early` says the page may use the first slices before it has
  * parsed them all; `asNodes`, that the slices sent are not to be used: all
  * the nodes come as nodes. A `total` of null, for a reply taken whole, says
  * the wrapper and the envelope are right and the reply is whole once every
@@ -39,7 +38,7 @@ export type ReadingAnswer =
   | { id: number; bytes: Uint8Array }
   | { id: number; slice: [number, number] }
   | { id: number; total: number | null; early: boolean; asNodes: boolean }
-  | { id: number; nodes: CatalogueNode[] }
+  | { id: number; nodes: unknown[] }
   | { id: number; failure: CatalogueFailure };
 
 /** Sent once the thread holds the lock named after it, which it lets go only when it ends. */
@@ -146,7 +145,7 @@ export class Reader {
     }
     if (unsliced || !kept.counted) this.post({ id, total: elements.length, early: false, asNodes: unsliced });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
-      this.post({ id, nodes: elements.slice(at, at + size).map(nodeOf) });
+      this.post({ id, nodes: elements.slice(at, at + size) });
     }
   }
 }

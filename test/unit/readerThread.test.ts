@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CatalogueNode } from '../../src/catalogue/node';
+import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
 import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceNodes } from '../../src/catalogue/replySlices';
@@ -116,7 +116,7 @@ describe("the reader thread's work", () => {
       if ('failure' in outcome) expect(answers).toEqual([{ id: 4, failure: {} }]);
       else {
         expect(answers[0]).toEqual({ id: 4, total: 3000, early: false, asNodes: false });
-        expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(outcome.nodes);
+        expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))).toEqual(outcome.nodes);
       }
     });
 
@@ -139,7 +139,7 @@ describe("the reader thread's work", () => {
       const { answers } = await readWhole(text);
       expect(slicesOf(answers).length).toBeGreaterThan(0);
       expect(answers.filter((answer) => 'total' in answer)).toEqual([{ id: 4, total: 6001, early: false, asNodes: true }]);
-      expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(text, 'cb'));
+      expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))).toEqual(readReply(text, 'cb'));
     });
   });
 
@@ -149,7 +149,7 @@ describe("the reader thread's work", () => {
     await reader.take({ id: 3, from: 2 });
     await reader.take({ id: 3, from: 2 });
     expect(answers.map((answer) => ('nodes' in answer ? answer.nodes.length : answer))).toEqual([LATER_BATCH, FIRST_BATCH + 3]);
-    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(body(FIRST_BATCH + LATER_BATCH + 5), 'cb').slice(2));
+    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))).toEqual(readReply(body(FIRST_BATCH + LATER_BATCH + 5), 'cb').slice(2));
   });
 
   it('sends the nodes themselves, in batches, of a reply whose envelope holds more than its nodes', async () => {
@@ -169,7 +169,7 @@ describe("the reader thread's work", () => {
     const { answers } = await read(text, answering(text, 5000));
     expect(slicesOf(answers).length).toBeGreaterThan(0);
     expect(answers.find((answer) => 'total' in answer)).toEqual({ id: 3, total: 3000, early: false, asNodes: true });
-    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))).toEqual(readReply(text, 'cb'));
+    expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))).toEqual(readReply(text, 'cb'));
   });
 
   it.each([
@@ -180,7 +180,7 @@ describe("the reader thread's work", () => {
     const { answers } = await read(text, answering(text, 65_536));
     expect(answers).toHaveLength(2);
     expect(answers[0]).toMatchObject({ id: 3, total: lengths.length, asNodes: true });
-    expect(answers[1]).toEqual({ id: 3, nodes: readReply(text, 'cb') });
+    expect((answers[1] as { nodes: unknown[] }).nodes.map(nodeOf)).toEqual(readReply(text, 'cb'));
   });
 
   it('sends the slices up to an element too long for one; the page asks for the rest as nodes', async () => {
@@ -193,7 +193,7 @@ describe("the reader thread's work", () => {
     expect(answers.at(-1)).toEqual({ id: 3, total: 6001, early: true, asNodes: false });
     answers.length = 0;
     await reader.take({ id: 3, from: sliced.length });
-    expect([...sliced, ...answers.flatMap((answer) => ('nodes' in answer ? answer.nodes : []))]).toEqual(readReply(text, 'cb'));
+    expect([...sliced, ...answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))]).toEqual(readReply(text, 'cb'));
   });
 
   it('cuts a reply whose longest text fits in a slice', async () => {
@@ -380,7 +380,7 @@ describe('reading on the reader thread, from the page', () => {
     readOnReaderThread(fetchedJob, asNodes, (reading) => (again = reading));
     readOnReaderThread(fetchedJob, sliced, () => onPage('sliced'));
     const thread = HandWorker.last!;
-    thread.answer(...cut(1, slice(0)), { id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
+    thread.answer(...cut(1, slice(0)), { id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ node: { Nid: 0 } }] });
     thread.answer(...cut(3, slice(0), slice(1, 2)), { id: 3, total: 3, early: true, asNodes: false });
     const shown = asNodes.onReply.mock.calls[0]![0];
     thread.onerror?.();
@@ -423,7 +423,7 @@ describe('reading on the reader thread, from the page', () => {
       readOnReaderThread(fetchedJob, handlers(true), () => onPage('as nodes'));
       const thread = HandWorker.last!;
       await vi.advanceTimersByTimeAsync(100);
-      thread.answer({ id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ Nid: 0 }] });
+      thread.answer({ id: 2, total: 3, early: false, asNodes: true }, { id: 2, nodes: [{ node: { Nid: 0 } }] });
       // The rest of the nodes are owed: the thread has that long to send them.
       await vi.advanceTimersByTimeAsync(4999);
       expect(onPage).not.toHaveBeenCalled();
@@ -479,7 +479,7 @@ describe('reading on the reader thread, from the page', () => {
     const thread = HandWorker.last!;
     thread.answer(...cut(1, ...slices), { id: 1, total: 3, early, asNodes: false });
     await vi.waitFor(() => expect(thread.asks).toEqual([{ id: 1, ...asked }]));
-    thread.answer({ id: 1, nodes: [{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }].slice(asked.from) });
+    thread.answer({ id: 1, nodes: [0, 1, 2].slice(asked.from).map((Nid) => ({ node: { Nid } })) });
     await vi.waitFor(() => expect(taken.onReply.mock.calls[0]?.[0]).toEqual([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }]));
     expect(taken.onReply).toHaveBeenCalledOnce();
     expect(taken.onFailure).not.toHaveBeenCalled();
