@@ -189,10 +189,11 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('bytes' in answer) {
-    if (!reading.asNodes) (reading.body ??= new DecodedBody()).add(answer.bytes);
-  } else if ('slice' in answer) {
-    if (!reading.asNodes) (reading.cut ??= { slices: [], next: 0 }).slices.push(answer.slice);
+  if ('slices' in answer) {
+    if (!reading.asNodes) {
+      for (const bytes of answer.bytes) (reading.body ??= new DecodedBody()).add(bytes);
+      (reading.cut ??= { slices: [], next: 0 }).slices.push(...answer.slices);
+    }
   } else if ('total' in answer) {
     // A slice did not parse here while the thread still read.
     if (reading.asNodes && !answer.asNodes && !judged(reading)) postAsk(reading);

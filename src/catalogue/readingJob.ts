@@ -20,23 +20,23 @@ type ReadingRequest = ReadingJob & { id: number; whole: boolean };
 export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id: number; done: true };
 
 /**
- * What the thread answers, in this order: for a reply it fetches, the bytes
- * of the body as they come, their buffer handed over (see `DecodedBody`), and
- * among them the slices of the reply's elements, one a message, as they are
- * cut: the start and end of each in the text of the bytes sent before it, or
- * in the text the page gave; then the number of nodes of the reply, once it has
- * been read and found whole, or why it could not be read; then, where
- * `asNodes` says so or the page asks for them, the nodes themselves in
- * batches, as the elements of the `nodes` array (the page makes each a node). `early` says the page may use the first slices before it has
- * parsed them all; `asNodes`, that the slices sent are not to be used: all
- * the nodes come as nodes. A `total` of null, for a reply taken whole, says
- * the wrapper and the envelope are right and the reply is whole once every
- * slice parses on the page; where one does not, the page asks for the nodes,
- * and their number comes before them.
+ * What the thread answers, in this order: the slices of the reply's
+ * elements as they are cut, those of one piece of the body a message: the
+ * start and end of each in the reply's text, with the bytes of the body not
+ * yet sent, their buffers handed over, where the thread fetched it (the page
+ * decodes them as the text, see `DecodedBody`), or in the text the page gave;
+ * then the number of nodes of the reply, once it has been read and found
+ * whole, or why it could not be read; then, where `asNodes` says so or the
+ * page asks for them, the nodes themselves in batches, as the elements of the
+ * `nodes` array (the page makes each a node). `early` says the page may use
+ * the first slices before it has parsed them all; `asNodes`, that the slices
+ * sent are not to be used: all the nodes come as nodes. A `total` of null,
+ * for a reply taken whole, says the wrapper and the envelope are right and
+ * the reply is whole once every slice parses on the page; where one does
+ * not, the page asks for the nodes, and their number comes before them.
  */
 export type ReadingAnswer =
-  | { id: number; bytes: Uint8Array }
-  | { id: number; slice: [number, number] }
+  | { id: number; slices: [number, number][]; bytes: Uint8Array[] }
   | { id: number; total: number | null; early: boolean; asNodes: boolean }
   | { id: number; nodes: unknown[] }
   | { id: number; failure: CatalogueFailure };
@@ -102,12 +102,16 @@ export class Reader {
     const dropped = new AbortController();
     this.reading.set(id, dropped);
     try {
-      // The bytes of the body not yet sent: the page gets them before the first slice cut from their text, and only then.
+      // The bytes of the body not yet sent: the page gets them with the first slices cut from their text, and only then.
       const unsent: Uint8Array<ArrayBuffer>[] = [];
-      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to) => {
-        for (const bytes of unsent.splice(0)) this.post({ id, bytes }, [bytes.buffer]);
-        this.post({ id, slice: [from, to] });
-      });
+      let slices: [number, number][] = [];
+      const sendSlices = () => {
+        if (slices.length === 0) return;
+        const bytes = unsent.splice(0);
+        this.post({ id, slices, bytes }, bytes.map((piece) => piece.buffer));
+        slices = [];
+      };
+      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;

@@ -95,6 +95,8 @@ export class ReplyCutter {
     private readonly parsesSlices: boolean,
     /** Gets each slice as it is cut: its start and end in the reply's text, and its text. */
     private readonly send: (from: number, to: number, text: string) => void,
+    /** Told once the slices a piece completes are cut and sent, before they are parsed here. */
+    private readonly cutDone?: () => void,
   ) {
     this.opening = new RegExp(`^\\s*${escaped(wrapperName)}\\s*\\(${JSON_BLANKS}\\{${JSON_BLANKS}"nodes"${JSON_BLANKS}:${JSON_BLANKS}\\[`);
   }
@@ -119,6 +121,7 @@ export class ReplyCutter {
       cut.push(this.cutOff(comma));
     }
     // All the slices go out before this thread parses them, so that the page parses them meanwhile.
+    this.cutDone?.();
     for (const slice of cut) this.parse(slice);
   }
 
@@ -142,7 +145,9 @@ export class ReplyCutter {
     if (close) {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
-      this.parse(this.stopped ? this.tail.take(rest) : this.cutOff(rest));
+      const lastSlice = this.stopped ? this.tail.take(rest) : this.cutOff(rest);
+      this.cutDone?.();
+      this.parse(lastSlice);
       // Where the page counts the nodes from its parse of the slices, the slices must hold them all.
       const countable = this.parsesSlices || !this.stopped;
       const total = this.parsesSlices ? this.parsedElements : undefined;

@@ -39,13 +39,13 @@ describe("the reader thread's work", () => {
   const slicesOf = (answers: ReadingAnswer[], pageText?: string) => {
     const sent = new DecodedBody();
     return answers.flatMap((answer) => {
-      if ('bytes' in answer) sent.add(answer.bytes);
-      if (!('slice' in answer)) return [];
-      return [pageText === undefined ? sent.part(...answer.slice)! : pageText.slice(...answer.slice)];
+      if (!('slices' in answer)) return [];
+      for (const bytes of answer.bytes) sent.add(bytes);
+      return answer.slices.map(([from, to]) => (pageText === undefined ? sent.part(from, to)! : pageText.slice(from, to)));
     });
   };
   /** What the thread said of the reply, without its bytes and slices. */
-  const verdicts = (answers: ReadingAnswer[]) => answers.filter((answer) => !('slice' in answer) && !('bytes' in answer));
+  const verdicts = (answers: ReadingAnswer[]) => answers.filter((answer) => !('slices' in answer));
   const kinds = (answers: ReadingAnswer[]) => [...new Set(answers.map((answer) => Object.keys(answer).sort().join()))];
 
   it.each([
@@ -55,10 +55,10 @@ describe("the reader thread's work", () => {
     const count = 3000;
     const { answers, handed } = await read(body(count), answering(body(count), size));
     const slices = slicesOf(answers);
-    expect(kinds(answers)).toEqual(['bytes,id', 'id,slice', 'asNodes,early,id,total']);
-    // The body's bytes, each piece's buffer handed over whole, are sent before the slices cut from them.
-    expect(answers[0]).toHaveProperty('bytes');
-    expect(handed).toEqual(answers.map((answer) => ('bytes' in answer ? [answer.bytes.buffer] : [])));
+    expect(kinds(answers)).toEqual(['bytes,id,slices', 'asNodes,early,id,total']);
+    // The body's bytes, each piece's buffer handed over whole, go with the first slices cut from them.
+    expect(answers.flatMap((answer) => ('slices' in answer ? answer.bytes : [])).reduce((sum, bytes) => sum + bytes.length, 0)).toBe(body(count).length);
+    expect(handed).toEqual(answers.map((answer) => ('slices' in answer ? answer.bytes.map((bytes) => bytes.buffer) : [])));
     expect(answers.at(-1)).toEqual({ id: 3, total: count, early: true, asNodes: false });
     expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
     expect(slices.length).toBeGreaterThan(1);
@@ -75,9 +75,12 @@ describe("the reader thread's work", () => {
       yield piece(text.slice(text.length / 2));
     };
     await new Reader((answer) => answers.push(answer), halves).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole: false });
-    expect(sentMeanwhile).toBeGreaterThan(1);
-    expect(verdicts(answers.slice(0, sentMeanwhile))).toEqual([]);
-    expect(answers.length).toBeGreaterThan(sentMeanwhile + 1);
+    const meanwhile = answers.slice(0, sentMeanwhile);
+    // All the slices of a piece go in one message.
+    expect(meanwhile).toHaveLength(1);
+    expect(slicesOf(meanwhile).length).toBeGreaterThan(1);
+    expect(verdicts(meanwhile)).toEqual([]);
+    expect(slicesOf(answers).length).toBeGreaterThan(slicesOf(meanwhile).length);
   });
 
   it('sends the start and end of each slice, not its text, to the page that gave the text', async () => {
@@ -297,11 +300,11 @@ class HandWorker {
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
 /** A reply the thread fetches: one taken whole whose text the page has is cut on the page. */
 const fetchedJob = { wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000 };
-/** The thread's answers of a body cut into these slices: its bytes, then one answer a slice. */
+/** The thread's answer of a body cut into these slices: its bytes, and where each slice lies in their text. */
 function cut(id: number, ...slices: string[]): ReadingAnswer[] {
   let from = 0;
-  const bounds = slices.map((slice): ReadingAnswer => ({ id, slice: [from, (from += slice.length + 1) - 1] }));
-  return [{ id, bytes: new TextEncoder().encode(slices.join(',')) }, ...bounds];
+  const bounds = slices.map((slice): [number, number] => [from, (from += slice.length + 1) - 1]);
+  return [{ id, slices: bounds, bytes: [new TextEncoder().encode(slices.join(','))] }];
 }
 
 describe('reading on the reader thread, from the page', () => {
