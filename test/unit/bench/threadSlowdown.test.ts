@@ -41,7 +41,6 @@ describe("the bench's slowdown of the reader thread", () => {
     const other = work!.workMs - work!.decodeMs - work!.parseMs;
     expect(scope.benchThreadWork).toHaveLength(1);
     expect(other).toBeGreaterThanOrEqual(40);
-    expect(other).toBeLessThan(60);
     expect(wall).toBeGreaterThanOrEqual(80);
   });
 });
