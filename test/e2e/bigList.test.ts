@@ -141,9 +141,9 @@ async function endThread(page: Page, when: 'after the first slice' | 'after the 
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           const slices = new Map<number, number>();
-          this.addEventListener('message', (event: MessageEvent<{ id: number; slice?: unknown; total?: number }>) => {
-            const { id, slice } = event.data;
-            if (slice !== undefined) slices.set(id, (slices.get(id) ?? 0) + 1);
+          this.addEventListener('message', (event: MessageEvent<{ id: number; slices?: unknown[]; total?: number }>) => {
+            const { id, slices: cut } = event.data;
+            if (cut !== undefined) slices.set(id, (slices.get(id) ?? 0) + cut.length);
             // Only the long reply is cut into more than two slices.
             const now = moment === 'after the first slice' ? (slices.get(id) ?? 0) > 2 : event.data.total === total;
             if (!now) return;
