@@ -51,6 +51,14 @@ function link(attrs: Record<string, string | true>): string {
 
 const MODULE_SCRIPT = '<script type="module"';
 
+/**
+ * The connections a browser opens to one site over HTTP/1.1: a start that
+ * asks for more files at once has the last of them, the first script, wait a
+ * round trip for a connection to come free (a 226-byte chunk of the bundler's
+ * own did that once, 200 ms on a phone's network).
+ */
+const CONNECTIONS = 6;
+
 export function startPreloads(options: StartPreloads): Plugin {
   return {
     name: 'quellan-start-preloads',
@@ -69,6 +77,9 @@ export function startPreloads(options: StartPreloads): Plugin {
           ...chunks.scripts.map((file) => link({ rel: 'modulepreload', href: `./${file}`, crossorigin: true })),
           ...chunks.styles.map((file) => link({ rel: 'preload', href: `./${file}`, as: 'style', crossorigin: true })),
         ];
+        if (links.length + 1 > CONNECTIONS) {
+          throw new Error(`the start asks for ${links.length + 1} files at once, more than the browser's ${CONNECTIONS} connections to a site:\n${links.join('\n')}`);
+        }
         // Ahead of the first script, in the order asked: the browser sends its requests in the page's order.
         const script = html.indexOf(MODULE_SCRIPT);
         if (script < 0) throw new Error('the page has no module script to put the preloads before');
