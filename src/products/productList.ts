@@ -1,5 +1,7 @@
 import type { CatalogueNode } from '../catalogue/node';
 import type { List } from '../ui/list';
+import { isOnline } from '../shell/connectivity';
+import { listFailedText } from '../shell/failureWords';
 import { need } from '../ui/registry';
 import { productRow, type ProductRow } from './rows';
 
@@ -7,7 +9,6 @@ export const LOADING_TEXT = '\u00a0loading ...';
 /** What the app says where the catalogue has no entry: an empty list, an address naming what it does not have. */
 export const NO_DATA_WORDS = 'no data found.';
 export const NO_DATA_TEXT = `\u00a0${NO_DATA_WORDS}`;
-export const FAILED_TEXT = '\u00a0the list could not be loaded.';
 
 export function productsList(): List<ProductRow> {
   return need<List<ProductRow>>('productslist');
@@ -29,5 +30,5 @@ export function productListGrew(): void {
 export function emptyProductList(): void {
   const list = productsList();
   list.setRows([]);
-  list.setEmptyText(FAILED_TEXT);
+  list.setEmptyText(listFailedText(isOnline()));
 }

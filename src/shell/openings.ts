@@ -7,6 +7,8 @@ import type { Component } from '../ui/component';
 import type { List } from '../ui/list';
 import { byId, need } from '../ui/registry';
 import { alertUser } from './alerts';
+import { isOnline } from './connectivity';
+import { listFailedText } from './failureWords';
 import type { LoadSeries } from './requestLife';
 import { load, type Load } from './screenLoad';
 import { state } from './state';
@@ -53,6 +55,7 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     onFailure: () => {
       state[request.flag] = false;
       waitingForRows.delete(request.list);
+      need<List<R>>(request.list).setEmptyText(listFailedText(isOnline()));
     },
   });
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_OFFLINE_TEXT } from '../../src/home/teaser';
 import { alertUser } from '../../src/shell/alerts';
 import { OFFLINE_NOTICE } from '../../src/shell/connectivity';
-import { FAILURE_MESSAGE, failureWords, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
+import { FAILURE_MESSAGE, failureWords, LIST_FAILED_TEXT, LIST_OFFLINE_TEXT, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
 describe('the words of a failed catalogue request', () => {
@@ -32,6 +32,8 @@ describe('a failed request online', () => {
     tap('tbProducts');
     await catalogue.fail('products-categories', status);
     expect(alerts()).toEqual([words]);
+    // The list says it could not be loaded, not that it is loading.
+    expect(emptyText('categorylist')).toBe(LIST_FAILED_TEXT);
   });
 });
 
@@ -51,6 +53,7 @@ function goOnline(): void {
 const notices = () => [...document.querySelectorAll('[role="status"]')].map((bar) => bar.textContent);
 const alerts = () => [...document.querySelectorAll('[role="alertdialog"] .q-dialog-message')].map((node) => node.textContent);
 const teaser = () => document.getElementById('newArrivals')?.textContent;
+const emptyText = (list: string) => document.querySelector(`#${list} .q-list-empty`)?.textContent;
 
 describe('offline as a state', () => {
   let catalogue: FakeCatalogue;
@@ -84,6 +87,7 @@ describe('offline as a state', () => {
     tap('tbProducts');
     await catalogue.fail('products-categories');
     expect(alerts()).toEqual([OFFLINE_MESSAGE]);
+    expect(emptyText('categorylist')).toBe(LIST_OFFLINE_TEXT);
     tap('tbNews');
     await vi.waitFor(() => catalogue.pending('news'));
     await catalogue.fail('news');

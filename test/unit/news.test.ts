@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, cardsIn, enterNews, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
+import { LIST_FAILED_TEXT } from '../../src/shell/failureWords';
 
 const NEWS = [
   { Nid: 301, title: 'New heel <i>sleeve</i>', Date: '12 Dec 2026', Image: 'http://img.test/301.svg' },
@@ -65,13 +66,13 @@ describe('news list load', () => {
   });
 
   it.each([
-    ['fails', (c: FakeCatalogue) => c.fail('news')],
-    ['answers no nodes', (c: FakeCatalogue) => c.reply('news', [])],
-  ])('asks again on the next entry when the load %s', async (_, answer) => {
+    ['fails', (c: FakeCatalogue) => c.fail('news'), LIST_FAILED_TEXT],
+    ['answers no nodes', (c: FakeCatalogue) => c.reply('news', []), '\u00a0loading ...'],
+  ])('asks again on the next entry when the load %s', async (_, answer, text) => {
     await enterNews();
     await answer(catalogue);
     expect(masked()).toBe(false);
-    expect(emptyText()).toBe('\u00a0loading ...');
+    expect(emptyText()).toBe(text);
     tap('tbHome');
     tap('tbNews');
     expect(newsRequests(catalogue)).toHaveLength(2);
