@@ -4,9 +4,9 @@
 
 import type { Browser, Page } from 'playwright-core';
 import type { RunningServer } from '../server/app';
-import { waitForMark } from '../support/app';
 import { CPU_SLOWDOWN, generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
-import type { InstrumentedWindow } from './page/instrument';
+import { PAINTED_MARK, SETTLED_MARK } from './page/benchMarks';
+import { quietMark } from './quietMark';
 import type { ThreadWork } from './page/threadSlowdown';
 
 /** Long tasks are counted up to this long after the rows were painted. */
@@ -91,14 +91,10 @@ export async function listRun(browser: Browser, server: RunningServer, rows: num
     const category = await generatedCategory(page, rows);
     const tapsBefore = (await pageRecord(page)).taps.length;
     await category.tap();
-    await waitForMark(page, 'app:fill:productslist');
-    await page.waitForFunction(
-      (tapIndex) => {
-        const record = (window as unknown as InstrumentedWindow).benchRecord;
-        return record.painted['app:fill:productslist']?.length === 1 && record.taps[tapIndex]?.settled !== undefined;
-      },
-      tapsBefore,
-    );
+    // Waited for through DevTools: the test driver's waits poll in the page's frames, inside what is measured.
+    await quietMark(cdp, 'app:fill:productslist');
+    await quietMark(cdp, `${PAINTED_MARK}app:fill:productslist`);
+    await quietMark(cdp, `${SETTLED_MARK}${tapsBefore}`);
     const painted = (await pageRecord(page)).painted['app:fill:productslist']![0]!;
     await page.waitForFunction((until) => performance.now() >= until, painted + QUIET_AFTER_MS);
     const record = await pageRecord(page);

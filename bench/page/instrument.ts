@@ -2,6 +2,8 @@
 // the bench reads back: taps, when the animations they started ended, when a
 // fill was painted, and the long tasks.
 
+import { PAINTED_MARK, SETTLED_MARK } from './benchMarks';
+
 export interface TapRecord {
   /** The click's time stamp. */
   at: number;
@@ -32,6 +34,8 @@ performance.mark = (name: string, options?: PerformanceMarkOptions): Performance
     requestAnimationFrame(() =>
       requestAnimationFrame(() => {
         (record.painted[name] ??= []).push(performance.now());
+        // For the bench to wait on through DevTools, with nothing of its own in the page's frames.
+        mark(`${PAINTED_MARK}${name}`);
       }),
     );
   }
@@ -46,6 +50,7 @@ window.addEventListener('click', (event) => {
   requestAnimationFrame(() => {
     void Promise.allSettled(document.getAnimations().map((animation) => animation.finished)).then(() => {
       tap.settled = performance.now();
+      mark(`${SETTLED_MARK}${record.taps.indexOf(tap)}`);
     });
   });
 });
