@@ -85,8 +85,6 @@ export class LoadingMask {
 
   private lower(): void {
     this.focusAfter = this.waitingFocus();
-    // Let go of the focus before hiding the overlay: hiding it with the focus on it would bring the style up to date at once.
-    if (document.activeElement === this.overlay) this.overlay.blur();
     this.overlay.hidden = true;
     this.overlay.textContent = '';
     for (const child of this.underneath()) child.inert = false;
