@@ -167,6 +167,11 @@ async function toFirstList(page: Page): Promise<void> {
 
 /** The slides have ended; a mask may still be up. */
 const slidesDone = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+/**
+ * The mask's overlay takes the focus after the frame that shows it, and the card slides in from the
+ * task after the key's: once the overlay has the focus, the slide has begun.
+ */
+const maskTakesFocus = (page: Page) => expect.poll(() => focused(page)).toBe('status:products ...');
 
 describe('the keyboard under a loading mask', () => {
   it('reaches nothing of the masked screen: Enter on the list under it opens nothing, the focus waits on the mask and then goes on', () =>
@@ -183,9 +188,9 @@ describe('the keyboard under a loading mask', () => {
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('Enter');
+        await maskTakesFocus(page);
         await slidesDone(page);
         expect(await page.locator('#productTitlePage').textContent()).toBe('PRODUCTS - Wrist & Hand');
-        expect(await focused(page)).toBe('status:products ...');
         const sent = app.catalogueRequests.length;
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('Enter');
@@ -208,8 +213,8 @@ describe('the keyboard under a loading mask', () => {
         await toFirstList(page);
         const release = await hold(page, 'products/1101');
         await page.keyboard.press('Enter');
+        await maskTakesFocus(page);
         await slidesDone(page);
-        expect(await focused(page)).toBe('status:products ...');
         const reached = new Set<string>();
         for (let step = 0; step < 12; step++) {
           await page.keyboard.press('Tab');
