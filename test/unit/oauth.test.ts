@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import type { HttpReply, HttpRequest } from '../../src/platform/http';
 import { createOAuthClient, signatureBaseString, type OAuthOptions } from '../../src/platform/oauth';
+import { recordingTransport } from './support/recordingTransport';
 
 // Twitter's documented example request.
 const twitter: OAuthOptions = {
@@ -18,28 +19,30 @@ interface Sent extends HttpRequest {
 
 const emptyReply: HttpReply = { status: 200, headers: {}, text: '{}' };
 
+/** A request with the fields of its OAuth Authorization header read out. */
+function withHeader(request: HttpRequest): Sent {
+  const authorization = request.headers.Authorization ?? '';
+  expect(authorization.startsWith('OAuth ')).toBe(true);
+  const header = new Map(
+    authorization
+      .slice(6)
+      .split(', ')
+      .map((field) => {
+        const [, name = '', value = ''] = /^([^=]+)="(.*)"$/.exec(field) ?? [];
+        return [name, decodeURIComponent(value)] as [string, string];
+      }),
+  );
+  return { ...request, header };
+}
+
 /** A client whose requests are recorded and answered with `reply`. */
 function recordingClient(options: OAuthOptions, reply: () => Promise<HttpReply> = async () => emptyReply) {
-  const sent: Sent[] = [];
+  const { sent, transport } = recordingTransport(reply, withHeader);
   const client = createOAuthClient(options, {
     timeoutMs: 9000,
     nonce: () => 'kYjzVBB8Y0ZFabxSWbWovY3uYSQ2pTgmZeNu2VS4cg',
     timestamp: () => '1318622958',
-    transport: async (request) => {
-      const authorization = request.headers.Authorization ?? '';
-      expect(authorization.startsWith('OAuth ')).toBe(true);
-      const header = new Map(
-        authorization
-          .slice(6)
-          .split(', ')
-          .map((field) => {
-            const [, name = '', value = ''] = /^([^=]+)="(.*)"$/.exec(field) ?? [];
-            return [name, decodeURIComponent(value)] as [string, string];
-          }),
-      );
-      sent.push({ ...request, header });
-      return reply();
-    },
+    transport,
   });
   return { client, sent };
 }

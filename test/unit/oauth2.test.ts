@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpReply, HttpRequest } from '../../src/platform/http';
+import type { HttpReply } from '../../src/platform/http';
 import {
   authorizationAddress,
   codeChallenge,
@@ -9,6 +9,7 @@ import {
   refreshTokens,
   TokenRefused,
 } from '../../src/platform/oauth2';
+import { recordingTransport } from './support/recordingTransport';
 
 describe('PKCE', () => {
   it("gives RFC 7636's appendix B challenge for its example verifier", async () => {
@@ -70,11 +71,8 @@ describe('the redirect watch', () => {
 
 describe('the token endpoint, as a public client', () => {
   function endpoint(reply: HttpReply) {
-    const sent: HttpRequest[] = [];
-    return {
-      sent,
-      endpoint: { url: 'https://api.x.example/2/oauth2/token', clientId: 'client-1', timeoutMs: 9000, transport: async (request: HttpRequest) => (sent.push(request), reply) },
-    };
+    const { sent, transport } = recordingTransport(async () => reply);
+    return { sent, endpoint: { url: 'https://api.x.example/2/oauth2/token', clientId: 'client-1', timeoutMs: 9000, transport } };
   }
   const tokenReply: HttpReply = { status: 200, headers: {}, text: '{"token_type":"bearer","expires_in":7200,"access_token":"at-1","scope":"tweet.write","refresh_token":"rt-1"}' };
 
