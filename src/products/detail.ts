@@ -14,7 +14,6 @@ import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
 import { inquiryLink } from '../sharing/links';
-import { mailToFriend, shareOnFacebook, shareOnX } from '../sharing/share';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
 import { attributeText } from '../ui/links';
@@ -26,6 +25,7 @@ import { productsMask } from './categories';
 import type { ProductOnShow } from './productOnShow';
 import { shownPrice } from './price';
 import type { ProductRow } from './rows';
+import { prepareSharing, sharingWith } from './shareButtons';
 
 const LOADING = 'loading ...';
 export const NOT_FOUND_MESSAGE = 'This product is not available at the moment.';
@@ -67,9 +67,9 @@ export function detailCard(): Panel {
   if (roomy) followBars(details.el, detailsHeight);
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
-    new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(shareOnFacebook), 'Share on Facebook'),
-    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, withProduct(shareOnX), 'Share on X'),
-    new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, withProduct(mailToFriend), 'Send to a friend'),
+    new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(sharingWith((share, product) => share.shareOnFacebook(product))), 'Share on Facebook'),
+    new PictureButton('twbutt', { width: 40, height: 40 }, twPicture, withProduct(sharingWith((share, product) => share.shareOnX(product))), 'Share on X'),
+    new PictureButton('emailbutt', { width: 40, height: 40 }, enPicture, withProduct(sharingWith((share, product) => share.mailToFriend(product))), 'Send to a friend'),
     new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, withProduct(addToBag), 'Add to bag'),
   );
   onShow = undefined;
@@ -135,6 +135,7 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   const carousel = need<Carousel>('prdCarousal');
   carousel.setPages(photoPages(nodes));
   onShow = productOnShow(node, variant);
+  void prepareSharing();
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node));
 }

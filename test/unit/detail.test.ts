@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode, CatalogueValue } from '../../src/catalogue/node';
 import { NOT_FOUND_MESSAGE, fillDetail } from '../../src/products/detail';
+import { prepareSharing } from '../../src/products/shareButtons';
 import { useSettings } from '../../src/shell/settings';
 import { inquiryLink } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
@@ -185,6 +186,9 @@ describe('price', () => {
 describe('the product on show, as the bag, the mail and the share take it', () => {
   const HOME = detail({ Nid: 'h1', title: 'Home Brace', image: 'http://img.test/h.svg', Content: 'H content', Color: 'Red', Weight: 90, Effects: 'H effects' });
   const TEASER = { description: 'teaser definition', image: 'http://img.test/teaser.svg' };
+
+  // As in the app, where the share buttons' code is in by the time a finger reaches them.
+  beforeAll(prepareSharing);
 
   /** Taps the card's e-mail, Facebook and add-to-bag buttons and reads what each hands on. */
   function sent() {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_EMPTY_TEXT, TEASER_FAILED_TEXT } from '../../src/home/teaser';
+import { prepareSharing } from '../../src/products/shareButtons';
 import { buildApp, state, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 /** The view-details button pressed as a finger or a key would, disabled or not. */
@@ -122,6 +123,8 @@ describe('view-details', () => {
   });
 
   it('shares the detail with the teaser\'s description and picture, and bags it under the reply\'s title', async () => {
+    // As in the app, where the share buttons' code is in by the time a finger reaches them.
+    await prepareSharing();
     const open = vi.fn();
     state.cb = { open } as unknown as typeof state.cb;
     pressViewDetails();
