@@ -75,7 +75,7 @@ describe('the news list and an article', () => {
       expect(await rows.nth(0).locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
       await rows.nth(0).tap();
-      expect(await page.locator('#newsContentPages').getAttribute('data-card')).toBe('1');
+      await expect.poll(() => page.locator('#newsContentPages').getAttribute('data-card')).toBe('1');
       await waitForMark(page, 'app:fill:newsDetails');
       expect(await page.locator('#newsAllPages').getAttribute('aria-busy')).toBeNull();
       expect(await page.locator('#NewsSubTitlePage').textContent()).toBe('12 Dec 2026');
