@@ -8,7 +8,7 @@ import type { List } from '../ui/list';
 import { need } from '../ui/registry';
 import { pictureCell, rowCell, rowCells } from '../ui/rowCells';
 import { plainText, richBlock } from '../ui/sanitize';
-import { ROW_TEXT } from '../ui/markupCut';
+import { ROW_TEXT } from '../ui/textLimit';
 
 export const BAG_ROW_HEIGHT = 110;
 const PICTURE_CELL_WIDTH = 110;

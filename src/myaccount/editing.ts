@@ -10,7 +10,7 @@ import { plainText } from '../ui/sanitize';
 import { byId, need, unregister } from '../ui/registry';
 import { bagChanged, bagIndexOf } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
-import { ROW_TEXT } from '../ui/markupCut';
+import { ROW_TEXT } from '../ui/textLimit';
 
 export const CONFIRM_TITLE = 'Quellan Confirmation';
 export const CONFIRM_MESSAGE = 'Are you sure ?';

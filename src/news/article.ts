@@ -6,7 +6,7 @@ import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
 import { fillCardText } from '../ui/cardTextLoad';
-import { LONG_TEXT } from '../ui/markupCut';
+import { LONG_TEXT } from '../ui/textLimit';
 import { attributeText } from '../ui/links';
 import { plainText } from '../ui/sanitize';
 import type { Panel, Strip } from '../ui/panel';

@@ -1,7 +1,7 @@
 import { textOf, type CatalogueNode, type CatalogueValue } from '../catalogue/node';
 import { arrowCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 import { plainText } from '../ui/sanitize';
-import { ROW_TEXT } from '../ui/markupCut';
+import { ROW_TEXT } from '../ui/textLimit';
 
 /** One entry of the news list, as the service delivered it. */
 export interface NewsRow {

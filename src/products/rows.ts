@@ -2,7 +2,7 @@ import type { CatalogueNode, CatalogueValue } from '../catalogue/node';
 import { textOf } from '../catalogue/node';
 import { arrowCell, boldTextCell, headedTextCell, pictureCell, rowCells } from '../ui/rowCells';
 import { plainText } from '../ui/sanitize';
-import { ROW_TEXT } from '../ui/markupCut';
+import { ROW_TEXT } from '../ui/textLimit';
 
 export interface CategoryRow {
   id: CatalogueValue;

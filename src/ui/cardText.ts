@@ -15,7 +15,8 @@
 // None of it runs in the task that asks for the fill (a reply's task, which
 // has its own work), and each task does steps until its budget is spent.
 
-import { cutMarkup, LONG_TEXT, MarkupCut, type TextLimit } from './markupCut';
+import { cutMarkup, MarkupCut } from './markupCut';
+import { LONG_TEXT, type TextLimit } from './textLimit';
 import { PLAIN_TEXT } from './plainMarkup';
 import { inertDocument, sanitizedBody, sanitizedCut } from './sanitize';
 import { appendInParts } from './textParts';

@@ -6,7 +6,7 @@
  */
 import type * as CardText from './cardText';
 import { lazyCode } from './lazyCode';
-import { LONG_TEXT, type TextLimit } from './markupCut';
+import { LONG_TEXT, type TextLimit } from './textLimit';
 import { sanitizedNodes } from './sanitize';
 
 export const cardTextCode = lazyCode<typeof CardText>(() => import('./cardText'));

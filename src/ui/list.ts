@@ -1,7 +1,7 @@
 import { afterNextFrame } from './afterFrame';
 import { Component } from './component';
 import { element, pressable } from './dom';
-import { ROW_TEXT } from './markupCut';
+import { ROW_TEXT } from './textLimit';
 import { sanitizedNodes } from './sanitize';
 import { textProbe, watchTextSize } from './textResize';
 

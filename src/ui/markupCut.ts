@@ -1,17 +1,4 @@
-/** How much of an outside text is kept before it is sanitised and drawn. */
-export interface TextLimit {
-  /** UTF-16 units. */
-  chars: number;
-  /** Start tags. */
-  elements: number;
-}
-
-/** A list row's text: a row must stay quick to draw and to press. */
-export const ROW_TEXT: TextLimit = { chars: 64 * 1024, elements: 2000 };
-/** A detail value, an article, any other text. */
-export const LONG_TEXT: TextLimit = { chars: 256 * 1024, elements: 20_000 };
-
-export const CUT_MARK = '...';
+import { CUT_MARK, plainCut, type TextLimit } from './textLimit';
 
 const SLASH = 0x2f;
 const BANG = 0x21;
@@ -62,12 +49,6 @@ function tagEnd(markup: string, at: number): number {
   }
 }
 
-/** A cut at `at` that does not split a surrogate pair. */
-function unsplit(markup: string, at: number): number {
-  const before = markup.charCodeAt(at - 1);
-  return before >= 0xd800 && before <= 0xdbff ? at - 1 : at;
-}
-
 /**
  * The cut of `markup` to a limit, read a part at a time: each `step` reads the
  * markup on from where the last one stopped, about `units` further, and says
@@ -112,8 +93,7 @@ export class MarkupCut {
       if (end > limit.chars) return this.end(markup.slice(0, at) + CUT_MARK);
       at = markup.indexOf('<', end);
     }
-    if (markup.length <= limit.chars) return this.end(markup);
-    return this.end(markup.slice(0, unsplit(markup, limit.chars)) + CUT_MARK);
+    return this.end(plainCut(markup, limit));
   }
 
   private end(kept: string): true {

@@ -3,6 +3,7 @@
 // catalogue markup runs before it is in.
 import DOMPurify, { type DOMPurify as Purify } from 'dompurify';
 import { makeInertRealm, type Realm } from './inertRealm';
+import { cutMarkup } from './markupCut';
 import { WEB_ADDRESS } from './webAddress';
 
 /**
@@ -26,6 +27,8 @@ export interface Purifier {
   fragment(dirty: string | HTMLElement): DocumentFragment | null;
   /** Markup sanitised, as markup. */
   markup(dirty: string): string;
+  /** Markup cut to a limit before it is sanitised (see markupCut.ts): the reading of its tags comes with the sanitiser. */
+  cut: typeof cutMarkup;
 }
 
 function sanitiserOf(realm: Realm): Purify {
@@ -81,6 +84,7 @@ export function makePurifier(): Purifier {
   const sanitiser = (): Sanitiser => (made ??= inertSanitiser());
   const inertDocument = (): Document => sanitiser().implementation.createHTMLDocument('');
   return {
+    cut: cutMarkup,
     warm: () => void sanitiser(),
     inertDocument,
     fragment: (dirty) => {

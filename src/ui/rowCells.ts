@@ -1,6 +1,6 @@
 import './rowCells.css';
 import { element, size, type Box } from './dom';
-import { ROW_TEXT } from './markupCut';
+import { ROW_TEXT } from './textLimit';
 import { richBlock, sanitizedNodes, webPicture } from './sanitize';
 
 /** One cell of a list row, holding its parts; a fixed width where given. */

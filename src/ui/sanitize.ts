@@ -1,9 +1,9 @@
-import { cutMarkup, LONG_TEXT, type TextLimit } from './markupCut';
 import { makeInertRealm } from './inertRealm';
 import { wordsOf } from './markupWords';
 import { PLAIN_TEXT } from './plainMarkup';
 import type { Purifier } from './purifier';
 import { loadedPurifier, loadSanitiser, sanitiserFailed } from './sanitiserLoad';
+import { LONG_TEXT, plainCut, type TextLimit } from './textLimit';
 import { WEB_ADDRESS } from './webAddress';
 
 /**
@@ -85,10 +85,14 @@ export function sanitizedCut(kept: string): Node {
  * Catalogue markup as sanitised nodes, ready to insert, cut first to the limit
  * so that no text can freeze the page. Most catalogue texts are plain, and
  * those become a text node without a trip through the parser; the rest come
- * back as the sanitiser's own nodes, never parsed a second time.
+ * back as the sanitiser's own nodes, never parsed a second time. The cut that
+ * reads tags comes with the sanitiser; where it cannot be had, the words are
+ * cut to the limit's length alone.
  */
 export function sanitizedNodes(markup: string, limit: TextLimit = LONG_TEXT): Node {
-  return sanitizedCut(cutMarkup(markup, limit));
+  if (PLAIN_TEXT.test(markup)) return document.createTextNode(plainCut(markup, limit));
+  const loaded = sanitiser();
+  return loaded ? pageNodes(loaded.fragment(loaded.cut(markup, limit))) : wordsOfMarkup(plainCut(markup, limit));
 }
 
 /** Replaces an element's content with sanitised catalogue markup. */

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fillCardText } from '../../src/ui/cardText';
 import { articleMarkup } from '../../src/news/article';
-import { cutMarkup, LONG_TEXT, MarkupCut, ROW_TEXT, type TextLimit } from '../../src/ui/markupCut';
+import { cutMarkup, MarkupCut } from '../../src/ui/markupCut';
+import { LONG_TEXT, plainCut, ROW_TEXT, type TextLimit } from '../../src/ui/textLimit';
+import { PLAIN_TEXT } from '../../src/ui/plainMarkup';
+import { sanitizedNodes } from '../../src/ui/sanitize';
 
 const startTags = (markup: string) => markup.match(/<[A-Za-z]/g)?.length ?? 0;
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
@@ -41,6 +44,16 @@ describe('cutting a text before it is sanitised', () => {
     expect(cut.kept).toBe(kept);
     // Every tag read is a step of its own.
     expect(steps).toBeGreaterThanOrEqual(Math.min(startTags(kept), limit.elements));
+  });
+
+  it.each(cases.filter(([, , text]) => PLAIN_TEXT.test(text)))('keeps %s with the cut of plain texts alone', (_, limit, text, kept) => {
+    expect(plainCut(text, limit)).toBe(kept);
+  });
+
+  it('keeps the limit of elements of markup on its way to the page', () => {
+    const holder = document.createElement('div');
+    holder.append(sanitizedNodes('<b>x</b>'.repeat(30_000)));
+    expect(holder.querySelectorAll('b')).toHaveLength(20_000);
   });
 
   it('keeps the limits of the rows and of the long texts', () => {
