@@ -102,7 +102,7 @@ const readings = new Map<number, Reading>();
 /** Whether the thread still owes the reading something: the verdict on the reply, or nodes it sends as nodes. */
 function owed(reading: Reading): boolean {
   if (reading.asNodes) return reading.total === undefined || reading.nodes.length < reading.total;
-  return reading.total === undefined && !reading.countedHere;
+  return !judged(reading);
 }
 
 function watch(reading: Reading, ms = THREAD_SILENCE_MS): void {

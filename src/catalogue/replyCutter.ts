@@ -93,8 +93,8 @@ export class ReplyCutter {
      * the elements are parsed here only when the page asks for them.
      */
     private readonly parsesSlices: boolean,
-    /** Gets each slice as it is cut: its start and end in the reply's text, and its text. */
-    private readonly send: (from: number, to: number, text: string) => void,
+    /** Gets each slice as it is cut: its start and end in the reply's text. */
+    private readonly send: (from: number, to: number) => void,
     /** Told once the slices a piece completes are cut and sent, before they are parsed here. */
     private readonly cutDone?: () => void,
   ) {
@@ -180,7 +180,7 @@ export class ReplyCutter {
   /** Sends the tail's text up to `end` as a slice, and drops the comma after it. */
   private cutOff(end: number): string {
     const slice = this.tail.take(end, 1);
-    this.send(this.tailFrom, this.tailFrom + end, slice);
+    this.send(this.tailFrom, this.tailFrom + end);
     this.slices += 1;
     this.tailFrom += end + 1;
     return slice;

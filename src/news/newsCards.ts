@@ -29,19 +29,18 @@ function articleCard(W: number): Panel {
 /** The cards of the News screen: the news list and the article. */
 export function newsCards(W: number): CardStack {
   const cards = new CardStack('newsContentPages', { width: W, height: cardHeight() });
-  cards.addCard(
-    new List<NewsRow>('newslist', {
-      width: W,
-      height: cardHeight(),
-      rowHeight: NEWS_ROW_HEIGHT,
-      renderRow: newsRowElement,
-      emptyText: NEWS_LIST_EMPTY_TEXT,
-      label: 'News',
-      onSelect: openArticle,
-    }),
-  );
+  const news = new List<NewsRow>('newslist', {
+    width: W,
+    height: cardHeight(),
+    rowHeight: NEWS_ROW_HEIGHT,
+    renderRow: newsRowElement,
+    emptyText: NEWS_LIST_EMPTY_TEXT,
+    label: 'News',
+    onSelect: openArticle,
+  });
+  cards.addCard(news);
   cards.addCard(articleCard(W));
-  for (const box of [cards.el, ...cards.el.querySelectorAll<HTMLElement>('#newslist')]) followBars(box, cardHeight);
+  for (const box of [cards.el, news.el]) followBars(box, cardHeight);
   return cards;
 }
 

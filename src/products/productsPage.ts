@@ -22,31 +22,29 @@ export function getAllProductsPages(): Panel {
   const screen = new Panel('productsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
   const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS', 1);
   const cards = new CardStack('productsFirstPage', { width: W, height: listHeight });
-  cards.addCard(
-    new List<CategoryRow>('categorylist', {
-      width: W,
-      height: listHeight,
-      rowHeight: CATEGORY_ROW_HEIGHT,
-      renderRow: categoryRowElement,
-      emptyText: LOADING_TEXT,
-      label: 'Categories',
-      onSelect: (row) => selectCategory(row),
-    }),
-  );
-  cards.addCard(
-    new List<ProductRow>('productslist', {
-      width: W,
-      height: listHeight,
-      rowHeight: PRODUCT_ROW_HEIGHT,
-      renderRow: productRowElement,
-      emptyText: LOADING_TEXT,
-      label: 'Products',
-      onSelect: openProduct,
-    }),
-  );
+  const categories = new List<CategoryRow>('categorylist', {
+    width: W,
+    height: listHeight,
+    rowHeight: CATEGORY_ROW_HEIGHT,
+    renderRow: categoryRowElement,
+    emptyText: LOADING_TEXT,
+    label: 'Categories',
+    onSelect: (row) => selectCategory(row),
+  });
+  const products = new List<ProductRow>('productslist', {
+    width: W,
+    height: listHeight,
+    rowHeight: PRODUCT_ROW_HEIGHT,
+    renderRow: productRowElement,
+    emptyText: LOADING_TEXT,
+    label: 'Products',
+    onSelect: openProduct,
+  });
+  cards.addCard(categories);
+  cards.addCard(products);
   cards.addCard(detailCard());
   followBars(screen.el, screenHeight);
   // The stack and its two lists; the detail card follows by itself.
-  for (const box of [cards.el, ...cards.el.querySelectorAll<HTMLElement>('#categorylist, #productslist')]) followBars(box, cardHeight);
+  for (const box of [cards.el, categories.el, products.el]) followBars(box, cardHeight);
   return screen.add(title, cards);
 }

@@ -11,7 +11,7 @@ import type { ProductOnShow } from './productOnShow';
  */
 const sharing = lazyCode(() => import('../sharing/share'));
 
-export const SHARING_FAILED = 'Sharing could not be loaded. Please check your connection and try again.';
+const SHARING_FAILED = 'Sharing could not be loaded. Please check your connection and try again.';
 
 /** Asks for the share buttons' code; true once it is in. */
 export function prepareSharing(): Promise<boolean> {
@@ -31,9 +31,9 @@ export function sharingWith(work: (code: typeof Sharing, product: ProductOnShow)
       work(code, product);
       return;
     }
-    void sharing.load().then((ok) => {
+    void sharing.load().then(() => {
       const came = sharing.loaded();
-      if (ok && came) work(came, product);
+      if (came) work(came, product);
       else alertUser(SHARING_FAILED);
     });
   };

@@ -56,8 +56,9 @@ function fitToText(add: AddProbe): void {
   // The bar holds its tallest tab: a title wider than its tab wraps onto a second line.
   const titles = Object.values(TAB_TITLES);
   TAB_BAR_HEIGHT = DESIGNED_TAB_BAR_HEIGHT;
+  const tabWidth = metrics().W / titles.length;
   for (const title of titles) {
-    add(tabProbe(title, metrics().W / titles.length), (height) => {
+    add(tabProbe(title, tabWidth), (height) => {
       TAB_BAR_HEIGHT = Math.max(TAB_BAR_HEIGHT, height + TAB_BAR_ROOM);
     });
   }

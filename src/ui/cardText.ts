@@ -15,10 +15,10 @@
 // None of it runs in the task that asks for the fill (a reply's task, which
 // has its own work), and each task does steps until its budget is spent.
 
-import { cutMarkup, MarkupCut } from './markupCut';
+import { MarkupCut } from './markupCut';
 import { LONG_TEXT, type TextLimit } from './textLimit';
 import { PLAIN_TEXT } from './plainMarkup';
-import { inertDocument, sanitizedBody, sanitizedCut } from './sanitize';
+import { inertDocument, sanitizedBody, sanitizedNodes } from './sanitize';
 import { appendInParts } from './textParts';
 
 /** About this many elements are sanitised and inserted in one step. */
@@ -239,7 +239,7 @@ export function fillCardText(element: Element, markup: string, limit: TextLimit 
   const fill = {};
   fills.set(element, fill);
   if (markup.length <= SLICE_UNITS && startTags(markup) <= SLICE_ELEMENTS) {
-    element.replaceChildren(sanitizedCut(cutMarkup(markup, limit)));
+    element.replaceChildren(sanitizedNodes(markup, limit));
     return;
   }
   element.replaceChildren();

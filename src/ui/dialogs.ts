@@ -127,12 +127,15 @@ export function moveFocus(target: HTMLElement): void {
   else target.focus({ preventScroll: true });
 }
 
+/** What tells an alert's message apart from the others on screen. */
+const alertKey = (title: string, message: string): string => `${title}\n${message}`;
+
 /**
  * Shows a message with one button. It does not block: the caller goes on at
  * once. The same message already on screen is not shown twice.
  */
 export function alertBox(title: string, message: string): void {
-  const key = `${title}\n${message}`;
+  const key = alertKey(title, message);
   if (stillOpen().some(({ dialog }) => dialog.dataset.message === key)) return;
   const dialog = box(title, message, 'q-alert', [{ label: 'OK', run: () => {} }], 0);
   dialog.dataset.message = key;
@@ -140,7 +143,7 @@ export function alertBox(title: string, message: string): void {
 
 /** Takes down the alert that shows this message, as its OK does: for words that no longer hold. */
 export function withdrawAlert(title: string, message: string): void {
-  const key = `${title}\n${message}`;
+  const key = alertKey(title, message);
   stillOpen().find(({ dialog }) => dialog.dataset.message === key)?.dismiss();
 }
 

@@ -74,13 +74,6 @@ export function sanitize(markup: string): string {
   return holder.innerHTML;
 }
 
-/** Markup already cut to its limit, as sanitised nodes of the page. */
-export function sanitizedCut(kept: string): Node {
-  if (PLAIN_TEXT.test(kept)) return document.createTextNode(kept);
-  const loaded = sanitiser();
-  return loaded ? pageNodes(loaded.fragment(kept)) : wordsOfMarkup(kept);
-}
-
 /**
  * Catalogue markup as sanitised nodes, ready to insert, cut first to the limit
  * so that no text can freeze the page. Most catalogue texts are plain, and

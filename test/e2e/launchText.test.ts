@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readerSheet, TEXT_SPACING } from './support/phoneDisplay';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -9,12 +10,10 @@ const shop = useShop();
  * phone's own font may: the root's style stays as designed.
  */
 const TALL_STRIP_TEXT = '.q-title-strip { font-size: 26px !important; }';
-/** WCAG 1.4.12's text spacing, as a reader's own style sheet sets it. */
-const TEXT_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }';
 
 /** Notes the title strips' height of the run at the moment of the launch mark, and puts the style sheet in before the app runs. */
 const prepare = (sheet: string) => async (page: Page): Promise<void> => {
-  await page.addInitScript((css) => {
+  await page.addInitScript(() => {
     const mark = performance.mark.bind(performance);
     performance.mark = (name: string, options?: PerformanceMarkOptions) => {
       if (name === 'app:launched') {
@@ -22,10 +21,8 @@ const prepare = (sheet: string) => async (page: Page): Promise<void> => {
       }
       return mark(name, options);
     };
-    const sheet = new CSSStyleSheet();
-    sheet.replaceSync(css);
-    document.adoptedStyleSheets = [sheet];
-  }, sheet);
+  });
+  await readerSheet(page, sheet);
 };
 
 const stripAtLaunch = (page: Page) => page.evaluate(() => (window as unknown as { stripAtLaunch: string }).stripAtLaunch);

@@ -2,30 +2,20 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { waitForMark } from '../../support/app';
-import { phoneDisplay, setTextScale } from './support/phoneDisplay';
+import { phoneDisplay, readerSheet, setTextScale, TEXT_SPACING } from './support/phoneDisplay';
 import { openProduct, SCREENS, settled } from './support/screens';
 import { useShop } from './support/shop';
 
 const BULK_ROWS = 5000;
 const shop = useShop({ bulkProducts: BULK_ROWS });
 
-/** WCAG 1.4.12's text spacing, as a reader's own style sheet sets it. */
-const TEXT_SPACING = `* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }
+/** The reader's text spacing, with the paragraphs' spacing it asks for too. */
+const SPACING_SHEET = `${TEXT_SPACING}
 p { margin-bottom: 2em !important; }`;
 
 /** The screens whose texts are checked; the alert and the confirm box are the boxes. */
 const CHECKED = new Set(['categories', 'a product list', 'a product detail', 'an alert', 'a bag of three', 'edit mode', 'the confirm box', 'the news list', 'an article', 'Info']);
 
-/** The reader's style sheet, in place before the app's first line runs. */
-function withSpacing(): (page: Page) => Promise<void> {
-  return async (page) => {
-    await page.addInitScript((css) => {
-      const sheet = new CSSStyleSheet();
-      sheet.replaceSync(css);
-      document.adoptedStyleSheets = [sheet];
-    }, TEXT_SPACING);
-  };
-}
 
 /**
  * Text that its box cuts: a line of text past an edge of a box that hides
@@ -148,7 +138,7 @@ describe('the phone\'s text size', () => {
       },
       { beforeLoad: async (page) => {
         await phoneDisplay({ textScale: scale })(page);
-        if (spacing) await withSpacing()(page);
+        if (spacing) await readerSheet(page, SPACING_SHEET);
       } },
     ),
   );
@@ -200,7 +190,7 @@ describe('the phone\'s text size', () => {
         height,
         beforeLoad: async (page) => {
           await phoneDisplay({ textScale: scale })(page);
-          if (spacing) await withSpacing()(page);
+          if (spacing) await readerSheet(page, SPACING_SHEET);
         },
       },
     ),

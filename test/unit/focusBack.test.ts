@@ -2,10 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../../src/ui/component';
 import { LoadingMask } from '../../src/ui/mask';
 import { TabPanel } from '../../src/ui/tabPanel';
+import { afterNextFrame, nextFrame } from './support/frames';
 
-const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-/** The mask's overlay takes the focus in a task after the next frame. */
-const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 /** The tab panel's hand-back runs in a microtask after the switch. */
 const switched = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Component } from '../../src/ui/component';
 import { LoadingMask } from '../../src/ui/mask';
+import { afterNextFrame, nextFrame } from './support/frames';
 
 function screen(): { component: Component; row: HTMLButtonElement; mask: LoadingMask; overlay: HTMLElement } {
   document.body.replaceChildren();
@@ -37,9 +38,6 @@ describe('the loading mask', () => {
     expect(overlay.getAttribute('role')).toBe('status');
     release();
   });
-
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-  const afterNextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
   it('takes the focus from the screen after the next frame, keeps it, and gives it back once down, in the next frame', async () => {
     const { row, mask, overlay } = screen();

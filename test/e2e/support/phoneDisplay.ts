@@ -58,3 +58,15 @@ export function drawnOutside(page: Page, safe: { left: number; top: number; righ
     { safe, edgeToEdge },
   );
 }
+
+/** WCAG 1.4.12's text spacing, as a reader's own style sheet sets it. */
+export const TEXT_SPACING = '* { line-height: 1.5 !important; letter-spacing: 0.12em !important; word-spacing: 0.16em !important; }';
+
+/** A reader's own style sheet, in place before the app's first line runs. */
+export async function readerSheet(page: Page, css: string): Promise<void> {
+  await page.addInitScript((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [sheet];
+  }, css);
+}
