@@ -27,7 +27,7 @@ let proxy: TestServer;
 let small: TestServer;
 let fewRequests: TestServer;
 let fewBytes: TestServer;
-/** 300 ms of the shop's time, 1.2 s in all. */
+/** 300 ms of the shop's time, 1.2 s in all; replies up to 256 MB. */
 let hurried: TestServer;
 
 beforeAll(async () => {
@@ -58,7 +58,7 @@ beforeAll(async () => {
     startTestServer({ proxy: root, proxyLimits: { maxBytes: 2 * MB } }),
     startTestServer({ proxy: root, proxyLimits: { budgetRequests: 2 } }),
     startTestServer({ proxy: root, proxyLimits: { budgetBytes: MB } }),
-    startTestServer({ proxy: root, proxyLimits: { timeoutMs: 300, lifetimeMs: 1200 } }),
+    startTestServer({ proxy: root, proxyLimits: { timeoutMs: 300, lifetimeMs: 1200, maxBytes: 256 * MB } }),
   ]);
 });
 afterAll(async () => {
@@ -153,8 +153,12 @@ describe('streamed proxy replies', () => {
       const slow = await (await open(hurried, '/json/eight?callback=cb', 700)).whole;
       expect(slow).toMatchObject({ bytes: 8 * MB + 3, cut: false });
       expect(lines()).toEqual([]);
-      const stalled = await (await open(hurried, '/json/eight?callback=cb', 2500)).whole;
+      // A loopback socket's buffers can take in tens of megabytes of a reply nobody reads
+      // (a reused one grows them), and the proxy would have handed an 8 MB reply over whole:
+      // the stalled browser is given more than any socket holds.
+      const stalled = await (await open(hurried, '/json/huge?callback=cb', 2500)).whole;
       expect(stalled.cut).toBe(true);
+      expect(stalled.bytes).toBeLessThan(128 * MB);
       expect(lines()).toHaveLength(1);
       expect(lines()[0]).toMatch(/the browser took more than 1200 ms/);
     });
