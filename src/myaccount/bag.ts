@@ -1,5 +1,5 @@
 import { looselyEqual, type CatalogueValue } from '../catalogue/node';
-import type { ProductOnShow } from '../products/productOnShow';
+import type { ProductOnShow } from '../shell/productOnShow';
 import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { need } from '../ui/registry';

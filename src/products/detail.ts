@@ -22,7 +22,7 @@ import { need } from '../ui/registry';
 import { cardTextBlock } from '../ui/cardTextLoad';
 import { plainText } from '../ui/sanitize';
 import { productsMask } from './categories';
-import type { ProductOnShow } from './productOnShow';
+import type { ProductOnShow } from '../shell/productOnShow';
 import { shownPrice } from './price';
 import type { ProductRow } from './rows';
 import { prepareSharing, sharingWith } from './shareButtons';

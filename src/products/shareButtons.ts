@@ -1,7 +1,7 @@
 import type * as Sharing from '../sharing/share';
 import { alertUser } from '../shell/alerts';
 import { lazyCode } from '../ui/lazyCode';
-import type { ProductOnShow } from './productOnShow';
+import type { ProductOnShow } from '../shell/productOnShow';
 
 /**
  * The share buttons' code (Facebook, X, the mail to a friend): a chunk of its

@@ -1,6 +1,6 @@
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
-import type { ProductOnShow } from '../products/productOnShow';
+import type { ProductOnShow } from '../shell/productOnShow';
 import { alertUser } from '../shell/alerts';
 import { appSettings } from '../shell/settings';
 import { blockedWindowWords, openOrTellBlocked } from './blockedWindow';

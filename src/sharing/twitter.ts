@@ -3,7 +3,7 @@
 // sign-in in the in-app browser and the API calls.
 import { openExternal } from '../platform/links';
 import { inPhoneShell } from '../platform/shell';
-import type { ProductOnShow } from '../products/productOnShow';
+import type { ProductOnShow } from '../shell/productOnShow';
 import { appSettings, twitterClient, twitterKeys } from '../shell/settings';
 import { xIntentLink } from './links';
 import { tweetOAuth1 } from './twitterOAuth1';
