@@ -4,7 +4,7 @@ import type { AppSettings } from '../../src/shell/settings';
 import { BAG_KEY, bagText, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { productsRequest } from '../../src/sharing/links';
 import { openApp, waitForMark } from '../../support/app';
-import { openListRow } from './support/screens';
+import { openListRow, openProduct } from './support/screens';
 import { useShop } from './support/shop';
 
 const shop = useShop();
@@ -19,12 +19,9 @@ const IDS = [1101, 1102, 1103];
 
 /** Adds the first products of "Knee Supports" through their detail cards. */
 async function addProducts(page: Page, count: number): Promise<void> {
-  await page.tap('#tbProducts');
-  await waitForMark(page, 'app:fill:categorylist');
-  await page.locator('#categorylist [data-row="0"]').tap();
-  await waitForMark(page, 'app:fill:productslist');
   for (let index = 0; index < count; index++) {
-    await openListRow(page, index, index + 1);
+    if (index === 0) await openProduct(page);
+    else await openListRow(page, index, index + 1);
     await page.tap('#atbbutt');
     await page.locator('.q-alert').getByText('OK').tap();
     await page.tap('#backProductsButton');
