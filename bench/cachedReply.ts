@@ -4,7 +4,6 @@
 
 import type { Route } from '../server/app';
 import { acceptedQuery, CATALOGUE_TYPE, successHeaders } from '../server/jsonp';
-import { send } from '../server/respond';
 
 export interface CachedReply {
   /** Answers the catalogue path once `fill` has run; until then the server answers it as usual. */
@@ -15,17 +14,27 @@ export interface CachedReply {
 
 export function cachedReply(catalogPath: string): CachedReply {
   const pathname = `/json/${catalogPath}`;
-  let envelope: string | undefined;
+  // Kept as bytes, the request's wrapper written around them: a body of megabytes built and encoded anew per request would hold the shop's first byte back.
+  let envelope: Buffer | undefined;
   return {
     route: (req, res, url) => {
       if (envelope === undefined || req.method !== 'GET' || url.pathname !== pathname) return false;
       const checked = acceptedQuery(url, res);
-      if (checked !== undefined) send(res, 200, CATALOGUE_TYPE, `${checked.callback}(${envelope});`, successHeaders(undefined));
+      if (checked === undefined) return true;
+      const [open, close] = [Buffer.from(`${checked.callback}(`), Buffer.from(');')];
+      res.writeHead(200, {
+        'Content-Type': CATALOGUE_TYPE,
+        'Content-Length': String(open.length + envelope.length + close.length),
+        ...successHeaders(undefined),
+      });
+      res.write(open);
+      res.write(envelope);
+      res.end(close);
       return true;
     },
     async fill(serverUrl) {
       const body = await (await fetch(new URL(`json/${catalogPath}?callback=x`, serverUrl))).text();
-      envelope = body.slice('x('.length, body.lastIndexOf(')'));
+      envelope = Buffer.from(body.slice('x('.length, body.lastIndexOf(')')));
     },
   };
 }
