@@ -7,7 +7,7 @@
 // they give is taken, so that a phone whose own font needs more than the
 // designed room still gets it.
 
-import { whenIdle } from '../ui/lazyCode';
+import { whenIdle } from '../ui/idle';
 import { fitToDrawnText, type TextFit } from '../ui/textFit';
 
 /** The root's font size, line height, letter and word spacing at the designed text size, with none of the reader's spacing. */

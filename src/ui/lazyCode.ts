@@ -50,9 +50,3 @@ export function lazyCode<T>(importCode: () => Promise<T>): LazyCode<T> {
     },
   };
 }
-
-/** Runs `run` once the page is idle. */
-export function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(run, { timeout: 1000 });
-  else setTimeout(run, 0);
-}

@@ -1,6 +1,6 @@
-import { afterNextFrame } from './afterFrame';
 import { Component } from './component';
 import { element, pressable } from './dom';
+import { whenIdle } from './idle';
 import { ROW_TEXT } from './textLimit';
 import { sanitizedNodes } from './sanitize';
 import { textProbe, watchTextSize } from './textResize';
@@ -43,25 +43,6 @@ export function rowHeightFor(rowHeight: number, line: number): number {
 
 /** Rows kept drawn beyond each edge of the visible part of the list. */
 const MARGIN_ROWS = 8;
-/** Where the browser has no idle callbacks: how long one turn of drawing margin rows may run. */
-const MARGIN_TURN_MS = 8;
-
-/**
- * Runs `work` when the page is idle, so that no frame waits for it, with the
- * milliseconds left of the idle time; where the browser has no idle callbacks,
- * after the next frame, with a short turn of its own.
- */
-function whenIdle(work: (timeLeft: () => number) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback((deadline) => work(() => deadline.timeRemaining()));
-    return;
-  }
-  afterNextFrame(() => {
-    const end = performance.now() + MARGIN_TURN_MS;
-    work(() => end - performance.now());
-  });
-}
-
 /**
  * The rows of a list, each made the first time it is asked for: a list filled
  * from a long reply makes the rows on screen, not one row per item, before it

@@ -5,7 +5,7 @@
  * waits for them (src/shell/replyHandOver.ts, `whenShowable`).
  */
 import { cardTextCode } from './cardTextLoad';
-import { whenIdle } from './lazyCode';
+import { whenIdle } from './idle';
 import { loadedPurifier, loadSanitiser } from './sanitiserLoad';
 
 /** Whether what markup needs is in: the sanitiser, and for a card's text its filler too. */

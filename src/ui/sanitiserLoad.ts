@@ -5,7 +5,8 @@
  * (`whenShowable`). A chunk that cannot be had leaves markup shown as its words
  * alone (see sanitize.ts), and the next need asks for it again.
  */
-import { lazyCode, whenIdle } from './lazyCode';
+import { whenIdle } from './idle';
+import { lazyCode } from './lazyCode';
 import type { Purifier } from './purifier';
 import { PLAIN_TEXT } from './plainMarkup';
 
