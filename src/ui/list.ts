@@ -109,6 +109,8 @@ export class List<R> extends Component<HTMLDivElement> {
   /** One line of row text, drawn out of sight: its height, as the reader's text size makes it, sizes the rows. */
   private readonly lineProbe = textProbe('q-cell-text q-list-line-probe');
   private rowHeight: number;
+  /** The list's own height: the one it was built with until the page lays it out otherwise (the bars grown with the text, a notice shown). */
+  private height: number;
 
   constructor(
     id: string,
@@ -116,6 +118,7 @@ export class List<R> extends Component<HTMLDivElement> {
   ) {
     super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
     this.rowHeight = options.rowHeight;
+    this.height = options.height;
     this.el.style.setProperty('--q-row-lines', String(rowLines(options.rowHeight)));
     this.el.tabIndex = 0;
     this.el.setAttribute('aria-label', options.label);
@@ -123,6 +126,8 @@ export class List<R> extends Component<HTMLDivElement> {
     this.el.append(this.content, this.empty, this.lineProbe);
     // Measured once the list is in the page, and again whenever the text size changes.
     watchTextSize(this.lineProbe, () => this.fitRowsToText());
+    // The browser reports the height it laid the list out at: nothing is measured out of turn.
+    if (typeof ResizeObserver === 'function') new ResizeObserver(([box]) => this.fitToHeight(box!.contentRect.height)).observe(this.el);
     this.el.addEventListener(
       'scroll',
       () => {
@@ -154,6 +159,13 @@ export class List<R> extends Component<HTMLDivElement> {
     this.sizeContent();
     this.el.scrollTop = top * height;
     this.scrollTop = this.el.scrollTop;
+    this.draw();
+  }
+
+  /** The rows drawn, the page of PageUp and PageDown and the active row kept in view follow the list's height as laid out. */
+  private fitToHeight(height: number): void {
+    if (height <= 0 || height === this.height) return;
+    this.height = height;
     this.draw();
   }
 
@@ -247,7 +259,7 @@ export class List<R> extends Component<HTMLDivElement> {
   private keyed(event: KeyboardEvent): void {
     const last = this.items.length - 1;
     if (last < 0) return;
-    const page = Math.max(1, Math.floor(this.options.height / this.rowHeight));
+    const page = Math.max(1, Math.floor(this.height / this.rowHeight));
     const moves: Record<string, number> = {
       ArrowDown: this.active + 1,
       ArrowUp: this.active - 1,
@@ -270,8 +282,7 @@ export class List<R> extends Component<HTMLDivElement> {
   /** Makes a row the active one and scrolls it fully into view. */
   private activate(index: number): void {
     this.active = index;
-    const { rowHeight } = this;
-    const { height } = this.options;
+    const { rowHeight, height } = this;
     const top = index * rowHeight;
     const scrollTop = Math.min(top, Math.max(this.scrollTop, top + rowHeight - height));
     if (scrollTop !== this.scrollTop) {
@@ -313,8 +324,7 @@ export class List<R> extends Component<HTMLDivElement> {
   private range(margin: number): [number, number] {
     const count = this.items.length;
     if (this.options.drawAll) return [0, count];
-    const { rowHeight } = this;
-    const { height } = this.options;
+    const { rowHeight, height } = this;
     const first = Math.floor(this.scrollTop / rowHeight) - margin;
     const last = Math.ceil((this.scrollTop + height) / rowHeight) + margin;
     return [Math.max(0, first), Math.min(count, last)];

@@ -337,6 +337,40 @@ describe('the roles of a list', () => {
   });
 });
 
+/** Stands in for ResizeObserver: the test reports an observed box laid out at a height. */
+function resizeObservers(): (target: Element, height?: number) => void {
+  const observed = new Map<Element, ResizeObserverCallback>();
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(private readonly callback: ResizeObserverCallback) {}
+      observe(target: Element): void {
+        observed.set(target, this.callback);
+      }
+      disconnect(): void {}
+    },
+  );
+  return (target, height = 0) => observed.get(target)!([{ target, contentRect: { height } } as ResizeObserverEntry], {} as ResizeObserver);
+}
+
+describe('a list laid out at another height than it was built with (the bars grown with the text, a notice shown)', () => {
+  it('draws the rows of its height, pages and keeps the active row in view by it', () => {
+    const laidOut = resizeObservers();
+    const { list } = makeList(table(5000));
+    list.el.focus();
+    laidOut(list.el, 1000);
+    // At once, not in idle time: they are on screen.
+    expect(indices(list)).toEqual([...Array(Math.ceil(1000 / ROW_HEIGHT)).keys()]);
+    press(list, 'PageDown');
+    expect(activeRow(list)).toBe(`p${Math.floor(1000 / ROW_HEIGHT)}`);
+    laidOut(list.el, 280);
+    press(list, 'PageDown');
+    expect(activeRow(list)).toBe(`p${Math.floor(1000 / ROW_HEIGHT) + 2}`);
+    // Its bottom edge at the list's bottom edge.
+    expect(list.el.scrollTop).toBe(10 * ROW_HEIGHT - 280);
+  });
+});
+
 describe('row heights from the text as drawn', () => {
   it.each([
     // The designed text (14 px, 1.35 high) keeps the designed heights.
@@ -355,29 +389,20 @@ describe('row heights from the text as drawn', () => {
   });
 
   it('are measured again when the text size changes, the row at the top staying at the top, drawn once', async () => {
-    let resized = (): void => {};
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          resized = callback;
-        }
-        observe(): void {}
-        disconnect(): void {}
-      },
-    );
+    const resized = resizeObservers();
     let line = 18.9;
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       return { height: this.classList.contains('q-list-line-probe') ? line : 0 } as DOMRect;
     });
     const { list } = makeList(table(5000));
-    resized();
+    const probe = list.el.querySelector('.q-list-line-probe')!;
+    resized(probe);
     const content = list.el.querySelector<HTMLElement>('.q-list-content')!;
     expect(content.style.height).toBe(`${5000 * ROW_HEIGHT}px`);
     await scrollTo(list, 100 * ROW_HEIGHT);
     line = 37.8;
     const putIn = vi.spyOn(content, 'insertBefore');
-    resized();
+    resized(probe);
     const height = 7 * 37.8 + 2;
     // Only the rows of the screen it ends on, not those the old scroll position would show at the new height.
     const onScreen = Math.ceil(HEIGHT / height);
