@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReaderMessage, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
@@ -8,7 +8,7 @@ import type { ReadingHandlers } from '../../src/catalogue/readerThread';
 import type { BodyPiece, BodyText } from '../../src/catalogue/bodyText';
 import { DecodedBody } from '../../src/catalogue/decodedBody';
 import { HttpStatusError, type HttpTransport } from '../../src/platform/http';
-import { bodyInPieces, InPageReaderWorker } from './support/readerWorker';
+import { bodyInPieces, HandWorker, InPageReaderWorker } from './support/readerWorker';
 
 const nodes = (count: number) => Array.from({ length: count }, (_, i) => ({ node: { Nid: i, title: `Brace ${i}` } }));
 const body = (count: number, name = 'cb') => `${name}(${JSON.stringify({ nodes: nodes(count) })});`;
@@ -277,25 +277,6 @@ describe("the reader thread's work", () => {
   });
 });
 
-/** A worker whose answers the test gives by hand. */
-class HandWorker {
-  static last: HandWorker | undefined;
-  /** What the page asked after the readings: the nodes from an index on, or none of them any more. */
-  readonly asks: ReaderMessage[] = [];
-  onmessage: ((event: { data: ReadingAnswer }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  constructor() {
-    HandWorker.last = this;
-  }
-  postMessage(message: ReaderMessage): void {
-    if ('from' in message || 'done' in message) this.asks.push(message);
-  }
-  terminate(): void {}
-  answer(...answers: ReadingAnswer[]): void {
-    for (const data of answers) this.onmessage?.({ data });
-  }
-}
-
 /** The text of elements of nodes with these ids, as a slice of a reply. */
 const slice = (...ids: number[]) => ids.map((id) => JSON.stringify({ node: { Nid: id } })).join(',');
 /** A reply the thread fetches: one taken whole whose text the page has is cut on the page. */
@@ -406,9 +387,9 @@ describe('reading on the reader thread, from the page', () => {
     const { readOnReaderThread, readerThreadUsable } = await threadModule();
     const onPage = vi.fn();
     readOnReaderThread(fetchedJob, handlers(false), () => onPage('waiting'));
-    const thread = HandWorker.last! as HandWorker & { onmessage: (event: { data: unknown }) => void };
+    const thread = HandWorker.last!;
     expect(locks.request).not.toHaveBeenCalled();
-    thread.onmessage({ data: { holding: true } });
+    thread.answer({ holding: true });
     expect(locks.request).toHaveBeenCalledOnce();
     expect(readerThreadUsable()).toBe(true);
     granted[0]!();

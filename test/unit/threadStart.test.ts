@@ -1,22 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-
-/** A reader thread that says it runs when the test has it say so. */
-class SilentWorker {
-  static last: SilentWorker | undefined;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  constructor() {
-    SilentWorker.last = this;
-  }
-  postMessage(): void {}
-  terminate(): void {}
-}
+import { HandWorker } from './support/readerWorker';
 
 describe('the launch waiting for the reader thread to run', () => {
   beforeEach(() => {
     vi.resetModules();
     vi.useFakeTimers();
-    vi.stubGlobal('Worker', SilentWorker);
+    vi.stubGlobal('Worker', HandWorker);
   });
 
   afterEach(() => {
@@ -41,12 +30,12 @@ describe('the launch waiting for the reader thread to run', () => {
     const done = await waitFor(100);
     await vi.advanceTimersByTimeAsync(40);
     expect(await done()).toBe(false);
-    SilentWorker.last!.onmessage!({ data: { holding: true } });
+    HandWorker.last!.answer({ holding: true });
     expect(await done()).toBe(true);
   });
 
   it.each([
-    ['the thread fails', () => SilentWorker.last!.onerror!()],
+    ['the thread fails', () => HandWorker.last!.onerror!()],
     ['the thread stays silent for the longest wait', () => vi.advanceTimersByTime(100)],
   ])('ends when %s', async (_case, happen) => {
     const done = await waitFor(100);

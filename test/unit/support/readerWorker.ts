@@ -1,5 +1,5 @@
 import { fetchedBodyText, type BodyText } from '../../../src/catalogue/bodyText';
-import { Reader, type ReaderMessage, type ReadingAnswer } from '../../../src/catalogue/readingJob';
+import { Reader, type ReaderMessage, type ReadingAnswer, type ThreadAlive } from '../../../src/catalogue/readingJob';
 
 /**
  * Stands in for the browser's Worker running the reader thread: the thread's
@@ -28,6 +28,25 @@ export class InPageReaderWorker {
   }
 
   terminate(): void {}
+}
+
+/** Stands in for the reader thread's Worker, its answers given by the test by hand, at once. */
+export class HandWorker {
+  static last: HandWorker | undefined;
+  /** What the page asked after the readings: the nodes from an index on, or none of them any more. */
+  readonly asks: ReaderMessage[] = [];
+  onmessage: ((event: { data: ReadingAnswer | ThreadAlive }) => void) | null = null;
+  onerror: (() => void) | null = null;
+  constructor() {
+    HandWorker.last = this;
+  }
+  postMessage(message: ReaderMessage): void {
+    if ('from' in message || 'done' in message) this.asks.push(message);
+  }
+  terminate(): void {}
+  answer(...answers: (ReadingAnswer | ThreadAlive)[]): void {
+    for (const data of answers) this.onmessage?.({ data });
+  }
 }
 
 /**
