@@ -126,8 +126,17 @@ export class List<R> extends Component<HTMLDivElement> {
     this.el.append(this.content, this.empty, this.lineProbe);
     // Measured once the list is in the page, and again whenever the text size changes.
     watchTextSize(this.lineProbe, () => this.fitRowsToText());
-    // The browser reports the height it laid the list out at: nothing is measured out of turn.
-    if (typeof ResizeObserver === 'function') new ResizeObserver(([box]) => this.fitToHeight(box!.contentRect.height)).observe(this.el);
+    // The rows drawn, the page of PageUp and PageDown and the active row kept in view follow the height the browser
+    // lays the list out at (the bars grown or shrunk with the text, a notice shown); reported, not measured out of turn.
+    if (typeof ResizeObserver === 'function') {
+      new ResizeObserver(([box]) => {
+        const { height } = box!.contentRect;
+        if (height > 0 && height !== this.height) {
+          this.height = height;
+          this.draw();
+        }
+      }).observe(this.el);
+    }
     this.el.addEventListener(
       'scroll',
       () => {
@@ -159,13 +168,6 @@ export class List<R> extends Component<HTMLDivElement> {
     this.sizeContent();
     this.el.scrollTop = top * height;
     this.scrollTop = this.el.scrollTop;
-    this.draw();
-  }
-
-  /** The rows drawn, the page of PageUp and PageDown and the active row kept in view follow the list's height as laid out. */
-  private fitToHeight(height: number): void {
-    if (height <= 0 || height === this.height) return;
-    this.height = height;
     this.draw();
   }
 
