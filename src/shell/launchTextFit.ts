@@ -27,15 +27,18 @@ function atDesignedText(): boolean {
 /**
  * Measures the fits for the launch; at the designed text size leaves them
  * (every size keeps the designed value it starts with) and measures them once
- * the page is idle, then runs `checked`, for the sizes to be taken again.
+ * the page is idle, then runs `changed` if that measure moved any of the
+ * `sizes`, for the boxes built from them to be sized again: where every
+ * measure matches the designed one, nothing is sized anew.
  */
-export function fitAtLaunch(fits: readonly TextFit[], checked: () => void): void {
+export function fitAtLaunch(fits: readonly TextFit[], sizes: () => string, changed: () => void): void {
   if (!atDesignedText()) {
     fitToDrawnText(fits);
     return;
   }
   whenIdle(() => {
+    const before = sizes();
     fitToDrawnText(fits);
-    checked();
+    if (sizes() !== before) changed();
   });
 }

@@ -64,6 +64,11 @@ function fitToText(add: AddProbe): void {
   }
 }
 
+/** The bars' and the strips' heights of this run, in one word: what the screens are sized from. */
+function heights(): string {
+  return [NAV_BAR_HEIGHT, TAB_BAR_HEIGHT, STRIP_HEIGHT.title, STRIP_HEIGHT.subtitle].join();
+}
+
 /** Hands the bars' and the strips' heights of this run to the style sheet, which the built bars and strips follow. */
 function publishHeights(): void {
   const root = document.documentElement.style;
@@ -168,7 +173,7 @@ export function readMetrics(
   const W = inside.W > WIDE_PAGE_FROM ? PHONE_COLUMN_WIDTH : Math.max(inside.W, SMALLEST_PAGE.W);
   measured = { W, H: Math.max(inside.H, SMALLEST_PAGE.H) };
   measuredInsets = insets;
-  fitAtLaunch([fitToText, ...alsoFit], refitted);
+  fitAtLaunch([fitToText, ...alsoFit], heights, refitted);
   publishHeights();
   refitOnTextResize();
   return measured;

@@ -34,19 +34,23 @@ describe('the launch\'s sizes from text', () => {
     vi.restoreAllMocks();
   });
 
-  it('at the designed text size: no box laid out at launch; measured and taken again once idle', () => {
+  it.each([
+    { case: 'a box drawn taller than designed', designed: [37, 40], refits: 1 },
+    { case: 'every box as designed', designed: [37, 50], refits: 0 },
+  ])('at the designed text size: no box laid out at launch; measured once idle, and sized anew only for $case', ({ designed, refits }) => {
     rootText(DESIGNED);
     const taken: number[][] = [];
     const drawn = { count: 0 };
-    const checked = vi.fn(() => expect(taken.at(-1)).toEqual([37, 50]));
+    // What the screens are sized from: the designed heights until the measure hands the drawn ones.
+    const sizes = (): string => String(taken.at(-1) ?? designed);
+    const changed = vi.fn(() => expect(taken.at(-1)).toEqual([37, 50]));
 
-    fitAtLaunch([twoBoxes(taken, drawn)], checked);
+    fitAtLaunch([twoBoxes(taken, drawn)], sizes, changed);
 
     expect(drawn.count).toBe(0);
-    expect(checked).not.toHaveBeenCalled();
     vi.runAllTimers();
     expect(drawn.count).toBe(2);
-    expect(checked).toHaveBeenCalledOnce();
+    expect(changed).toHaveBeenCalledTimes(refits);
   });
 
   it.each([
@@ -57,13 +61,13 @@ describe('the launch\'s sizes from text', () => {
   ])('at $case: measured at launch, with no check after', ({ text }) => {
     rootText(text);
     const taken: number[][] = [];
-    const checked = vi.fn();
+    const changed = vi.fn();
 
-    fitAtLaunch([twoBoxes(taken, { count: 0 })], checked);
+    fitAtLaunch([twoBoxes(taken, { count: 0 })], () => String(taken.at(-1)), changed);
 
     expect(taken).toEqual([[37, 50]]);
     vi.runAllTimers();
     expect(taken).toHaveLength(1);
-    expect(checked).not.toHaveBeenCalled();
+    expect(changed).not.toHaveBeenCalled();
   });
 });
