@@ -75,7 +75,10 @@ export function startPreloads(options: StartPreloads): Plugin {
           // `crossorigin` gives the preload the mode and credentials of a plain fetch(), which then takes it.
           ...options.fetches.map((href) => link({ rel: 'preload', href, as: 'fetch', crossorigin: true })),
           ...chunks.scripts.map((file) => link({ rel: 'modulepreload', href: `./${file}`, crossorigin: true })),
-          ...chunks.styles.map((file) => link({ rel: 'preload', href: `./${file}`, as: 'style', crossorigin: true })),
+          // Their styles as the page's own style sheets: the bundler's loader of a chunk then finds them in
+          // the page, where it would add the sheet itself once the first script runs and hold the frame's
+          // code until the sheet had come, one step after the other.
+          ...chunks.styles.map((file) => link({ rel: 'stylesheet', href: `./${file}` })),
         ];
         if (links.length + 1 > CONNECTIONS) {
           throw new Error(`the start asks for ${links.length + 1} files at once, more than the browser's ${CONNECTIONS} connections to a site:\n${links.join('\n')}`);

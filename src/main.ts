@@ -16,11 +16,19 @@ import { readMetrics } from './shell/metrics';
 import { SettingsError } from './shell/settings';
 import { startSettings } from './shell/startSettings';
 import { state } from './shell/state';
+import { readAddress } from './shell/address';
 import { followAddress } from './shell/addressBar';
-import { openAddress } from './addressOpening';
 import { launchApplication } from './ui/launch';
 import { loadMarkupCodeWhenIdle } from './ui/markupCode';
 import { routeLinks } from './ui/links';
+
+/** The code that opens an address comes apart: a start at Home's has no screen to open. */
+const addressOpening = (): Promise<typeof import('./addressOpening')> => import('./addressOpening');
+
+/** Opens the screen an address names, once that code is in. */
+function openAddress(hash: string): void {
+  void addressOpening().then((opening) => opening.openAddress(hash));
+}
 
 /** The longest the launch waits for the reader thread to run: a thread that takes longer is not waited for. */
 const THREAD_START_WAIT_MS = 100;
@@ -30,6 +38,11 @@ const THREAD_START_WAIT_MS = 100;
  * setting stops the start, named.
  */
 async function launch(): Promise<void> {
+  // The address the page was opened at, before the frame's own (Home) replaces it.
+  const opened = location.hash;
+  // A start at another screen's address has the code that opens it come while the
+  // settings do, and shows that screen in its first frame; where it cannot come, Home shows.
+  const opening = readAddress(opened)?.screen === 'home' ? undefined : addressOpening().catch(() => undefined);
   try {
     await startSettings();
   } catch (error) {
@@ -43,15 +56,14 @@ async function launch(): Promise<void> {
   // reader thread and hand it the teaser's request (sent before this code came): the
   // frame waits for the thread to run.
   await whenThreadStarted(THREAD_START_WAIT_MS);
+  const opener = await opening;
   readMetrics(undefined, undefined, [fitTeaserToText]);
   routeLinks(document.body, followLink);
-  // The address the page was opened at, before the frame's own (Home) replaces it.
-  const opened = location.hash;
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
   loadMarkupCodeWhenIdle();
   followAddress();
-  openAddress(opened);
+  opener?.openAddress(opened);
   appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
   // The phone shell routes its own back key to the same rules. In a browser the binding
   // is loaded apart: no back can come before it is in, and the binding starts from

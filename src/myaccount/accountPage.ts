@@ -14,7 +14,6 @@ import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { whenShowable } from '../ui/sanitiserLoad';
-import { keepBag } from './bagKeeping';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './editing';
 
@@ -42,7 +41,6 @@ export function getAllAccountPages(): Panel {
   const proceed = new PictureButton('buttonAccount', { width: 202, height: 33 }, proceedPicture, proceedPressed, 'Proceed');
   proceed.disable();
   const bar = new Panel('shadowButtonAccount', { width: W, height: PROCEED_BAR_HEIGHT, className: 'q-account-bar' }).add(shadow, proceed);
-  keepBag(refreshBag);
   followBars(list.el, listHeight);
   const screen = new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
   followBars(screen.el, screenHeight);

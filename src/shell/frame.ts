@@ -11,9 +11,11 @@ import { Panel } from '../ui/panel';
 import { TabPanel } from '../ui/tabPanel';
 import { TitleBar } from '../ui/titleBar';
 import { BACK_HANDLERS } from './back';
+import { buildScreensLater, standIn } from './laterScreens';
 import { insets, metrics, NAV_BAR_HEIGHT, outerSize } from './metrics';
 import { tabChangeRules, type EntryWork } from './tabRules';
 import { TAB_TITLES } from './tabTitles';
+import { Tabs } from './viewModel';
 
 /** The five page builders, each returning its tab's screen. */
 export interface PageBuilders {
@@ -30,6 +32,8 @@ export interface FrameParts {
   /** EDIT and DONE: edit mode of the bag on and off. */
   startEditing: () => void;
   endEditing: () => void;
+  /** The tabs' work that starts with the frame, whichever screens are built: the bag read from storage. */
+  startWork: () => void;
 }
 
 function navigationBar(parts: FrameParts): TitleBar {
@@ -45,26 +49,39 @@ function navigationBar(parts: FrameParts): TitleBar {
   return bar;
 }
 
-/** Builds the screens, then the navigation bar and the tab panel around them. */
+/**
+ * Builds the Home screen, the navigation bar and the tab panel around it; the
+ * other tabs' screens come after the launch (`buildScreensLater`).
+ */
 export function getTabsPages(parts: FrameParts): Panel {
   const { H } = metrics();
   const outer = outerSize();
   const { builders } = parts;
   const home = builders.getAllHomePages();
-  const account = builders.getAllAccountPages();
-  const news = builders.getAllNewsPages();
-  const products = builders.getAllProductsPages();
-  const info = builders.getAllInfoPages();
   const bar = navigationBar(parts);
   // The tab panel reaches down under the phone's bottom bar; its tab bar keeps clear of it.
   const tabs = new TabPanel('bottomTabs', H - NAV_BAR_HEIGHT + insets().bottom, [
     { id: 'tbHome', title: TAB_TITLES.home, icon: homeIcon, content: home },
-    { id: 'tbAccount', title: TAB_TITLES.account, icon: myAccountIcon, content: account },
-    { id: 'tbProducts', title: TAB_TITLES.products, icon: productIcon, content: products },
-    { id: 'tbNews', title: TAB_TITLES.news, icon: newsIcon, content: news },
-    { id: 'tbInfo', title: TAB_TITLES.info, icon: infoIcon, content: info },
+    { id: 'tbAccount', title: TAB_TITLES.account, icon: myAccountIcon, content: standIn() },
+    { id: 'tbProducts', title: TAB_TITLES.products, icon: productIcon, content: standIn() },
+    { id: 'tbNews', title: TAB_TITLES.news, icon: newsIcon, content: standIn() },
+    { id: 'tbInfo', title: TAB_TITLES.info, icon: infoIcon, content: standIn() },
   ]);
-  tabs.onChange = tabChangeRules(parts.entryWork);
+  const later = buildScreensLater(
+    tabs,
+    new Map([
+      [Tabs.products, builders.getAllProductsPages],
+      [Tabs.myAccount, builders.getAllAccountPages],
+      [Tabs.news, builders.getAllNewsPages],
+      [Tabs.info, builders.getAllInfoPages],
+    ]),
+  );
+  const rules = tabChangeRules(parts.entryWork);
+  tabs.onChange = (panel, entered, left) => {
+    later.build(entered.index);
+    rules(panel, entered, left);
+  };
+  parts.startWork();
   return new Panel('pageTitle_bottomTabs', { width: outer.W, height: outer.H, className: 'q-frame' }).add(bar, tabs);
 }
 

@@ -19,8 +19,27 @@ export function byId<T extends HasElement>(id: string): T | undefined {
   return components.get(id) as T | undefined;
 }
 
+let buildLater: (() => void) | undefined;
+
+/**
+ * Sets what builds the components that are made after the launch, for a
+ * component that must exist being needed before: the first such need runs it.
+ */
+export function buildOnNeed(build: () => void): void {
+  buildLater = build;
+}
+
+/** Builds now the components left for after the launch, if any still are. */
+export function buildLeftComponents(): void {
+  const build = buildLater;
+  buildLater = undefined;
+  build?.();
+}
+
 /** Looks a component up that must exist: a missing one is a programming error. */
 export function need<T extends HasElement>(id: string): T {
+  // One not in the page may be a leftover of a frame before (a test builds several).
+  if (!components.get(id)?.el.isConnected) buildLeftComponents();
   const component = byId<T>(id);
   if (!component) throw new Error(`no component "${id}"`);
   return component;

@@ -45,17 +45,29 @@ export class TabPanel extends Component<HTMLDivElement> {
       const title = element('span', 'q-tab-title');
       title.textContent = tab.title;
       button.append(icon, title);
-      tab.content.el.setAttribute('role', 'tabpanel');
-      tab.content.el.setAttribute('aria-labelledby', tab.id);
-      if (tab.content.el.id) button.setAttribute('aria-controls', tab.content.el.id);
       pressable(button);
       button.addEventListener('click', () => this.setActive(index));
       bar.append(button);
+      const placed = { ...tab, index, button };
+      this.label(placed);
       screens.append(tab.content.el);
-      return { ...tab, index, button };
+      return placed;
     });
     this.el.append(screens, bar);
     this.tabs.forEach((tab, index) => this.mark(tab, index === 0));
+  }
+
+  /**
+   * Puts `content` in the place of a tab's screen, shown or hidden as that one
+   * was: a screen built after the panel (the panel then holds a stand-in).
+   */
+  replaceContent(index: number, content: Component): void {
+    const tab = this.tabAt(index);
+    const standIn = tab.content.el;
+    tab.content = content;
+    this.label(tab);
+    content.el.hidden = standIn.hidden;
+    standIn.replaceWith(content.el);
   }
 
   get active(): Tab {
@@ -113,6 +125,14 @@ export class TabPanel extends Component<HTMLDivElement> {
     const tab = this.tabs[index];
     if (!tab) throw new Error(`no tab ${index}`);
     return tab;
+  }
+
+  /** Makes the tab's screen the panel its button names and controls. */
+  private label(tab: Tab): void {
+    tab.content.el.setAttribute('role', 'tabpanel');
+    tab.content.el.setAttribute('aria-labelledby', tab.id);
+    if (tab.content.el.id) tab.button.setAttribute('aria-controls', tab.content.el.id);
+    else tab.button.removeAttribute('aria-controls');
   }
 
   private mark(tab: Tab, selected: boolean): void {

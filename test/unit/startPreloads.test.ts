@@ -28,6 +28,8 @@ describe('the start\'s preloads', () => {
     const named = [...page.matchAll(/(?:href|src)="([^"]+)"/g)].map((found) => found[1]);
     expect(named).toEqual(['./assets/readerWorker-1.js', 'settings.json', './assets/main-1.js', './assets/shared-1.js', './assets/main-1.css', './assets/index-1.js']);
     expect(page).toContain('<script type="module" blocking="render" crossorigin src="./assets/index-1.js">');
+    // The chunks' styles are the page's own sheets, which the bundler's chunk loader finds there rather than adds and waits for.
+    expect(page).toContain('<link rel="stylesheet" href="./assets/main-1.css">');
   });
 
   it('fails the build where the start would ask for more files at once than the browser has connections to a site', () => {

@@ -8,6 +8,7 @@ import { parseSettings, useSettings, type AppSettings } from '../../../src/shell
 import { show, view } from '../../../src/shell/screen';
 import { applySettings, resetState, state } from '../../../src/shell/state';
 import { routeLinks } from '../../../src/ui/links';
+import { buildLeftComponents } from '../../../src/ui/registry';
 import { followLink } from '../../../src/platform/links';
 
 export const TEST_SETTINGS: AppSettings = parseSettings({
@@ -100,8 +101,11 @@ export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Builds the real frame in the test page at a page size, with a fake catalogue. */
-export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): FakeCatalogue {
+/**
+ * Builds the real frame in the test page at a page size, with a fake catalogue;
+ * with `screensLater`, the other tabs' screens are left for after the first frame, as at launch.
+ */
+export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }, { screensLater = false } = {}): FakeCatalogue {
   document.body.replaceChildren();
   // The bag is kept in the browser's storage: every build starts with none stored.
   localStorage.clear();
@@ -113,6 +117,8 @@ export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }): F
   catalogue.install();
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
+  // Else the other tabs' screens, which the launch leaves for after its first frame, built now.
+  if (!screensLater) buildLeftComponents();
   return catalogue;
 }
 
