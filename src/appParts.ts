@@ -1,7 +1,6 @@
 import { getAllHomePages } from './home/homePage';
 import { enterInfo, getAllInfoPages } from './info/infoPage';
 import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
-import { keepBag } from './myaccount/bagKeeping';
 import { endEditing, startEditing } from './myaccount/editing';
 import { enterNews, getAllNewsPages } from './news/newsPage';
 import { loadCategories } from './products/categories';
@@ -14,5 +13,4 @@ export const appParts: FrameParts = {
   entryWork: { refreshBag, loadCategories, enterNews, enterInfo },
   startEditing,
   endEditing,
-  startWork: () => keepBag(refreshBag),
 };

@@ -3,6 +3,7 @@
 import './ui/kit.css';
 import './app.css';
 import { appParts } from './appParts';
+import { keepBag } from './myaccount/bagKeeping';
 import { appShown, whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
@@ -61,6 +62,8 @@ async function launch(): Promise<void> {
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
   performance.mark('app:launched');
+  // The stored bag (the badge) is read behind the launch: the first read of the storage is slow.
+  keepBag(appParts.entryWork.refreshBag);
   loadMarkupCodeWhenIdle();
   followAddress();
   opener?.openAddress(opened);

@@ -32,8 +32,6 @@ export interface FrameParts {
   /** EDIT and DONE: edit mode of the bag on and off. */
   startEditing: () => void;
   endEditing: () => void;
-  /** The tabs' work that starts with the frame, whichever screens are built: the bag read from storage. */
-  startWork: () => void;
 }
 
 function navigationBar(parts: FrameParts): TitleBar {
@@ -81,7 +79,6 @@ export function getTabsPages(parts: FrameParts): Panel {
     later.build(entered.index);
     rules(panel, entered, left);
   };
-  parts.startWork();
   return new Panel('pageTitle_bottomTabs', { width: outer.W, height: outer.H, className: 'q-frame' }).add(bar, tabs);
 }
 
