@@ -4,6 +4,7 @@
 
 import { fetchedBodyText, type BodyPiece, type BodyText } from './bodyText';
 import { failureOf, type CatalogueFailure } from './failure';
+import { cutLongTexts } from './longTexts';
 import { ReplyCutter } from './replyCutter';
 
 /** A reply to fetch from `url`, or the text of one that another transport brought. */
@@ -149,7 +150,10 @@ export class Reader {
     }
     if (unsliced || !kept.counted) this.post({ id, total: elements.length, early: false, asNodes: unsliced });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
-      this.post({ id, nodes: elements.slice(at, at + size) });
+      const nodes = elements.slice(at, at + size);
+      // Only nodes sent as nodes can hold a text longer than the page reads: a slice is too short for one.
+      cutLongTexts(nodes);
+      this.post({ id, nodes });
     }
   }
 }
