@@ -5,7 +5,6 @@
 
 import type { CatalogueFailure } from './failure';
 import type { CatalogueNode } from './node';
-import { CUTTING } from './readingJob';
 import { readReplyInTask } from './reply';
 import { ReplyCutter } from './replyCutter';
 
@@ -25,7 +24,7 @@ export function readOnPage(
  */
 export function textSlices(text: string, wrapperName: string): [number, number][] | undefined {
   const slices: [number, number][] = [];
-  const cutter = new ReplyCutter(wrapperName, CUTTING, false, (from, to) => slices.push([from, to]));
+  const cutter = new ReplyCutter(wrapperName, false, (from, to) => slices.push([from, to]));
   cutter.add(text);
   return cutter.end().sliced ? slices : undefined;
 }

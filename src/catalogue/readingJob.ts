@@ -47,22 +47,9 @@ export interface ThreadAlive {
   holding: true;
 }
 
-/** The first slice covers a tall screen of rows and its margin, so the page can fill it before it reads the rest. */
-export const FIRST_SLICE_CHARS = 16_000;
-/** Later slices are short enough for the page to parse each without a long task (about 500 list nodes), and for their text to be allocated as ordinary strings (under 128 KB). */
-const LATER_SLICE_CHARS = 100_000;
-/**
- * The longest slice the page parses in one task. Longer ones hold one huge
- * element (a long text in one node): from there on the reply crosses as
- * parsed nodes, since cloning a long text is a copy, where parsing it on the
- * page would be a long task.
- */
-export const LONGEST_SLICE_CHARS = 2 * LATER_SLICE_CHARS;
 /** Nodes sent as nodes go in batches of this many, the first of a reply in one of `FIRST_BATCH`. */
 export const FIRST_BATCH = 64;
 export const LATER_BATCH = 1000;
-
-export const CUTTING = { firstChars: FIRST_SLICE_CHARS, laterChars: LATER_SLICE_CHARS, longestChars: LONGEST_SLICE_CHARS };
 
 /** Bytes whose buffer holds them alone, to be handed over whole: these, or a copy. */
 function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
@@ -112,7 +99,7 @@ export class Reader {
         this.post({ id, slices, bytes }, bytes.map((piece) => piece.buffer));
         slices = [];
       };
-      const cutter = new ReplyCutter(message.wrapperName, CUTTING, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
+      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;
@@ -148,12 +135,11 @@ export class Reader {
       this.post({ id, failure: failureOf(error) });
       return;
     }
+    // Only nodes sent as nodes can hold a text longer than the page reads: a slice is too short for one.
+    cutLongTexts(elements);
     if (unsliced || !kept.counted) this.post({ id, total: elements.length, early: false, asNodes: unsliced });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
-      const nodes = elements.slice(at, at + size);
-      // Only nodes sent as nodes can hold a text longer than the page reads: a slice is too short for one.
-      cutLongTexts(nodes);
-      this.post({ id, nodes });
+      this.post({ id, nodes: elements.slice(at, at + size) });
     }
   }
 }

@@ -8,8 +8,8 @@ import { TextPieces } from './textPieces';
 
 /** The blanks JSON allows between its tokens. */
 const JSON_BLANKS = '[ \\t\\n\\r]*';
-/** One element's object closing and the next one's opening: where a cut between elements most likely lies. */
-const LIKELY_CUT = /\}\s*,\s*\{/g;
+/** One element's object closing before the next one's opening: a match ends at the comma between them, where a cut most likely lies. */
+const LIKELY_CUT = /\}\s*(?=,\s*\{)/g;
 /** Before this much text has come, a reply whose opening is not yet whole may still open as the plain envelope; its end is looked for as far back. */
 const OPENING_CHARS = 4096;
 
@@ -48,13 +48,18 @@ export interface Verdict {
   early: boolean;
 }
 
-export interface Cutting {
-  /** The length of the first slice, then of the later ones, at least; a slice is cut at the next likely gap between elements. */
-  firstChars: number;
-  laterChars: number;
-  /** No slice is longer: a reply with an element too long for one is sent as parsed nodes from there on. */
-  longestChars: number;
-}
+/** The first slice covers a tall screen of rows and its margin, so the page can fill it before it reads the rest. */
+export const FIRST_SLICE_CHARS = 16_000;
+/** Later slices are short enough for the page to parse each without a long task (about 500 list nodes), and for their text to be allocated as ordinary strings (under 128 KB). */
+const LATER_SLICE_CHARS = 100_000;
+/**
+ * The longest slice the page parses in one task. Longer ones hold one huge
+ * element (a long text in one node): from there on the reply crosses as
+ * parsed nodes, since cloning a long text is a copy, where parsing it on the
+ * page would be a long task. A slice is cut at the first likely gap between
+ * elements past the length of its kind.
+ */
+export const LONGEST_SLICE_CHARS = 2 * LATER_SLICE_CHARS;
 
 /**
  * Cuts a reply `name({"nodes":[...]})` as it comes in. A cut is a guess: a
@@ -86,7 +91,6 @@ export class ReplyCutter {
 
   constructor(
     private readonly wrapperName: string,
-    private readonly cutting: Cutting,
     /**
      * Whether the slices are parsed here. Where the page parses every slice
      * before it uses any (a reply taken whole), its parse makes the check, and
@@ -114,9 +118,8 @@ export class ReplyCutter {
     if (this.elementsFrom === -1 && !this.open()) return;
     const cut: string[] = [];
     while (!this.stopped && this.tail.length > this.minimum()) {
-      const gap = this.tail.search(LIKELY_CUT, this.minimum());
-      const comma = gap ? gap.index + gap.text.indexOf(',') : -1;
-      if (comma > this.cutting.longestChars || (comma < 0 && this.tail.length > this.cutting.longestChars)) this.stopped = true;
+      const comma = this.tail.search(LIKELY_CUT, this.minimum());
+      if (comma > LONGEST_SLICE_CHARS || (comma < 0 && this.tail.length > LONGEST_SLICE_CHARS)) this.stopped = true;
       if (comma < 0 || this.stopped) break;
       cut.push(this.cutOff(comma));
     }
@@ -157,7 +160,7 @@ export class ReplyCutter {
   }
 
   private minimum(): number {
-    return this.slices === 0 ? this.cutting.firstChars : this.cutting.laterChars;
+    return this.slices === 0 ? FIRST_SLICE_CHARS : LATER_SLICE_CHARS;
   }
 
   /** Finds where the elements start, once enough has come to tell; true once they are found. */

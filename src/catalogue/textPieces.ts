@@ -21,12 +21,11 @@ export class TextPieces {
   }
 
   /**
-   * The first match of `pattern` (a global expression) that starts at or
-   * after `from`: where it starts, and its text; undefined where there is
-   * none. A match across the meeting of two pieces is found where it spans at
-   * most `SEAM_CHARS` on each side.
+   * Where the first match of `pattern` (a global expression) that starts at
+   * or after `from` ends; -1 where there is none. A match across the meeting
+   * of two pieces is found where it spans at most `SEAM_CHARS` on each side.
    */
-  search(pattern: RegExp, from: number): { index: number; text: string } | undefined {
+  search(pattern: RegExp, from: number): number {
     let start = 0;
     for (let index = 0; index < this.pieces.length; index++) {
       const piece = this.pieces[index]!;
@@ -34,19 +33,17 @@ export class TextPieces {
       if (end > from) {
         const at = Math.max(0, from - start);
         pattern.lastIndex = at;
-        const inside = pattern.exec(piece);
-        if (inside) return { index: start + inside.index, text: inside[0] };
+        if (pattern.exec(piece)) return start + pattern.lastIndex;
         const next = this.pieces[index + 1];
-        if (next === undefined) return undefined;
+        if (next === undefined) return -1;
         const seamFrom = Math.max(at, piece.length - SEAM_CHARS);
         pattern.lastIndex = 0;
-        const across = pattern.exec(piece.slice(seamFrom) + next.slice(0, SEAM_CHARS));
-        if (across) return { index: start + seamFrom + across.index, text: across[0] };
+        if (pattern.exec(piece.slice(seamFrom) + next.slice(0, SEAM_CHARS))) return start + seamFrom + pattern.lastIndex;
         from = end;
       }
       start = end;
     }
-    return undefined;
+    return -1;
   }
 
   /** The whole text, joined into one piece. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, FIRST_SLICE_CHARS, LATER_BATCH, LONGEST_SLICE_CHARS, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
-import { ReplyCutter } from '../../src/catalogue/replyCutter';
+import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_SLICE_CHARS, LONGEST_SLICE_CHARS, ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceNodes } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
@@ -124,7 +124,7 @@ describe("the reader thread's work", () => {
     });
 
     it('leaves the parse of one it cannot slice until its nodes are asked for', () => {
-      const cutter = new ReplyCutter('cb', { firstChars: 100, laterChars: 100, longestChars: 1000 }, false, () => {});
+      const cutter = new ReplyCutter('cb', false, () => {});
       cutter.add(`cb({"more":1,"nodes":${JSON.stringify(nodes(3))}})`);
       const parse = vi.spyOn(JSON, 'parse');
       try {

@@ -14,14 +14,14 @@ function piecesOf(text: string, cuts: number[]): TextPieces {
 
 describe('a text kept in pieces', () => {
   const text = `${'a'.repeat(50)}} ,\n{${'b'.repeat(50)}},{c`;
-  const gap = /\}\s*,\s*\{/g;
+  const gap = /\}\s*(?=,\s*\{)/g;
 
-  it('finds the first match at or after a place wherever the pieces meet, as in the joined text', () => {
+  it('finds the end of the first match at or after a place wherever the pieces meet, as in the joined text', () => {
     for (let cut = 1; cut < text.length; cut++) {
       for (const from of [0, 40, 51, 60, 110]) {
         gap.lastIndex = from;
-        const joined = gap.exec(text);
-        expect([cut, from, piecesOf(text, [cut]).search(gap, from)]).toEqual([cut, from, joined ? { index: joined.index, text: joined[0] } : undefined]);
+        const joined = gap.exec(text) ? gap.lastIndex : -1;
+        expect([cut, from, piecesOf(text, [cut]).search(gap, from)]).toEqual([cut, from, joined]);
       }
     }
   });
