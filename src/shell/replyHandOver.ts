@@ -2,7 +2,9 @@
  * A catalogue reply goes to the page only once its texts can be shown: at once
  * when the sanitiser is in or they are all plain, else once it has come (or
  * could not be had: markup then shows as its words alone). A card's reply also
- * waits for the card texts' filler. A long reply's
+ * waits for the card texts' filler, and goes in a task after the one that
+ * brought it: that task has taken in the reply's node (a long text of it is
+ * copied there), the card's fill is a task's work of its own. A long reply's
  * later nodes go after its first, in order, each part checked once.
  */
 import type { CatalogueNode } from '../catalogue/node';
@@ -49,15 +51,17 @@ export class ReplyHandOver {
     }
     const showable = markupCodeIn(this.composesMarkup) || (!this.composesMarkup && !holdsMarkup(this.nodes, this.checked));
     this.checked = this.nodes.length;
-    if (showable) {
+    if (showable && !this.composesMarkup) {
       handOver();
       return;
     }
     this.waiting = [handOver];
-    void loadMarkupCode(this.composesMarkup, this.giveUpAfterMs).then(() => {
+    const handOverWaiting = (): void => {
       const waiting = this.waiting ?? [];
       this.waiting = undefined;
       for (const next of waiting) if (!this.signal.aborted) next();
-    });
+    };
+    if (showable) setTimeout(handOverWaiting, 0);
+    else void loadMarkupCode(this.composesMarkup, this.giveUpAfterMs).then(handOverWaiting);
   }
 }

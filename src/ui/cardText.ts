@@ -21,12 +21,17 @@ import { PLAIN_TEXT } from './plainMarkup';
 import { inertDocument, sanitizedBody, sanitizedNodes } from './sanitize';
 import { appendInParts } from './textParts';
 
-/** About this many elements are sanitised and inserted in one step. */
-const SLICE_ELEMENTS = 60;
+/**
+ * About this many elements are sanitised and inserted in one step. A step is
+ * never cut short, and on a slow phone one of these is several milliseconds.
+ */
+const SLICE_ELEMENTS = 20;
 /** Markup is parsed, and plain text inserted, this many UTF-16 units per step. */
 const SLICE_UNITS = 4 * 1024;
+/** A text of at most this many units and elements is filled at once, in the task that asks for it. */
+const AT_ONCE = { chars: SLICE_UNITS, elements: 60 };
 /** The cut reads this many UTF-16 units of markup per step: its first read of a long text runs before the engine has compiled it. */
-const CUT_UNITS = 16 * 1024;
+const CUT_UNITS = 4 * 1024;
 /** A task starts no further step once it has run this long: the frame and the taps get their turn. */
 const TASK_BUDGET_MS = 8;
 
@@ -238,7 +243,7 @@ function insertPlainInSlices(element: Element, kept: string, guard: ReturnType<t
 export function fillCardText(element: Element, markup: string, limit: TextLimit = LONG_TEXT): void {
   const fill = {};
   fills.set(element, fill);
-  if (markup.length <= SLICE_UNITS && startTags(markup) <= SLICE_ELEMENTS) {
+  if (markup.length <= AT_ONCE.chars && startTags(markup) <= AT_ONCE.elements) {
     element.replaceChildren(sanitizedNodes(markup, limit));
     return;
   }

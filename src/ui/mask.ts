@@ -90,11 +90,11 @@ export class LoadingMask {
     for (const child of this.underneath()) child.inert = false;
     this.screen.el.removeAttribute('aria-busy');
     masksUp.delete(this.screen.el);
-    // The focus goes on in the next frame, with that frame's own update of the
-    // styles: focusing now would force one of the whole screen (no longer
-    // inert) in the task that took the mask down, before the content that
-    // task fills in, which the frame would then style again.
-    if (this.focusAfter) requestAnimationFrame(() => this.focusOn());
+    // The focus goes on after the frame that shows the screen uncovered: focusing
+    // in the task that took the mask down, or in that frame, would bring the
+    // style and layout of the whole screen (no longer inert) and of the content
+    // filled in up to date ahead of the frame's own update.
+    if (this.focusAfter) afterNextFrame(() => this.focusOn());
   }
 
   /** Gives the focus that waited on the mask to what its target names now, unless the mask is up again or the user took the focus elsewhere meanwhile. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Component } from '../../src/ui/component';
 import { LoadingMask } from '../../src/ui/mask';
 import { TabPanel } from '../../src/ui/tabPanel';
-import { afterNextFrame, nextFrame } from './support/frames';
+import { afterNextFrame } from './support/frames';
 
 /** The tab panel's hand-back runs in a microtask after the switch. */
 const switched = () => new Promise<void>((resolve) => queueMicrotask(resolve));
@@ -45,13 +45,13 @@ describe('the tab panel gives the focus back to where the user left a masked scr
     expect(panel.tabs[1]!.content.el.contains(document.activeElement)).toBe(true);
     if (downWhileAway) {
       release();
-      await nextFrame();
+      await afterNextFrame();
     }
     panel.setActive(0);
     await switched();
     if (!downWhileAway) {
       release();
-      await nextFrame();
+      await afterNextFrame();
     }
     expect(document.activeElement).toBe(buttons[0]);
   });

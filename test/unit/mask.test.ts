@@ -39,7 +39,7 @@ describe('the loading mask', () => {
     release();
   });
 
-  it('takes the focus from the screen after the next frame, keeps it, and gives it back once down, in the next frame', async () => {
+  it('takes the focus from the screen after the next frame, keeps it, and gives it back once down, after the next frame', async () => {
     const { row, mask, overlay } = screen();
     row.focus();
     const release = mask.hold('products ...');
@@ -48,7 +48,11 @@ describe('the loading mask', () => {
     await afterNextFrame();
     expect(document.activeElement).toBe(overlay);
     release();
+    // Nor in the lowering task, nor in the frame that shows the screen uncovered.
+    expect(document.activeElement).not.toBe(row);
     await nextFrame();
+    expect(document.activeElement).not.toBe(row);
+    await afterNextFrame();
     expect(document.activeElement).toBe(row);
   });
 

@@ -95,6 +95,26 @@ describe('a reply handed over to the page', () => {
     expect(holder.innerHTML).toBe('<p>Soft <b>gel</b> pad</p>');
   });
 
+  it("a card's, with the code in, goes in a task after the reply's, and not once its load was dropped", async () => {
+    const { ReplyHandOver } = await fresh();
+    const { loadMarkupCode, markupCodeIn } = await import('../../src/ui/markupCode');
+    await loadMarkupCode(true, 1000);
+    expect(markupCodeIn(true)).toBe(true);
+    const order: string[] = [];
+    const handOver = new ReplyHandOver(1000, signal(), true);
+    handOver.first([{ title: 'Knee brace' }], () => order.push('first'));
+    handOver.more(() => order.push('more'));
+    await Promise.resolve();
+    expect(order).toEqual([]);
+    await vi.waitFor(() => expect(order).toEqual(['first', 'more']));
+    const dropped = new AbortController();
+    const run = vi.fn();
+    new ReplyHandOver(1000, dropped.signal, true).first([{ title: 'Knee brace' }], run);
+    dropped.abort();
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+  });
+
   it('holds later nodes with markup back, after a first part that went at once', async () => {
     const { ReplyHandOver } = await fresh();
     const nodes = [{ title: 'Plain' }];
