@@ -1,4 +1,5 @@
 import { paths } from '../catalogue/paths';
+import { LOADING_TEXT } from '../shell/listWords';
 import { loadEntryList } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { load } from '../shell/screenLoad';
@@ -7,7 +8,7 @@ import { openCategory, openHomeSection } from '../shell/viewModel';
 import type { Component } from '../ui/component';
 import { need } from '../ui/registry';
 import type { CatalogueNode } from '../catalogue/node';
-import { emptyProductList, fillProductList, LOADING_TEXT, productListGrew, productsList } from './productList';
+import { emptyProductList, fillProductList, productListGrew, productsList } from './productList';
 import { categoryRow, type CategoryRow, type ProductRow } from './rows';
 
 export const PRODUCTS_MASK_TEXT = 'products ...';

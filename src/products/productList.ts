@@ -1,14 +1,9 @@
 import type { CatalogueNode } from '../catalogue/node';
 import type { List } from '../ui/list';
 import { isOnline } from '../shell/connectivity';
-import { listFailedText } from '../shell/failureWords';
+import { listFailedText, NO_DATA_TEXT } from '../shell/listWords';
 import { need } from '../ui/registry';
 import { productRow, type ProductRow } from './rows';
-
-export const LOADING_TEXT = '\u00a0loading ...';
-/** What the app says where the catalogue has no entry: an empty list, an address naming what it does not have. */
-export const NO_DATA_WORDS = 'no data found.';
-export const NO_DATA_TEXT = `\u00a0${NO_DATA_WORDS}`;
 
 export function productsList(): List<ProductRow> {
   return need<List<ProductRow>>('productslist');

@@ -5,7 +5,7 @@ import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
 import { selectCategory } from './categories';
 import { detailCard, openProduct } from './detail';
-import { LOADING_TEXT } from './productList';
+import { LOADING_TEXT } from '../shell/listWords';
 import {
   CATEGORY_ROW_HEIGHT,
   categoryRowElement,

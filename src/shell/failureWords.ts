@@ -5,13 +5,6 @@ export const FAILURE_MESSAGE = 'The catalogue could not be loaded. Please check 
 export const SHOP_SILENT_MESSAGE = "The shop's catalogue is not answering right now. Please try again in a moment.";
 export const SHOP_FAULT_MESSAGE = "The shop's catalogue has a problem on its side right now. Please try again later.";
 export const OFFLINE_MESSAGE = 'You are offline';
-export const LIST_FAILED_TEXT = '\u00a0the list could not be loaded.';
-export const LIST_OFFLINE_TEXT = '\u00a0the list cannot be loaded yet: you are offline.';
-
-/** What a list whose load failed says in place of its rows, rather than that they are loading: offline, that they come once back online. */
-export function listFailedText(online: boolean): string {
-  return online ? LIST_FAILED_TEXT : LIST_OFFLINE_TEXT;
-}
 
 /** 502 and 504 come from this app's own server: the shop behind it did not answer, or not in time. */
 const SHOP_SILENT_STATUSES: readonly number[] = [502, 504];

@@ -8,7 +8,7 @@ import type { List } from '../ui/list';
 import { byId, need } from '../ui/registry';
 import { alertUser } from './alerts';
 import { isOnline } from './connectivity';
-import { listFailedText } from './failureWords';
+import { LOADING_TEXT, listFailedText, NO_DATA_TEXT, TRY_AGAIN } from './listWords';
 import type { LoadSeries } from './requestLife';
 import { load, type Load } from './screenLoad';
 import { state } from './state';
@@ -18,7 +18,8 @@ const waitingForRows = new Map<string, (rows: readonly unknown[]) => void>();
 
 /**
  * Runs `run` with the rows of a tab's list: at once when it has some, else
- * once its load has filled it with some; a load that fails or brings none drops it.
+ * once a load has filled it, also with none; a load that fails keeps it for
+ * the next, the one sent again once back online or tried again by the user.
  */
 export function withListRows<R>(list: string, run: (rows: readonly R[]) => void): void {
   const rows = byId<List<R>>(list)?.rows ?? [];
@@ -36,7 +37,8 @@ export interface EntryListLoad<R> extends Omit<Load, 'target' | 'onNodes' | 'onF
 
 /**
  * Loads a tab's list on its first entry. A failed or empty load puts the flag
- * back, so the next entry asks again and the tab is never dead for the run.
+ * back, so the next entry asks again and the tab is never dead for the run;
+ * an empty one says so, and one that failed online offers to try again there.
  */
 export function loadEntryList<R>(request: EntryListLoad<R>): void {
   load({
@@ -45,19 +47,28 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     onNodes: (nodes, total) => {
       const list = need<List<R>>(request.list);
       list.setRowsOf(nodes, request.row, total);
+      if (total === 0) list.setEmptyText(NO_DATA_TEXT);
       // Filled (also by a load sent again once back online): the next entry does not ask again.
       state[request.flag] = total > 0;
       const waiting = waitingForRows.get(request.list);
       waitingForRows.delete(request.list);
-      if (total > 0) waiting?.(list.rows);
+      waiting?.(list.rows);
     },
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: () => {
       state[request.flag] = false;
-      waitingForRows.delete(request.list);
-      need<List<R>>(request.list).setEmptyText(listFailedText(isOnline()));
+      const list = need<List<R>>(request.list);
+      // Offline, the load is sent again once back online.
+      const online = isOnline();
+      list.setEmptyText(listFailedText(online), online ? { label: TRY_AGAIN, run: () => tryAgain(request) } : undefined);
     },
   });
+}
+
+function tryAgain<R>(request: EntryListLoad<R>): void {
+  need<List<R>>(request.list).setEmptyText(LOADING_TEXT);
+  state[request.flag] = true;
+  loadEntryList(request);
 }
 
 export interface CardOpening {

@@ -24,6 +24,21 @@ export interface ListOptions<R> {
   drawAll?: boolean;
 }
 
+/** A way on from a list without rows, offered after its empty text: a load that failed, tried again. */
+export interface EmptyAction {
+  label: string;
+  run: () => void;
+}
+
+function emptyActionButton(action: EmptyAction): HTMLButtonElement {
+  const button = element('button', 'q-list-action');
+  button.type = 'button';
+  button.textContent = action.label;
+  pressable(button);
+  button.addEventListener('click', action.run, { once: true });
+  return button;
+}
+
 /**
  * The line of a row's text at the designed size (14 px, 1.35 high) and the room
  * kept beside the lines: a row of the designed height holds as many lines as fit.
@@ -97,6 +112,7 @@ export class List<R> extends Component<HTMLDivElement> {
   private readonly drawn = new Map<number, HTMLElement>();
   private readonly content = element('div', 'q-list-content');
   private readonly empty = element('div', 'q-list-empty');
+  private emptyAction: HTMLButtonElement | undefined;
   private frameRequested = false;
   private marginRequested = false;
   /** Where the list is scrolled, as the last scroll event found it: drawing never asks the layout. */
@@ -232,8 +248,21 @@ export class List<R> extends Component<HTMLDivElement> {
     this.draw();
   }
 
-  setEmptyText(text: string): void {
+  /** The words the list shows while it has no rows, with a button after them where `action` gives one; rows take the button away. */
+  setEmptyText(text: string, action?: EmptyAction): void {
     this.empty.textContent = text;
+    this.dropEmptyAction();
+    if (!action) return;
+    this.emptyAction = emptyActionButton(action);
+    this.empty.after(this.emptyAction);
+  }
+
+  private dropEmptyAction(): void {
+    if (!this.emptyAction) return;
+    // The focus on a button that goes stays with the list, not lost to the page.
+    if (this.emptyAction === document.activeElement) this.el.focus();
+    this.emptyAction.remove();
+    this.emptyAction = undefined;
   }
 
   /** The drawn element of a row, when it is near the screen. */
@@ -341,6 +370,7 @@ export class List<R> extends Component<HTMLDivElement> {
   private draw(): void {
     const filled = this.items.length > 0;
     this.empty.hidden = filled;
+    if (filled) this.dropEmptyAction();
     // An empty list is a named group holding its empty text, not a list without items.
     this.el.setAttribute('role', filled ? (this.selectable ? 'listbox' : 'list') : 'group');
     if (filled && this.selectable) this.el.setAttribute('aria-multiselectable', 'true');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEASER_OFFLINE_TEXT } from '../../src/home/teaser';
 import { alertUser } from '../../src/shell/alerts';
 import { OFFLINE_NOTICE } from '../../src/shell/connectivity';
-import { FAILURE_MESSAGE, failureWords, LIST_FAILED_TEXT, LIST_OFFLINE_TEXT, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
+import { FAILURE_MESSAGE, failureWords, OFFLINE_MESSAGE, SHOP_FAULT_MESSAGE, SHOP_SILENT_MESSAGE } from '../../src/shell/failureWords';
+import { LIST_FAILED_TEXT, LIST_OFFLINE_TEXT } from '../../src/shell/listWords';
 import { buildApp, tap, type FakeCatalogue } from './support/frame';
 
 describe('the words of a failed catalogue request', () => {

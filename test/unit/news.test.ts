@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, cardsIn, enterNews, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
-import { LIST_FAILED_TEXT } from '../../src/shell/failureWords';
+import { LIST_FAILED_TEXT, NO_DATA_TEXT } from '../../src/shell/listWords';
 
 const NEWS = [
   { Nid: 301, title: 'New heel <i>sleeve</i>', Date: '12 Dec 2026', Image: 'http://img.test/301.svg' },
@@ -67,7 +67,7 @@ describe('news list load', () => {
 
   it.each([
     ['fails', (c: FakeCatalogue) => c.fail('news'), LIST_FAILED_TEXT],
-    ['answers no nodes', (c: FakeCatalogue) => c.reply('news', []), '\u00a0loading ...'],
+    ['answers no nodes', (c: FakeCatalogue) => c.reply('news', []), NO_DATA_TEXT],
   ])('asks again on the next entry when the load %s', async (_, answer, text) => {
     await enterNews();
     await answer(catalogue);
