@@ -11,32 +11,51 @@ import { openMapFromHome, openTeaserDetail, sectionOfPath } from './home/shortcu
 import { openArticle } from './news/article';
 import { selectCategory, openSectionList } from './products/categories';
 import { openProduct } from './products/detail';
-import { NO_DATA_WORDS } from './products/productList';
 import type { CategoryRow, ProductRow } from './products/rows';
 import type { NewsRow } from './news/rows';
-import { readAddress } from './shell/address';
+import { readAddress, type Address } from './shell/address';
+import { openKeepingAddress, type AddressWay } from './shell/addressKeeping';
 import { alertUser } from './shell/alerts';
 import { switchTab, Tabs } from './shell/navigation';
+import { NO_DATA_WORDS } from './shell/listWords';
 import { withListRows } from './shell/openings';
 
 function byId<R extends { id: CatalogueValue }>(rows: readonly R[], id: string): R | undefined {
   return rows.find((row) => looselyEqual(row.id, id));
 }
 
+/** What the catalogue does not have ends the way there, told in the words of an empty list. */
+function notFound(way: AddressWay): void {
+  alertUser(NO_DATA_WORDS);
+  way.giveUp();
+}
+
+/** Runs `step` with the rows of a tab's list once they are in, while the way there holds. */
+function withRowsOnTheWay<R>(way: AddressWay, list: string, step: (rows: readonly R[]) => void): void {
+  withListRows<R>(list, (rows) => {
+    if (way.holds()) step(rows);
+  });
+}
+
 /** Opens the product of a list once the list is in, as a tap on its row would. */
-function openProductOf(product: string | undefined): ((rows: readonly ProductRow[]) => void) | undefined {
+function openProductOf(way: AddressWay, product: string | undefined): ((rows: readonly ProductRow[]) => void) | undefined {
   if (product === undefined) return undefined;
   return (rows) => {
+    if (!way.holds()) return;
     const row = byId(rows, product);
-    if (row) openProduct(row);
-    else alertUser(NO_DATA_WORDS);
+    if (!row) return notFound(way);
+    way.untilFilled('productDetail');
+    openProduct(row);
   };
 }
 
-/** Opens the screen an address names, from wherever the app stands. */
+/** Opens the screen an address names, from wherever the app stands, keeping the address on the page until it shows. */
 export function openAddress(hash: string): void {
   const address = readAddress(hash);
-  if (!address) return;
+  if (address) openKeepingAddress(hash, (way) => openScreen(address, way));
+}
+
+function openScreen(address: Address, way: AddressWay): void {
   switch (address.screen) {
     case 'home':
       switchTab(Tabs.home);
@@ -49,15 +68,16 @@ export function openAddress(hash: string): void {
       return;
     case 'category':
       switchTab(Tabs.products);
-      withListRows<CategoryRow>('categorylist', (rows) => {
+      withRowsOnTheWay<CategoryRow>(way, 'categorylist', (rows) => {
         const row = byId(rows, address.category);
-        if (row) selectCategory(row, openProductOf(address.product));
-        else alertUser(NO_DATA_WORDS);
+        if (row) selectCategory(row, openProductOf(way, address.product));
+        else notFound(way);
       });
       return;
     case 'section': {
       const section = sectionOfPath(address.section);
-      if (section) openSectionList(section, openProductOf(address.product));
+      if (section) openSectionList(section, openProductOf(way, address.product));
+      else way.giveUp();
       return;
     }
     case 'teaser product':
@@ -66,10 +86,11 @@ export function openAddress(hash: string): void {
     case 'news':
       switchTab(Tabs.news);
       if (address.article === undefined) return;
-      withListRows<NewsRow>('newslist', (rows) => {
+      withRowsOnTheWay<NewsRow>(way, 'newslist', (rows) => {
         const row = byId(rows, address.article ?? '');
-        if (row) openArticle(row);
-        else alertUser(NO_DATA_WORDS);
+        if (!row) return notFound(way);
+        way.untilFilled('newsDetails');
+        openArticle(row);
       });
       return;
     case 'info':

@@ -1,6 +1,6 @@
 import { afterNextFrame } from '../ui/afterFrame';
-import { addressOf } from './address';
-import { onViewChange, view } from './screen';
+import { onAddressLetGo, shownAddress } from './addressKeeping';
+import { onViewChange } from './screen';
 
 /**
  * Keeps the page's address on the screen shown. The address is replaced,
@@ -11,10 +11,11 @@ export function followAddress(): void {
   let due = false;
   const write = (): void => {
     due = false;
-    const address = addressOf(view());
+    const address = shownAddress();
     if (location.hash !== address) history.replaceState(history.state, '', address);
   };
   write();
+  onAddressLetGo(write);
   // Written after the frame that shows the change: a change of the address is the
   // browser's work of a same-page navigation (its icon read again), not needed to show it.
   onViewChange(() => {

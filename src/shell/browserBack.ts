@@ -1,6 +1,6 @@
-import { addressOf } from './address';
+import { shownAddress } from './addressKeeping';
 import { atRoot, handleBackKey } from './backKey';
-import { onViewChange, view } from './screen';
+import { onViewChange } from './screen';
 
 /** Marks the one history entry the app keeps above the page's own. */
 const APP_ENTRY = { quellanBack: true } as const;
@@ -56,7 +56,7 @@ export function bindBrowserBack(open: (hash: string) => void): void {
     }
     // The entry put back names the screen shown: a back that only closed a box moved
     // no screen, and nothing else would take the address of the entry below off it.
-    sync(addressOf(view()));
+    sync(shownAddress());
   });
 
   // Whatever moves the app (a tap, a reply) changes the view; a box opening or

@@ -87,7 +87,16 @@ export function sendLoad(request: LoadRequest, handlers: RequestHandlers): void 
   );
 }
 
+const fillListeners = new Set<(componentId: string) => void>();
+
+/** Runs `listener` with the id of every component a reply fills, until the returned function is called. */
+export function onFill(listener: (componentId: string) => void): () => void {
+  fillListeners.add(listener);
+  return () => fillListeners.delete(listener);
+}
+
 /** A User Timing mark right after a reply has written its content into the page. */
 function markFilled(componentId: string): void {
   performance.mark(`app:fill:${componentId}`);
+  for (const listener of [...fillListeners]) listener(componentId);
 }

@@ -6,7 +6,10 @@ import { describe, expect, it } from 'vitest';
 import type { Route } from '../../server/app';
 import { DIST, reloadAtStart, waitForMark } from '../../support/app';
 import { CHROMIUM_FLAGS, findChromium } from '../../support/chromium';
+import { LIST_OFFLINE_TEXT } from '../../src/shell/listWords';
 import { useShop } from './support/shop';
+
+const PRODUCT_ADDRESS = '#/products/11/1101';
 
 /** The worker as built, with a version line the test can change: a new version for the browser. */
 let workerVersion = 1;
@@ -167,6 +170,27 @@ describe('a visit the worker controls', () => {
       await page.locator('[role="alertdialog"]').getByText('OK').tap();
       await page.tap('#tbHome');
       expect(await page.locator('#newArrivals').textContent()).toBe('\u00a0The new arrivals cannot be loaded yet: you are offline.');
+    }));
+});
+
+describe('a reload offline at the address of a product', () => {
+  it('keeps the address over the categories that cannot come yet, and opens the product once back online', () =>
+    shop.withApp(async (app) => {
+      const { page, context } = app;
+      await reloadControlled(page);
+      await context.setOffline(true);
+      await page.evaluate((address) => history.replaceState(history.state, '', address), PRODUCT_ADDRESS);
+      await page.reload();
+      await waitForMark(page, 'app:launched');
+      await expect.poll(() => page.locator('#categorylist .q-list-empty').textContent()).toBe(LIST_OFFLINE_TEXT);
+      expect(new URL(page.url()).hash).toBe(PRODUCT_ADDRESS);
+
+      await context.setOffline(false);
+      await waitForMark(page, 'app:fill:productDetail');
+      expect(await page.locator('#prdTitlePage').textContent()).toBe('GenuFlex Knee Brace');
+      expect(await page.locator('#productTitlePage').textContent()).toBe('PRODUCTS - Knee Supports');
+      await expect.poll(() => new URL(page.url()).hash).toBe(PRODUCT_ADDRESS);
+      expect(app.errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     }));
 });
 
