@@ -72,16 +72,25 @@ export const START_VIEW: View = {
  * key presses the back button; where there is none it goes to Home, and on
  * Home it leaves the app.
  */
-export const TITLE_BAR_RULES: readonly { screen: string; when: (view: View) => boolean; back?: BackButtonId; edit?: (view: View) => EditButtonId | undefined }[] = [
-  { screen: 'Home', when: (view) => view.tab === Tabs.home },
-  { screen: 'My Account', when: (view) => view.tab === Tabs.myAccount, edit: (view) => (view.bagFilled ? (view.editing ? 'doneId' : 'editId') : undefined) },
-  { screen: 'Products, a Home journey, any card', when: (view) => view.tab === Tabs.products && view.homeJourney !== undefined, back: 'backHomeButton' },
-  { screen: 'Products, a list or a detail', when: (view) => view.tab === Tabs.products && view.cards.products > 0, back: 'backProductsButton' },
-  { screen: 'Products, the categories', when: (view) => view.tab === Tabs.products },
-  { screen: 'News, an article', when: (view) => view.tab === Tabs.news && view.cards.news === 1, back: 'backNewsButton' },
-  { screen: 'News, the list', when: (view) => view.tab === Tabs.news },
-  { screen: 'Info, the map', when: (view) => view.tab === Tabs.info && view.cards.info === 1, back: 'backInfoButton' },
-  { screen: 'Info, the profile', when: (view) => view.tab === Tabs.info },
+export const TITLE_BAR_RULES: readonly { when: (view: View) => boolean; back?: BackButtonId; edit?: (view: View) => EditButtonId | undefined }[] = [
+  // Home
+  { when: (view) => view.tab === Tabs.home },
+  // My Account
+  { when: (view) => view.tab === Tabs.myAccount, edit: (view) => (view.bagFilled ? (view.editing ? 'doneId' : 'editId') : undefined) },
+  // Products, a Home journey, any card
+  { when: (view) => view.tab === Tabs.products && view.homeJourney !== undefined, back: 'backHomeButton' },
+  // Products, a list or a detail
+  { when: (view) => view.tab === Tabs.products && view.cards.products > 0, back: 'backProductsButton' },
+  // Products, the categories
+  { when: (view) => view.tab === Tabs.products },
+  // News, an article
+  { when: (view) => view.tab === Tabs.news && view.cards.news === 1, back: 'backNewsButton' },
+  // News, the list
+  { when: (view) => view.tab === Tabs.news },
+  // Info, the map
+  { when: (view) => view.tab === Tabs.info && view.cards.info === 1, back: 'backInfoButton' },
+  // Info, the profile
+  { when: (view) => view.tab === Tabs.info },
 ];
 
 function ruleOf(view: View) {
