@@ -15,6 +15,7 @@ import type { CategoryRow, ProductRow } from './products/rows';
 import type { NewsRow } from './news/rows';
 import { readAddress, type Address } from './shell/address';
 import { openKeepingAddress, type AddressWay } from './shell/addressKeeping';
+import { keepAddress } from './shell/keptAddress';
 import { alertUser } from './shell/alerts';
 import { switchTab, Tabs } from './shell/navigation';
 import { NO_DATA_WORDS } from './shell/listWords';
@@ -53,6 +54,7 @@ function openProductOf(way: AddressWay, product: string | undefined): ((rows: re
 export function openAddress(hash: string): void {
   const address = readAddress(hash);
   if (address) openKeepingAddress(hash, (way) => openScreen(address, way));
+  else keepAddress(undefined);
 }
 
 function openScreen(address: Address, way: AddressWay): void {

@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../ui/afterFrame';
-import { onAddressLetGo, shownAddress } from './addressKeeping';
+import { onKeptAddress, shownAddress } from './keptAddress';
 import { onViewChange } from './screen';
 
 /**
@@ -15,7 +15,7 @@ export function followAddress(): void {
     if (location.hash !== address) history.replaceState(history.state, '', address);
   };
   write();
-  onAddressLetGo(write);
+  onKeptAddress(write);
   // Written after the frame that shows the change: a change of the address is the
   // browser's work of a same-page navigation (its icon read again), not needed to show it.
   onViewChange(() => {

@@ -8,6 +8,7 @@
  */
 import { addressOf } from './address';
 import { isOnline } from './connectivity';
+import { keepAddress } from './keptAddress';
 import { onFill } from './requestLife';
 import { onViewChange, view } from './screen';
 
@@ -21,8 +22,8 @@ export interface AddressWay {
   untilFilled(component: string): void;
 }
 
-let kept: { hash: string; end: () => void } | undefined;
-const letGoListeners: (() => void)[] = [];
+/** The way the app is on, ended when a new opening begins. */
+let current: (() => void) | undefined;
 
 /** An address as its path's steps, decoded: `#/products/11/` is ["products", "11"]. */
 function stepsOf(hash: string): string[] {
@@ -41,16 +42,6 @@ function stepsOf(hash: string): string[] {
 
 const leadsTo = (steps: readonly string[], whole: readonly string[]): boolean => steps.length <= whole.length && steps.every((step, index) => step === whole[index]);
 
-/** The page's address: the one being opened while the app is on its way there, else that of the screen shown. */
-export function shownAddress(): string {
-  return kept?.hash ?? addressOf(view());
-}
-
-/** Runs `listener` whenever a kept address is let go, so the page's address can follow the screen again. */
-export function onAddressLetGo(listener: () => void): void {
-  letGoListeners.push(listener);
-}
-
 /**
  * Opens the screen `hash` names with `open`, keeping `hash` as the page's
  * address until that screen shows (or its content, see `untilFilled`). The
@@ -61,7 +52,7 @@ export function onAddressLetGo(listener: () => void): void {
  * Back online, while the way still holds, `open` runs again.
  */
 export function openKeepingAddress(hash: string, open: (way: AddressWay) => void): void {
-  kept?.end();
+  current?.();
   const target = stepsOf(hash);
   let reached: string[] = [];
   let awaited: string | undefined;
@@ -73,8 +64,8 @@ export function openKeepingAddress(hash: string, open: (way: AddressWay) => void
     stopWatching();
     stopWaiting();
     window.removeEventListener('online', reopen);
-    if (kept === mine) kept = undefined;
-    for (const listener of letGoListeners) listener();
+    current = undefined;
+    keepAddress(undefined);
   };
   const follow = (): void => {
     const steps = stepsOf(addressOf(view()));
@@ -89,8 +80,8 @@ export function openKeepingAddress(hash: string, open: (way: AddressWay) => void
     giveUp: end,
     untilFilled: (component) => (awaited = component),
   };
-  const mine = { hash, end };
-  kept = mine;
+  current = end;
+  keepAddress(hash);
   const stopWatching = onViewChange(follow);
   const stopWaiting = onFill((component) => component === awaited && end());
   window.addEventListener('online', reopen);

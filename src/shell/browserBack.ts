@@ -1,4 +1,4 @@
-import { shownAddress } from './addressKeeping';
+import { shownAddress } from './keptAddress';
 import { atRoot, handleBackKey } from './backKey';
 import { onViewChange } from './screen';
 
