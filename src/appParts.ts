@@ -1,7 +1,7 @@
 import { getAllHomePages } from './home/homePage';
 import { enterInfo, getAllInfoPages } from './info/infoPage';
 import { getAllAccountPages, refreshBag } from './myaccount/accountPage';
-import { endEditing, startEditing } from './myaccount/editing';
+import { endEditing, startEditing } from './myaccount/editingLoad';
 import { enterNews, getAllNewsPages } from './news/newsPage';
 import { loadCategories } from './products/categories';
 import { getAllProductsPages } from './products/productsPage';

@@ -15,7 +15,8 @@ import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { whenShowable } from '../ui/sanitiserLoad';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
-import { cleanUpDeleteButtons } from './editing';
+import { cleanUpDeleteButtons } from './deleteButtons';
+import { prepareEditing } from './editingLoad';
 
 export const BAG_EMPTY_TEXT = '\u00a0Add some product(s) to your bag.';
 const PROCEED_BAR_HEIGHT = 55;
@@ -61,6 +62,7 @@ function drawBag(): void {
   if (bag.length > 0) {
     proceedButton().enable();
     cleanUpDeleteButtons();
+    prepareEditing();
   } else {
     proceedButton().disable();
   }

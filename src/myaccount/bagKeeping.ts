@@ -3,7 +3,8 @@ import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { updateBadge } from './bag';
 import { BAG_KEY, bagText, readStoredBag } from './bagStore';
-import { cleanUpDeleteButtons, endEditing } from './editing';
+import { cleanUpDeleteButtons } from './deleteButtons';
+import { endEditing } from './editingLoad';
 
 /**
  * Takes the stored bag at start, and again whenever this page is shown anew or

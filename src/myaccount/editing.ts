@@ -7,17 +7,14 @@ import { fadeIn, fadeOut } from '../ui/animations';
 import { PictureButton } from '../ui/button';
 import { confirmBox } from '../ui/dialogs';
 import { plainText } from '../ui/sanitize';
-import { byId, need, unregister } from '../ui/registry';
+import { byId, need } from '../ui/registry';
 import { bagChanged, bagIndexOf } from './bag';
 import { bagList, deleteMarkers, markerAt, proceedButton } from './bagScreen';
+import { deleteButtonId, destroyDeleteButton } from './deleteButtons';
 import { ROW_TEXT } from '../ui/textLimit';
 
 export const CONFIRM_TITLE = 'Quellan Confirmation';
 export const CONFIRM_MESSAGE = 'Are you sure ?';
-
-export function deleteButtonId(id: BagItem['id']): string {
-  return `bagg_${textOf(id)}`;
-}
 
 /** The delete button of one bag item, drawn into the item's delete marker and named after the item. */
 export class DeleteButton extends PictureButton {
@@ -27,12 +24,6 @@ export class DeleteButton extends PictureButton {
     super(deleteButtonId(item.id), { width: 26, height: 30 }, deletePicture, () => deleteButtonPressed(item.id), `Remove ${plainText(textOf(item.title), ROW_TEXT)}`);
     this.productId = item.id;
   }
-}
-
-function destroyDeleteButton(id: BagItem['id']): void {
-  const buttonId = deleteButtonId(id);
-  byId<DeleteButton>(buttonId)?.el.remove();
-  unregister(buttonId);
 }
 
 /** Puts one of EDIT and DONE in the other's place: it slides in, from now on at every showing. */
@@ -95,11 +86,4 @@ export function removeFromBag(productId: BagItem['id']): void {
     show({ ...view(), bagFilled: false, editing: false });
     proceedButton().disable();
   }
-}
-
-/** Run by the bag screen refresh: the rows were replaced, so the buttons drawn into the old ones go. */
-export function cleanUpDeleteButtons(): void {
-  if (!state.deleteButtonsMade) return;
-  state.deleteButtonsMade = false;
-  for (const item of state.bag) destroyDeleteButton(item.id);
 }

@@ -199,7 +199,11 @@ describe('the stored bag', () => {
     add(1, 'Product 1', 'http://img.test/1.svg');
     add(2, 'Product 2', 'http://img.test/2.svg');
     tap('tbAccount');
+    // The editing code, asked for by a bag with items on show, is in before EDIT.
+    await import('../../src/myaccount/editing');
+    await settle();
     tap('editId');
+    expect(visible('doneId')).toBe(true);
     localStorage.setItem(BAG_KEY, bagText([item(5)]));
     window.dispatchEvent(new StorageEvent('storage', { key: BAG_KEY }));
     await settle();

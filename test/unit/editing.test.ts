@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBag } from '../../src/myaccount/bag';
 import type { DeleteButton } from '../../src/myaccount/editing';
 import { productsRequest } from '../../src/sharing/links';
 import { byId } from '../../src/ui/registry';
-import { buildApp, state, tap, TEST_SETTINGS, visible } from './support/frame';
+import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 const ITEMS = [
   { id: 1, title: 'Brace' },
@@ -45,10 +45,15 @@ function screen() {
 const VIEWING = { edit: true, done: false, markers: [], buttons: [], proceed: true };
 const EDITING = { edit: false, done: true, markers: ['1', '2', 'x3'], buttons: ['1', '2', 'x3'], proceed: true, made: true };
 
-beforeEach(() => {
+// The editing code is transformed on its first import, which can outlast the turns settle() gives.
+beforeAll(() => import('../../src/myaccount/editing'));
+
+beforeEach(async () => {
   buildApp();
   ITEMS.forEach(add);
   tap('tbAccount');
+  // A bag with items on show asks for the editing code: in, EDIT works at once.
+  await settle();
 });
 
 describe('bag editing', () => {
