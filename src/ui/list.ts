@@ -316,10 +316,13 @@ export class List<R> extends Component<HTMLDivElement> {
     const { rowHeight, height } = this;
     const top = index * rowHeight;
     const scrollTop = Math.min(top, Math.max(this.scrollTop, top + rowHeight - height));
-    if (scrollTop !== this.scrollTop) {
-      this.el.scrollTop = scrollTop;
-      this.scrollTop = scrollTop;
+    if (scrollTop === this.scrollTop) {
+      // The rows on screen are drawn already: only the pointer to the active one moves.
+      this.markActive();
+      return;
     }
+    this.el.scrollTop = scrollTop;
+    this.scrollTop = scrollTop;
     this.draw();
   }
 

@@ -34,6 +34,13 @@ async function tabTo(page: Page, selector: string): Promise<void> {
 
 const rows = (page: Page) => page.locator('#myAccountlist [data-row]').allTextContents();
 
+/** The focus rings drawn around a list and around its active row. */
+const rings = (page: Page, list: string) =>
+  page.evaluate((selector) => {
+    const node = document.querySelector<HTMLElement>(selector)!;
+    return { list: getComputedStyle(node).outlineStyle, row: getComputedStyle(node.querySelector('.q-row-active')!).outlineStyle };
+  }, list);
+
 describe('the keyboard alone, on a desktop page without touch', () => {
   it('browses, adds to the bag, edits it and sends it', () =>
     shop.withApp(
@@ -44,6 +51,8 @@ describe('the keyboard alone, on a desktop page without touch', () => {
         await waitForMark(page, 'app:fill:categorylist');
         await tabTo(page, '#categorylist');
         expect(await focused(page)).toBe('categorylist > 0');
+        // One ring, on the keyboard's row, not around the whole list too.
+        expect(await rings(page, '#categorylist')).toEqual({ list: 'none', row: 'solid' });
         await page.keyboard.press('ArrowDown');
         await page.keyboard.press('ArrowUp');
         await page.keyboard.press('Enter');
