@@ -7,7 +7,7 @@ import type { RunningServer } from '../server/app';
 import { CPU_SLOWDOWN, generatedCategory, markTime, openBenchApp, pageRecord } from './benchPage';
 import { PAINTED_MARK, SETTLED_MARK } from './page/benchMarks';
 import { quietMark } from './quietMark';
-import type { ThreadWork } from './page/threadSlowdown';
+import type { ThreadWait, ThreadWork } from './page/threadSlowdown';
 
 /** Long tasks are counted up to this long after the rows were painted. */
 const QUIET_AFTER_MS = 2000;
@@ -32,9 +32,10 @@ export interface ListRun {
   /**
    * Where the reader thread is slowed down: its decoding and parse of the
    * reply, slowed (the floor of the reply's arrival to its rows painted), and
-   * the rest of its work on the reply, slowed.
+   * the rest of its work on the reply, slowed; and how long it sat waiting
+   * for pieces of the body after the resource timing had the reply in.
    */
-  thread?: { floorMs: number; restMs: number };
+  thread?: { floorMs: number; restMs: number; heldMs: number };
   errors: string[];
 }
 
@@ -56,15 +57,31 @@ async function replyTiming(page: Page): Promise<{ url: string; end: number; byte
   return { ...reply, end: reply.end - pageOrigin };
 }
 
-/** The slowed reader thread's work on the largest body it decoded, the reply; undefined where the thread runs at full speed. */
+/**
+ * The slowed reader thread's work on the largest body it decoded, the reply,
+ * and its waits for pieces of the reply past the reply's end in its resource
+ * timing; undefined where the thread runs at full speed. Those waits are the
+ * browser's: with DevTools' network recording on (Playwright turns it on for
+ * every page and worker), the end of a fetch's body reaches the script 11 to
+ * 24 ms after the resource timing's end, against 1 to 2 ms without DevTools.
+ */
 async function threadWork(page: Page): Promise<ListRun['thread']> {
   const records = await Promise.all(
-    page.workers().map((worker) => worker.evaluate(() => (self as unknown as { benchThreadWork?: ThreadWork[] }).benchThreadWork)),
+    page.workers().map((worker) =>
+      worker.evaluate(() => {
+        const scope = self as unknown as { benchThreadWork?: ThreadWork[]; benchThreadWaits?: ThreadWait[] };
+        const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const end = entries.filter((entry) => new URL(entry.name).pathname.endsWith('/products')).at(-1)?.responseEnd;
+        const held = end === undefined ? 0 : (scope.benchThreadWaits ?? []).reduce((sum, [from, to]) => sum + Math.max(0, to - Math.max(from, end)), 0);
+        return scope.benchThreadWork && { works: scope.benchThreadWork, held };
+      }),
+    ),
   );
-  const reply = records.flatMap((works) => works ?? []).sort((a, b) => b.decodeMs - a.decodeMs)[0];
-  if (!reply) return undefined;
+  const timed = records.find((record) => record !== undefined);
+  const reply = records.flatMap((record) => record?.works ?? []).sort((a, b) => b.decodeMs - a.decodeMs)[0];
+  if (!reply || !timed) return undefined;
   const floor = reply.decodeMs + reply.parseMs;
-  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN };
+  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: timed.held };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */

@@ -17,6 +17,7 @@ const scope = self as unknown as {
   addEventListener(type: 'message', listener: () => void): void;
   fetch: typeof fetch;
   benchThreadWork: ThreadWork[];
+  benchThreadWaits: ThreadWait[];
 };
 
 /**
@@ -30,6 +31,15 @@ export interface ThreadWork {
   workMs: number;
 }
 scope.benchThreadWork = [];
+
+/**
+ * A stretch of the thread's time spent waiting for a fetch or a piece of a
+ * body, idle (from the end of the slowed work before the wait), on the
+ * thread's clock. The bench reads the waits past the reply's end in the
+ * resource timing: the body's end held back by the browser, not the thread's work.
+ */
+export type ThreadWait = [from: number, to: number];
+scope.benchThreadWaits = [];
 const current = (): ThreadWork | undefined => scope.benchThreadWork.at(-1);
 
 // The thread works from the moment a message or a piece of a body reaches it
@@ -61,9 +71,11 @@ function slowed(field?: 'decodeMs' | 'parseMs'): number {
 function waiting<T>(wait: () => Promise<T>): Promise<T> {
   const promise = wait();
   slowed();
+  const idleFrom = performance.now();
   return promise.then(
     (value) => {
       resume();
+      scope.benchThreadWaits.push([idleFrom, busySince]);
       return value;
     },
     (error: unknown) => {
