@@ -116,16 +116,21 @@ export class ReplyCutter {
     if (this.elementsFrom === undefined || !this.sure) return;
     this.tail.push(chunk);
     if (this.elementsFrom === -1 && !this.open()) return;
-    const cut: string[] = [];
-    while (!this.stopped && this.tail.length > this.minimum()) {
-      const comma = this.tail.search(LIKELY_CUT, this.minimum());
-      if (comma > LONGEST_SLICE_CHARS || (comma < 0 && this.tail.length > LONGEST_SLICE_CHARS)) this.stopped = true;
+    // The length of each slice the piece completes, from the tail's start on.
+    const lengths: number[] = [];
+    for (let from = 0; !this.stopped && this.tail.length - from > this.minimum(); ) {
+      const comma = this.tail.search(LIKELY_CUT, from + this.minimum());
+      if (comma - from > LONGEST_SLICE_CHARS || (comma < 0 && this.tail.length - from > LONGEST_SLICE_CHARS)) this.stopped = true;
       if (comma < 0 || this.stopped) break;
-      cut.push(this.cutOff(comma));
+      this.sendSlice(from, comma);
+      lengths.push(comma - from);
+      from = comma + 1;
     }
-    // All the slices go out before this thread parses them, so that the page parses them meanwhile.
+    // All the slices go out before this thread parses them, so that the page parses them meanwhile. The text of
+    // each is taken out just before its parse: taken out at once, all of them would live through the collections
+    // of the parses' garbage, each collection copying them.
     this.cutDone?.();
-    for (const slice of cut) this.parse(slice);
+    for (const length of lengths) this.parse(this.cutOff(length));
   }
 
   /**
@@ -148,6 +153,7 @@ export class ReplyCutter {
     if (close) {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
+      if (!this.stopped) this.sendSlice(0, rest);
       const lastSlice = this.stopped ? this.tail.take(rest) : this.cutOff(rest);
       this.cutDone?.();
       this.parse(lastSlice);
@@ -180,13 +186,16 @@ export class ReplyCutter {
     return false;
   }
 
-  /** Sends the tail's text up to `end` as a slice, and drops the comma after it. */
-  private cutOff(end: number): string {
-    const slice = this.tail.take(end, 1);
-    this.send(this.tailFrom, this.tailFrom + end);
+  /** Sends the tail's text from `from` to `to` as a slice. */
+  private sendSlice(from: number, to: number): void {
+    this.send(this.tailFrom + from, this.tailFrom + to);
     this.slices += 1;
+  }
+
+  /** Takes the tail's text up to `end` out, a slice sent, and drops the comma after it. */
+  private cutOff(end: number): string {
     this.tailFrom += end + 1;
-    return slice;
+    return this.tail.take(end, 1);
   }
 
   /**
