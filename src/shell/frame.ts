@@ -8,6 +8,7 @@ import productIcon from '../images/productIcon.svg';
 import { PictureButton, TextButton, picture } from '../ui/button';
 import type { Component } from '../ui/component';
 import { Panel } from '../ui/panel';
+import { dockNoticesIn } from '../ui/noticeBar';
 import { TabPanel } from '../ui/tabPanel';
 import { TitleBar } from '../ui/titleBar';
 import { BACK_HANDLERS } from './back';
@@ -87,5 +88,6 @@ export function launchPage(frame: Panel): Panel {
   const { W, H } = outerSize();
   const page = new Panel('launchPage', { width: W, height: H, className: 'q-launch' }).add(frame);
   document.body.append(page.el);
+  dockNoticesIn(page.el);
   return page;
 }

@@ -2,6 +2,8 @@ import './noticeBar.css';
 import { element, pressable } from './dom';
 
 let dock: HTMLElement | undefined;
+/** What the dock stands in: the app's column once it is built, which on a wide page is narrower than the page. */
+let column: HTMLElement | undefined;
 /** The height the bars take now, and who follows it. */
 let room = 0;
 const roomListeners: ((height: number) => void)[] = [];
@@ -14,7 +16,7 @@ function noticeDock(): HTMLElement {
   if (dock?.isConnected) return dock;
   const placed = element('div', 'q-notice-dock');
   dock = placed;
-  document.body.append(placed);
+  (column ?? document.body).append(placed);
   // Without a ResizeObserver the screens keep their height and the bars lie over their foot.
   if (typeof ResizeObserver === 'function') {
     new ResizeObserver(() => {
@@ -23,6 +25,12 @@ function noticeDock(): HTMLElement {
     }).observe(placed);
   }
   return placed;
+}
+
+/** Puts the notice bars into the app's column, over its tab bar and as wide as it. */
+export function dockNoticesIn(place: HTMLElement): void {
+  column = place;
+  if (dock) place.append(dock);
 }
 
 /** Calls `listener` with the height the notice bars take, at once and whenever it changes: a bar shown, gone, or grown with the text. */

@@ -331,3 +331,21 @@ describe('the text size changed while the app runs', () => {
     ),
   );
 });
+
+describe('the offline notice', () => {
+  it.each([
+    { width: 360, height: 640 },
+    { width: 768, height: 1024 },
+  ])('at $width x $height stands on the tab bar, as wide as it, in the app\'s column', (size) =>
+    shop.withApp(
+      async ({ page, context }) => {
+        await context.setOffline(true);
+        await page.locator('.q-notice').waitFor();
+        const [notice, tabBar] = await Promise.all(['.q-notice', '.q-tabbar'].map(async (selector) => (await boxes(page, selector))[0]!));
+        expect({ left: notice!.left, width: notice!.width, bottom: notice!.bottom }).toEqual({ left: tabBar!.left, width: tabBar!.width, bottom: tabBar!.top });
+        await context.setOffline(false);
+      },
+      size,
+    ),
+  );
+});
