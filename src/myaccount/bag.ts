@@ -5,7 +5,7 @@ import { state } from '../shell/state';
 import { need } from '../ui/registry';
 import type { TabPanel } from '../ui/tabPanel';
 import { alertUser } from '../shell/alerts';
-import { storeBag } from './bagStore';
+import { storeBagSoon } from './bagStoreLoad';
 
 export const ADDED_MESSAGE = 'Product added to your Bag successfully.';
 export const ALREADY_MESSAGE = 'Product already added to your Bag.';
@@ -36,6 +36,6 @@ export function addToBag(product: ProductOnShow): void {
 /** After every adding and every removal: the badge follows the bag, and the bag is stored. */
 export function bagChanged(): void {
   updateBadge();
-  storeBag(state.bag);
+  storeBagSoon();
 }
 

@@ -2,7 +2,7 @@ import { view } from '../shell/screen';
 import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { updateBadge } from './bag';
-import { BAG_KEY, bagText, readStoredBag } from './bagStore';
+import { bagStoresAsked, withBagStore } from './bagStoreLoad';
 import { cleanUpDeleteButtons } from './deleteButtons';
 import { endEditing } from './editingLoad';
 
@@ -12,23 +12,25 @@ import { endEditing } from './editingLoad';
  * `refreshBag` is the bag screen's refresh, run when My Account is on show.
  */
 export function keepBag(refreshBag: () => void): void {
-  const readAnew = (): void => {
-    void readStoredBag().then((items) => {
-      if (!items || bagText(items) === bagText(state.bag)) return;
-      // Edit mode belongs to the rows of the bag that is replaced.
-      if (view().editing) endEditing();
-      cleanUpDeleteButtons();
-      state.bag = items;
-      updateBadge();
-      if (view().tab === Tabs.myAccount) refreshBag();
+  void withBagStore(({ BAG_KEY, bagText, readStoredBag }) => {
+    const readAnew = (): void => {
+      void withBagStore(() => readStoredBag(bagStoresAsked)).then((items) => {
+        if (!items || bagText(items) === bagText(state.bag)) return;
+        // Edit mode belongs to the rows of the bag that is replaced.
+        if (view().editing) endEditing();
+        cleanUpDeleteButtons();
+        state.bag = items;
+        updateBadge();
+        if (view().tab === Tabs.myAccount) refreshBag();
+      });
+    };
+    readAnew();
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') readAnew();
     });
-  };
-  readAnew();
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') readAnew();
-  });
-  // A null key: the other tab cleared the whole storage.
-  window.addEventListener('storage', (event) => {
-    if (event.key === BAG_KEY || event.key === null) readAnew();
+    // A null key: the other tab cleared the whole storage.
+    window.addEventListener('storage', (event) => {
+      if (event.key === BAG_KEY || event.key === null) readAnew();
+    });
   });
 }

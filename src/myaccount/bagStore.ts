@@ -49,12 +49,8 @@ export function readBagText(text: string): BagItem[] | undefined {
   return unique ? items.map(({ id, image, title }) => ({ id, image, title })) : undefined;
 }
 
-/** How many times this page has stored its bag. */
-let writes = 0;
-
 /** Stores the bag as it is now; the last write of any tab wins. A bag that cannot be stored still serves this run. */
 export function storeBag(items: readonly BagItem[]): void {
-  writes += 1;
   preferences()
     .set(BAG_KEY, bagText(items))
     .catch(() => {});
@@ -62,14 +58,15 @@ export function storeBag(items: readonly BagItem[]): void {
 
 /**
  * The stored bag, empty when none is stored; one that does not read is kept aside
- * and the bag starts empty. Undefined when this page stored its bag while the read
- * was under way: that write is the later one, and it wins.
+ * and the bag starts empty. Undefined when this page asked to store its bag while
+ * the read was under way (`storesAsked` counts those asks): that write is the later
+ * one, and it wins.
  */
-export async function readStoredBag(): Promise<BagItem[] | undefined> {
+export async function readStoredBag(storesAsked: () => number): Promise<BagItem[] | undefined> {
   const store = preferences();
-  const writesBefore = writes;
+  const asksBefore = storesAsked();
   const text = await store.get(BAG_KEY);
-  if (writes !== writesBefore) return undefined;
+  if (storesAsked() !== asksBefore) return undefined;
   if (text === undefined) return [];
   const items = readBagText(text);
   if (items) return items;

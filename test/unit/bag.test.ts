@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBag, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/bag';
 import type { CatalogueValue } from '../../src/catalogue/node';
 import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
+import { bagStoresAsked } from '../../src/myaccount/bagStoreLoad';
 import { tooLargeMessage } from '../../src/myaccount/accountPage';
 import { productsRequest } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
@@ -21,8 +22,11 @@ const emptyText = () => {
 };
 const proceedDisabled = () => document.getElementById('buttonAccount')?.getAttribute('aria-disabled') === 'true';
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The storage's work of the test before, and the read of the stored bag the build starts, are done first.
+  await settle();
   buildApp();
+  await settle();
 });
 
 describe('adding to the bag', () => {
@@ -173,7 +177,7 @@ describe('the stored bag', () => {
 
   it('starts empty from a stored bag that does not read, and keeps it aside', async () => {
     localStorage.setItem(BAG_KEY, '{"form":1,');
-    expect(await readStoredBag()).toEqual([]);
+    expect(await readStoredBag(bagStoresAsked)).toEqual([]);
     expect(localStorage.getItem(SET_ASIDE_KEY)).toBe('{"form":1,');
   });
 
@@ -184,14 +188,16 @@ describe('the stored bag', () => {
     expect(state.bag).toEqual([item(3), item(1)]);
     expect(badge()).toBe('2');
     add(2, 'Product 2', 'http://img.test/2.svg');
+    await settle();
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(2)]);
   });
 
   it('a product added while the stored bag is read wins over that read', async () => {
     localStorage.setItem(BAG_KEY, bagText([item(3)]));
-    const reading = readStoredBag();
+    const reading = readStoredBag(bagStoresAsked);
     add(4, 'Product 4', 'http://img.test/4.svg');
     expect(await reading).toBeUndefined();
+    await settle();
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(4)]);
   });
 

@@ -1,0 +1,26 @@
+import { state } from '../shell/state';
+
+/**
+ * The bag's storage code, a chunk of its own: the stored bag is read just
+ * after the launch and stored again at each change of the bag, neither of
+ * which the start waits for.
+ */
+type BagStore = typeof import('./bagStore');
+
+let storesAsked = 0;
+
+/** Runs `work` with the storage code once it is in: the works asked for before it first. */
+export function withBagStore<T>(work: (store: BagStore) => T | Promise<T>): Promise<T> {
+  return import('./bagStore').then(work);
+}
+
+/** How many times this page has asked to store its bag. */
+export function bagStoresAsked(): number {
+  return storesAsked;
+}
+
+/** Stores the bag as it is then; counted at once, so that a read of the stored bag under way gives way to it. */
+export function storeBagSoon(): void {
+  storesAsked += 1;
+  void withBagStore(({ storeBag }) => storeBag(state.bag));
+}
