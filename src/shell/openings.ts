@@ -98,9 +98,9 @@ export interface CardOpening {
  * failed or empty reply takes a card that this opening showed at once back
  * to the card before it, so that nothing of an earlier content passes for the one asked.
  *
- * A card shown at once slides in from the task after the tap's: the tap's task
- * sends the request and masks the screen, and the card's show, with the style,
- * layout and paint of its first frame, runs apart from the tap's own frame.
+ * A card shown at once is asked for, masked and shown from the task after the
+ * tap's: the tap's task and its frame hold only the tap's own work, and the
+ * mask's style, layout and paint come with the slide's first frame.
  */
 export function openCard(opening: CardOpening): void {
   const atOnce = opening.slideIn === 'at once';
@@ -111,33 +111,39 @@ export function openCard(opening: CardOpening): void {
     showDue = false;
     opening.onLeave?.();
   };
-  load({
-    path: opening.path,
-    mask: opening.mask,
-    target: opening.card,
-    series: opening.series,
-    // A card lays out its content as markup (pictures, links, a headline).
-    composesMarkup: true,
-    onNodes: (nodes) => {
-      const [first] = nodes;
-      if (!first) {
-        alertUser(opening.missing);
-        leave();
-        return false;
-      }
-      opening.fill(first, nodes);
-      if (!atOnce) opening.showCard();
-    },
-    onFailure: leave,
-    onSuperseded: () => {
-      showDue = false;
-      opening.onSuperseded?.();
-    },
-    signal: opening.signal,
-  });
-  if (!atOnce) return;
+  const send = (): void =>
+    load({
+      path: opening.path,
+      mask: opening.mask,
+      target: opening.card,
+      series: opening.series,
+      // A card lays out its content as markup (pictures, links, a headline).
+      composesMarkup: true,
+      onNodes: (nodes) => {
+        const [first] = nodes;
+        if (!first) {
+          alertUser(opening.missing);
+          leave();
+          return false;
+        }
+        opening.fill(first, nodes);
+        if (!atOnce) opening.showCard();
+      },
+      onFailure: leave,
+      onSuperseded: () => {
+        showDue = false;
+        opening.onSuperseded?.();
+      },
+      signal: opening.signal,
+    });
+  if (!atOnce) {
+    send();
+    return;
+  }
   setTimeout(() => {
-    if (!showDue || opening.signal?.aborted) return;
+    if (opening.signal?.aborted) return;
+    send();
+    if (!showDue) return;
     showDue = false;
     opening.showCard();
   }, 0);

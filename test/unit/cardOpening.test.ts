@@ -38,32 +38,33 @@ beforeEach(() => {
 });
 
 describe('a card shown at once', () => {
-  it.each([
-    { name: 'a reply before it', before: () => sent!.onNodes([NODE], 1), moves: ['filled', 'shown'] },
-    { name: 'nothing', before: () => {}, moves: ['shown'] },
-    { name: 'a failure before it: never shown, so nothing to leave', before: () => sent!.onFailure?.(), moves: [] },
-    { name: 'an empty reply before it', before: () => sent!.onNodes([], 0), moves: [] },
-    { name: 'a later opening superseding it', before: () => sent!.onSuperseded?.(), moves: [] },
-  ])('slides in from the task after the tap, after $name', async ({ before, moves }) => {
+  it('is asked for, masked and shown from the task after the tap, not in it', async () => {
     const seen = opening();
+    expect(sent).toBeUndefined();
     expect(seen).toEqual([]);
-    before();
     await nextTask();
-    expect(seen).toEqual(moves);
+    expect(sent?.path).toBe('news/301');
+    expect(sent?.mask?.text).toBe('news ...');
+    expect(seen).toEqual(['shown']);
   });
 
-  it('is not shown once its opening is aborted before its show', async () => {
+  it('is neither asked for nor shown once its opening is aborted before that task', async () => {
     const abort = new AbortController();
     const seen = opening(abort.signal);
     abort.abort();
     await nextTask();
+    expect(sent).toBeUndefined();
     expect(seen).toEqual([]);
   });
 
-  it('is left when its reply fails after it was shown', async () => {
+  it.each([
+    { name: 'fails', after: () => sent!.onFailure?.(), moves: ['shown', 'left'] },
+    { name: 'has no nodes', after: () => sent!.onNodes([], 0), moves: ['shown', 'left'] },
+    { name: 'fills it', after: () => sent!.onNodes([NODE], 1), moves: ['shown', 'filled'] },
+  ])('is left only when its reply, after it was shown, $name', async ({ after, moves }) => {
     const seen = opening();
     await nextTask();
-    sent!.onFailure?.();
-    expect(seen).toEqual(['shown', 'left']);
+    after();
+    expect(seen).toEqual(moves);
   });
 });

@@ -55,13 +55,15 @@ beforeEach(async () => {
 });
 
 describe('product opening', () => {
-  it('masks and asks for the product at once, and slides to the card from the next task', async () => {
+  it('masks, asks for the product and slides to the card from the task after the tap', async () => {
     tapProduct(0);
-    expect(masked()).toBe(true);
-    expect(catalogue.paths().at(-1)).toBe('products/7');
-    // The card's show runs apart from the tap's task and its frame.
+    // All of it runs apart from the tap's task and its frame.
+    expect(masked()).toBe(false);
+    expect(catalogue.paths().at(-1)).toBe('1/products');
     expect(shownCard('productsFirstPage')).toBe(1);
     await settle();
+    expect(masked()).toBe(true);
+    expect(catalogue.paths().at(-1)).toBe('products/7');
     expect(shownCard('productsFirstPage')).toBe(2);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
     expect(document.getElementById('prdBottDetails')?.textContent).toBe('\u00a0loading ...');
@@ -213,6 +215,7 @@ describe('the product on show, as the bag, the mail and the share take it', () =
     await openProduct(1, detail({ Nid: '8', title: 'Sleeve detail' }));
     tap('backProductsButton');
     tapProduct(0);
+    await settle();
     expect(sent()).toEqual({ bag: undefined, mail: [undefined, undefined, undefined, undefined, undefined], feed: undefined });
   });
 

@@ -87,13 +87,14 @@ describe('opening an article', () => {
     await catalogue.reply('news', NEWS);
   });
 
-  it('asks and masks at once, slides the article card in from the next task with " loading ..." under the previous date, then fills it', async () => {
+  it('asks, masks and slides the article card in from the task after the tap with " loading ..." under the previous date, then fills it', async () => {
     tap(rows()[0]!);
-    expect(catalogue.paths().at(-1)).toBe('news/301');
-    expect(masked()).toBe(true);
-    // The card's show runs apart from the tap's task and its frame.
+    // All of it runs apart from the tap's task and its frame.
+    expect(catalogue.paths().at(-1)).toBe('news');
+    expect(masked()).toBe(false);
     expect(shownCard('newsContentPages')).toBe(0);
     await settle();
+    expect(catalogue.paths().at(-1)).toBe('news/301');
     expect(shownCard('newsContentPages')).toBe(1);
     expect(visible('backNewsButton')).toBe(true);
     expect(masked()).toBe(true);

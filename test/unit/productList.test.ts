@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { buildApp, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
+import { buildApp, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 const CATEGORIES = [
   { Id: 12, name: 'Knee <i>Supports</i>' },
@@ -88,6 +88,7 @@ describe('product list fill', () => {
     tap(rows('categorylist')[0]!);
     await catalogue.reply('12/products', products('k', 3));
     tap(rows('productslist')[1]!);
+    await settle();
     const sent = catalogue.paths().length;
     tap('backProductsButton');
     tap('backProductsButton');
@@ -101,6 +102,7 @@ describe('product list fill', () => {
     await catalogue.reply('12/products', products('k', 3));
     tap(rows('productslist')[2]!);
     tap(rows('productslist')[2]!);
+    await settle();
     expect(catalogue.paths().filter((path) => path === 'products/k2')).toHaveLength(2);
   });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { alertBox } from '../../src/ui/dialogs';
-import { buildApp, tap, visible, type FakeCatalogue } from './support/frame';
+import { buildApp, tap, visible, type FakeCatalogue, settle } from './support/frame';
 
 const CATEGORIES = [{ Id: 12, name: 'Knee Supports' }];
 const ARRIVAL = { Nid: 1705, title: 'Knee Brace Pro', Definition: 'Hinged knee brace.', image: 'http://shop.test/1705.png' };
@@ -138,6 +138,7 @@ describe('opening a card', () => {
 
   it('on a failure slides back only the card it slid in, and only while it shows', async () => {
     tap(rows('productslist')[0]!);
+    await settle();
     tap('backProductsButton');
     tap('backProductsButton');
     await catalogue.fail('products/k0');

@@ -84,15 +84,21 @@ export class FakeCatalogue {
     return request;
   }
 
+  /** The oldest unanswered request for a path, once the app has had its turns to send it (a card is asked for from the task after the tap). */
+  private async sent(path: string): Promise<PendingRequest> {
+    if (!this.requests.some((candidate) => candidate.path === path && !candidate.answered)) await settle();
+    return this.pending(path);
+  }
+
   /** Answers the oldest pending request for a path with these nodes, then lets the app run. */
   async reply(path: string, nodes: Nodes): Promise<void> {
-    const request = this.pending(path);
+    const request = await this.sent(path);
     request.respond(`${request.callback}(${JSON.stringify({ nodes: nodes.map((node) => ({ node })) })});`);
     await settle();
   }
 
   async fail(path: string, status = 500): Promise<void> {
-    this.pending(path).respond('error', status);
+    (await this.sent(path)).respond('error', status);
     await settle();
   }
 }
