@@ -13,9 +13,8 @@ const LIKELY_CUT = /\}\s*(?=,\s*\{)/g;
 /** Before this much text has come, a reply whose opening is not yet whole may still open as the plain envelope; its end is looked for as far back. */
 const OPENING_CHARS = 4096;
 
-function escaped(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+/** What follows the wrapper's name in a plain reply, up to its elements: the wrapper's bracket, the envelope's opening, its `nodes` key and the array's bracket. */
+const OPENING = new RegExp(`^\\s*\\(${JSON_BLANKS}\\{${JSON_BLANKS}"nodes"${JSON_BLANKS}:${JSON_BLANKS}\\[`);
 
 /** The end of a plain reply: the elements' closing bracket, the envelope's and the wrapper's, JSON's blanks only inside the wrapper. */
 const PLAIN_END = new RegExp(`\\]${JSON_BLANKS}\\}${JSON_BLANKS}\\)\\s*;?\\s*$`);
@@ -78,7 +77,6 @@ export class ReplyCutter {
   private tailFrom = 0;
   /** Where the elements start, once the opening has come; undefined when the reply does not open as the plain envelope. */
   private elementsFrom: number | undefined = -1;
-  private readonly opening: RegExp;
   /** How many elements the slices parsed here held. */
   private parsedElements = 0;
   private slices = 0;
@@ -102,7 +100,6 @@ export class ReplyCutter {
     /** Told once the slices a piece completes are cut and sent, before they are parsed here. */
     private readonly cutDone?: () => void,
   ) {
-    this.opening = new RegExp(`^\\s*${escaped(wrapperName)}\\s*\\(${JSON_BLANKS}\\{${JSON_BLANKS}"nodes"${JSON_BLANKS}:${JSON_BLANKS}\\[`);
   }
 
   /** Whether slices may still be cut from the text to come. */
@@ -120,7 +117,7 @@ export class ReplyCutter {
     const lengths: number[] = [];
     for (let from = 0; !this.stopped && this.tail.length - from > this.minimum(); ) {
       const comma = this.tail.search(LIKELY_CUT, from + this.minimum());
-      if (comma - from > LONGEST_SLICE_CHARS || (comma < 0 && this.tail.length - from > LONGEST_SLICE_CHARS)) this.stopped = true;
+      if ((comma < 0 ? this.tail.length : comma) - from > LONGEST_SLICE_CHARS) this.stopped = true;
       if (comma < 0 || this.stopped) break;
       this.sendSlice(from, comma);
       lengths.push(comma - from);
@@ -154,7 +151,7 @@ export class ReplyCutter {
       const rest = this.tail.length - last.length + close.index;
       // What follows an element too long for a slice is parsed here only; the page gets its nodes as nodes.
       if (!this.stopped) this.sendSlice(0, rest);
-      const lastSlice = this.stopped ? this.tail.take(rest) : this.cutOff(rest);
+      const lastSlice = this.tail.take(rest);
       this.cutDone?.();
       this.parse(lastSlice);
       // Where the page counts the nodes from its parse of the slices, the slices must hold them all.
@@ -172,9 +169,11 @@ export class ReplyCutter {
   /** Finds where the elements start, once enough has come to tell; true once they are found. */
   private open(): boolean {
     const head = this.tail.whole();
-    const match = this.opening.exec(head);
+    // The name, after blanks, then the rest of the opening: the name is matched as text, never read as an expression.
+    const name = head.search(/\S/) + this.wrapperName.length;
+    const match = head.startsWith(this.wrapperName, name - this.wrapperName.length) && OPENING.exec(head.slice(name));
     if (match) {
-      this.elementsFrom = match[0].length;
+      this.elementsFrom = name + match[0].length;
       this.tail.take(this.elementsFrom);
       this.tailFrom = this.elementsFrom;
       return true;
