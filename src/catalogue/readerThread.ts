@@ -7,7 +7,7 @@ import { nextTask } from './nextTask';
 import { nodeOf, type CatalogueNode } from './node';
 import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
 import { DecodedBody } from './decodedBody';
-import { sliceNodes } from './replySlices';
+import { sliceElements } from './replySlices';
 import { createReaderThread, threadStarted } from './threadStart';
 
 export interface ReadingHandlers {
@@ -235,13 +235,13 @@ function parseSlices(reading: Reading): boolean {
   let added = false;
   while (mayParse(reading)) {
     const text = nextSlice(reading);
-    const parsed = text === undefined ? undefined : sliceNodes(text);
-    if (!parsed) {
+    const elements = text === undefined ? undefined : sliceElements(text);
+    if (!elements) {
       askForNodes(reading);
       break;
     }
-    for (const node of parsed) reading.nodes.push(node);
-    added ||= parsed.length > 0;
+    for (const element of elements) reading.nodes.push(nodeOf(element));
+    added ||= elements.length > 0;
     if (performance.now() >= until) break;
   }
   return added;

@@ -3,7 +3,6 @@
 // would cost the thread and the page more than the parse does.
 
 import { jsonValue } from '../text/json';
-import { nodeOf, type CatalogueNode } from './node';
 
 /**
  * The values of a slice of a `nodes` array that starts where an element
@@ -15,9 +14,4 @@ import { nodeOf, type CatalogueNode } from './node';
 export function sliceElements(slice: string): unknown[] | undefined {
   const elements = jsonValue(`[${slice}]`);
   return Array.isArray(elements) ? elements : undefined;
-}
-
-/** The nodes of such a slice, or undefined when it does not parse. */
-export function sliceNodes(slice: string): CatalogueNode[] | undefined {
-  return sliceElements(slice)?.map(nodeOf);
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
 import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { FIRST_SLICE_CHARS, LONGEST_SLICE_CHARS, ReplyCutter } from '../../src/catalogue/replyCutter';
-import { sliceNodes } from '../../src/catalogue/replySlices';
+import { sliceElements } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
 import type { ReadingHandlers } from '../../src/catalogue/readerThread';
 import type { BodyPiece, BodyText } from '../../src/catalogue/bodyText';
@@ -62,7 +62,7 @@ describe("the reader thread's work", () => {
     expect(answers.at(-1)).toEqual({ id: 3, total: count, early: true, asNodes: false });
     expect(slices[0]!.length).toBeLessThan(FIRST_SLICE_CHARS + 100);
     expect(slices.length).toBeGreaterThan(1);
-    expect(slices.flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(count), 'cb'));
+    expect(slices.flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(body(count), 'cb'));
   });
 
   it('sends a slice as soon as its text has come, before the rest of the reply', async () => {
@@ -87,7 +87,7 @@ describe("the reader thread's work", () => {
     const answers: ReadingAnswer[] = [];
     await new Reader((answer) => answers.push(answer), failing(new Error('no fetch'))).take({ id: 1, wrapperName: 'cb', text: body(3000), whole: false });
     expect(answers.filter((answer) => 'slice' in answer).every((answer) => Array.isArray((answer as { slice: unknown }).slice))).toBe(true);
-    expect(slicesOf(answers, body(3000)).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(body(3000), 'cb'));
+    expect(slicesOf(answers, body(3000)).flatMap((part) => sliceElements(part)!.map(nodeOf))).toEqual(readReply(body(3000), 'cb'));
   });
 
   describe('of a reply the page takes whole', () => {
@@ -105,7 +105,7 @@ describe("the reader thread's work", () => {
       const { answers, parsed } = await readWhole(body(3000));
       expect(parsed).toBe(0);
       expect(answers.at(-1)).toEqual({ id: 4, total: null, early: true, asNodes: false });
-      expect(slicesOf(answers).flatMap((slice) => sliceNodes(slice)!)).toEqual(readReply(body(3000), 'cb'));
+      expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(body(3000), 'cb'));
     });
 
     it.each([
@@ -190,7 +190,7 @@ describe("the reader thread's work", () => {
     const short = nodes(3000);
     const text = `cb(${JSON.stringify({ nodes: [...short, { node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS) } }, ...short] })})`;
     const { answers, reader } = await read(text, answering(text, 65_536));
-    const sliced = slicesOf(answers).flatMap((slice) => sliceNodes(slice)!);
+    const sliced = slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf));
     expect(sliced.length).toBeGreaterThan(0);
     expect(sliced.length).toBeLessThanOrEqual(short.length);
     expect(answers.at(-1)).toEqual({ id: 3, total: 6001, early: true, asNodes: false });
@@ -202,7 +202,7 @@ describe("the reader thread's work", () => {
   it('cuts a reply whose longest text fits in a slice', async () => {
     const text = `cb(${JSON.stringify({ nodes: [{ node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS - 100) } }, { node: { Nid: 2 } }] })})`;
     const { answers } = await read(text);
-    expect(slicesOf(answers).flatMap((part) => sliceNodes(part)!)).toEqual(readReply(text, 'cb'));
+    expect(slicesOf(answers).flatMap((part) => sliceElements(part)!.map(nodeOf))).toEqual(readReply(text, 'cb'));
   });
 
   it.each([

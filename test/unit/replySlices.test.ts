@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CatalogueNode } from '../../src/catalogue/node';
 import { readReply, readReplyInTask } from '../../src/catalogue/reply';
-import { sliceNodes } from '../../src/catalogue/replySlices';
+import { sliceElements } from '../../src/catalogue/replySlices';
 import { bodyInPieces, InPageReaderWorker } from './support/readerWorker';
 
 // Long enough to be cut into many slices; values hold quotes, backslashes and brackets.
@@ -22,11 +22,11 @@ async function verdict(read: () => unknown): Promise<unknown> {
 
 describe('a slice of the elements', () => {
   it('reads as a slice only what parses as a list of values', () => {
-    expect(sliceNodes('{"node":{"a":1}},{"node":{"b":2}}')).toEqual([{ a: 1 }, { b: 2 }]);
-    expect(sliceNodes(' ')).toEqual([]);
+    expect(sliceElements('{"node":{"a":1}},{"node":{"b":2}}')).toEqual([{ node: { a: 1 } }, { node: { b: 2 } }]);
+    expect(sliceElements(' ')).toEqual([]);
     // A cut inside a string, or inside a nested value.
-    expect(sliceNodes('{"node":{"a":"x},{')).toBeUndefined();
-    expect(sliceNodes('{"node":{"a":[{"b":1}')).toBeUndefined();
+    expect(sliceElements('{"node":{"a":"x},{')).toBeUndefined();
+    expect(sliceElements('{"node":{"a":[{"b":1}')).toBeUndefined();
   });
 });
 
