@@ -85,6 +85,22 @@ function waiting<T>(wait: () => Promise<T>): Promise<T> {
   );
 }
 
+// The lock the thread holds while it lives is asked for as it starts: the wait
+// for its grant is no work of the thread either (stretched, it held back the
+// thread's first word to the page, which the launch waits for).
+const locks = (self.navigator as Navigator).locks as LockManager | undefined;
+if (locks) {
+  const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
+  locks.request = ((...args: unknown[]) => {
+    const granted = args.pop() as LockGrantedCallback<unknown>;
+    slowed();
+    return request(...args, (lock: Lock | null) => {
+      resume();
+      return granted(lock);
+    });
+  }) as LockManager['request'];
+}
+
 const fetching = scope.fetch.bind(scope);
 scope.fetch = (...args: Parameters<typeof fetch>) => waiting(() => fetching(...args));
 for (const reader of [ReadableStreamDefaultReader, ReadableStreamBYOBReader]) {
