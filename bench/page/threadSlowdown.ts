@@ -88,7 +88,7 @@ function waiting<T>(wait: () => Promise<T>): Promise<T> {
 // The lock the thread holds while it lives is asked for as it starts: the wait
 // for its grant is no work of the thread either (stretched, it held back the
 // thread's first word to the page, which the launch waits for).
-const locks = (self.navigator as Navigator).locks as LockManager | undefined;
+const locks = (self as unknown as { navigator?: Navigator }).navigator?.locks;
 if (locks) {
   const request = locks.request.bind(locks) as (...args: unknown[]) => Promise<unknown>;
   locks.request = ((...args: unknown[]) => {

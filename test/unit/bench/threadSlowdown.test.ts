@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ThreadWork } from '../../../bench/page/threadSlowdown';
 
 const spin = (ms: number) => {
@@ -16,11 +16,21 @@ afterAll(() => {
   ReadableStreamDefaultReader.prototype.read = originals.read;
 });
 
+/** A lock manager that grants each lock after 40 ms in which the thread does nothing. */
+const grantAfterIdle = {
+  request: (_name: string, granted: (lock: unknown) => unknown) =>
+    new Promise((done) => setTimeout(() => done(granted({})), 40)),
+};
+
 describe("the bench's slowdown of the reader thread", () => {
-  it('counts and stretches the work after a decode up to the wait for the next piece of the body', async () => {
+  beforeAll(async () => {
     // Twice as slow: each stretch of work is followed by a wait as long.
     Object.assign(globalThis, { self: globalThis, BENCH_CPU_SLOWDOWN: 2, postMessage: vi.fn(), addEventListener: vi.fn() });
+    Object.defineProperty(globalThis, 'navigator', { value: { locks: grantAfterIdle }, configurable: true });
     await import('../../../bench/page/threadSlowdown');
+  });
+
+  it('counts and stretches the work after a decode up to the wait for the next piece of the body', async () => {
     const body = new ReadableStream<Uint8Array>({
       start(controller) {
         for (const text of ['cb([1,', '2])']) controller.enqueue(new TextEncoder().encode(text));
@@ -42,5 +52,16 @@ describe("the bench's slowdown of the reader thread", () => {
     expect(scope.benchThreadWork).toHaveLength(1);
     expect(other).toBeGreaterThanOrEqual(40);
     expect(wall).toBeGreaterThanOrEqual(80);
+  });
+
+  it('does not stretch the wait for a lock as work: the message sent once it is granted leaves at once', async () => {
+    let sentAfter = Number.NaN;
+    await (navigator as unknown as { locks: typeof grantAfterIdle }).locks.request('thread', () => {
+      const granted = performance.now();
+      (globalThis as unknown as { postMessage: (message: unknown) => void }).postMessage({ holding: true });
+      sentAfter = performance.now() - granted;
+    });
+    // Stretched as work, the 40 ms of waiting held the message back as long again.
+    expect(sentAfter).toBeLessThan(20);
   });
 });
