@@ -8,7 +8,6 @@ import specialOfferPicture from '../images/specialOffer.svg';
 import viewDetailsPicture from '../images/viewDetails.svg';
 import viewMapPicture from '../images/viewMapHome.svg';
 import { barsHeight, metrics, screenHeight } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { Button, PictureButton, picture } from '../ui/button';
 import { Panel } from '../ui/panel';
 import { need } from '../ui/registry';
@@ -107,10 +106,8 @@ export function getAllHomePages(): Panel {
   else teaser.hide();
   if (layout.showsViewMap) viewMap.show();
 
-  const screen = new Panel('homeAllPages', { width: W, height: screenHeight(), className: 'q-screen q-home' });
-  followBars(screen.el, screenHeight);
+  const screen = new Panel('homeAllPages', { width: W, height: screenHeight, className: 'q-screen q-home' });
   if (!layout.screenScrolls) return screen.add(banner, rows);
-  const scroller = new Panel(undefined, { width: W, height: screenHeight(), scrolls: true });
-  followBars(scroller.el, screenHeight);
+  const scroller = new Panel(undefined, { width: W, height: screenHeight, scrolls: true });
   return screen.add(scroller.add(banner, rows));
 }

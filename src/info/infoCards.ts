@@ -4,7 +4,6 @@ import headOfficePicture from '../images/headOffice.svg';
 import viewMapPicture from '../images/viewMapInfo.svg';
 import { handOver } from '../platform/links';
 import { cardHeight } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { openMap } from '../shell/viewModel';
 import { appSettings } from '../shell/settings';
@@ -64,7 +63,7 @@ function emailButton(box: Box): Component {
  */
 const MIN_PROFILE_HEIGHT = 90;
 
-function profilePanel(W: number, height: number | undefined): Panel {
+function profilePanel(W: number, height: (() => number) | undefined): Panel {
   const panel = new Panel('infoDescriptionPage', { width: W, height, scrolls: height !== undefined, label: 'Company profile', className: 'q-info-profile' });
   const heading = element('h2', 'q-info-profile-heading');
   heading.textContent = 'COMPANY PROFILE';
@@ -84,11 +83,9 @@ export function infoCards(W: number): CardStack {
     new PictureButton('viewMapInfo', sizes.button, viewMapPicture, openMapCard, 'View the map'),
   );
   const roomy = sizes.profile() >= MIN_PROFILE_HEIGHT;
-  const profile = profilePanel(W, roomy ? sizes.profile() : undefined);
-  if (roomy) followBars(profile.el, sizes.profile);
-  const first = new Panel('infoFirstPages', { width: W, height: cardHeight(), scrolls: !roomy }).add(profile, buttons);
-  const cards = new CardStack('infoFirstSecondPages', { width: W, height: cardHeight() });
-  for (const box of [first.el, cards.el]) followBars(box, cardHeight);
+  const profile = profilePanel(W, roomy ? sizes.profile : undefined);
+  const first = new Panel('infoFirstPages', { width: W, height: cardHeight, scrolls: !roomy }).add(profile, buttons);
+  const cards = new CardStack('infoFirstSecondPages', { width: W, height: cardHeight });
   cards.addCard(first);
   cards.addCard(mapCard(W));
   return cards;

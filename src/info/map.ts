@@ -1,7 +1,6 @@
 import { mapAdapter, mapsLink } from '../platform/maps';
 import type { MapView } from '../platform/mapView';
 import { cardHeight, underSubtitleHeight } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { appSettings } from '../shell/settings';
 import { state } from '../shell/state';
 import { element } from '../ui/dom';
@@ -72,10 +71,8 @@ function onEveryShowing(node: HTMLElement, onShown: () => void): void {
  * the card shows the shop's address instead, and a later showing tries again.
  */
 export function mapCard(W: number): Panel {
-  const card = new Panel('infoSecondPages', { width: W, height: cardHeight(), className: 'q-map-card' });
-  const view = new Panel('infoMapView', { width: W, height: underSubtitleHeight(), className: 'q-map-view' });
-  followBars(card.el, cardHeight);
-  followBars(view.el, underSubtitleHeight);
+  const card = new Panel('infoSecondPages', { width: W, height: cardHeight, className: 'q-map-card' });
+  const view = new Panel('infoMapView', { width: W, height: underSubtitleHeight, className: 'q-map-view' });
   const canvas = element('div', 'q-map-canvas');
   const fallback = fallbackCard();
   view.add(canvas, fallback);

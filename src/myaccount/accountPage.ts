@@ -4,7 +4,6 @@ import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
 import { handOver } from '../platform/links';
 import { metrics, screenHeight } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
@@ -28,7 +27,7 @@ export function getAllAccountPages(): Panel {
   const listHeight = () => screenHeight() - (STRIP_HEIGHT.subtitle + PROCEED_BAR_HEIGHT);
   const list = new List<BagItem>('myAccountlist', {
     width: W,
-    height: listHeight(),
+    height: listHeight,
     rowHeight: BAG_ROW_HEIGHT,
     renderRow: bagRowElement,
     emptyText: BAG_EMPTY_TEXT,
@@ -42,9 +41,7 @@ export function getAllAccountPages(): Panel {
   const proceed = new PictureButton('buttonAccount', { width: 202, height: 33 }, proceedPicture, proceedPressed, 'Proceed');
   proceed.disable();
   const bar = new Panel('shadowButtonAccount', { width: W, height: PROCEED_BAR_HEIGHT, className: 'q-account-bar' }).add(shadow, proceed);
-  followBars(list.el, listHeight);
-  const screen = new Panel('accountAllPages', { width: W, height: screenHeight(), className: 'q-screen q-account' }).add(title, list, bar);
-  followBars(screen.el, screenHeight);
+  const screen = new Panel('accountAllPages', { width: W, height: screenHeight, className: 'q-screen q-account' }).add(title, list, bar);
   return screen;
 }
 

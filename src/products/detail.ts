@@ -9,7 +9,6 @@ import { addToBag } from '../myaccount/bag';
 import { openCard, type CardOpening } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, metrics } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
@@ -56,15 +55,13 @@ export function detailCard(): Panel {
   const roomy = detailsHeight() >= MIN_DETAILS_HEIGHT;
   const card = new Panel('productDetail', {
     width: W,
-    height: cardHeight(),
+    height: cardHeight,
     scrolls: !roomy,
     className: roomy ? 'q-detail' : 'q-detail q-detail-compact',
   });
   const title = new Strip('prdTitlePage', 'subtitle', W, LOADING, 2);
   const carousel = new Carousel('prdCarousal', { width: W, height: CAROUSEL_HEIGHT });
-  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight(), scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
-  followBars(card.el, cardHeight);
-  if (roomy) followBars(details.el, detailsHeight);
+  const details = new Panel('prdBottDetails', roomy ? { width: W, height: detailsHeight, scrolls: true, label: 'Product details', className: 'q-details' } : { width: W, className: 'q-details' });
   details.setText(`\u00a0${LOADING}`);
   const bar = new Panel('prdBottButtn', { width: W, height: BAR_HEIGHT, className: 'q-detail-bar' }).add(
     new PictureButton('fbbutt', { width: 40, height: 40 }, fbPicture, withProduct(sharingWith((share, product) => share.shareOnFacebook(product))), 'Share on Facebook'),

@@ -1,5 +1,4 @@
 import { cardHeight, metrics, screenHeight } from '../shell/metrics';
-import { followBars } from '../shell/screenHeights';
 import { CardStack } from '../ui/cardStack';
 import { List } from '../ui/list';
 import { Panel, Strip } from '../ui/panel';
@@ -18,13 +17,12 @@ import {
 /** The Products tab: its title strip over the stack of categories, product list and detail. */
 export function getAllProductsPages(): Panel {
   const { W } = metrics();
-  const listHeight = cardHeight();
-  const screen = new Panel('productsAllPages', { width: W, height: screenHeight(), className: 'q-screen' });
+  const screen = new Panel('productsAllPages', { width: W, height: screenHeight, className: 'q-screen' });
   const title = new Strip('productTitlePage', 'title', W, 'PRODUCTS', 1);
-  const cards = new CardStack('productsFirstPage', { width: W, height: listHeight });
+  const cards = new CardStack('productsFirstPage', { width: W, height: cardHeight });
   const categories = new List<CategoryRow>('categorylist', {
     width: W,
-    height: listHeight,
+    height: cardHeight,
     rowHeight: CATEGORY_ROW_HEIGHT,
     renderRow: categoryRowElement,
     emptyText: LOADING_TEXT,
@@ -33,7 +31,7 @@ export function getAllProductsPages(): Panel {
   });
   const products = new List<ProductRow>('productslist', {
     width: W,
-    height: listHeight,
+    height: cardHeight,
     rowHeight: PRODUCT_ROW_HEIGHT,
     renderRow: productRowElement,
     emptyText: LOADING_TEXT,
@@ -43,8 +41,5 @@ export function getAllProductsPages(): Panel {
   cards.addCard(categories);
   cards.addCard(products);
   cards.addCard(detailCard());
-  followBars(screen.el, screenHeight);
-  // The stack and its two lists; the detail card follows by itself.
-  for (const box of [cards.el, categories.el, products.el]) followBars(box, cardHeight);
   return screen.add(title, cards);
 }

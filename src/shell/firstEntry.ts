@@ -3,7 +3,6 @@ import { Panel, Strip } from '../ui/panel';
 import { alertUser } from './alerts';
 import { maskOf } from './screenLoad';
 import { metrics, screenHeight } from './metrics';
-import { followBars } from './screenHeights';
 import { switchTab } from './navigation';
 import { view } from './screen';
 import type { Tab } from './viewModel';
@@ -38,8 +37,7 @@ export interface FirstEntryTab<Code> {
  */
 export function firstEntryTab<Code>({ tab, screen: id, title, maskText, failure, load, build }: FirstEntry<Code>): FirstEntryTab<Code> {
   const { W } = metrics();
-  const screen = new Panel(id, { width: W, height: screenHeight(), className: 'q-screen' }).add(new Strip(title.id, 'title', W, title.text, 1));
-  followBars(screen.el, screenHeight);
+  const screen = new Panel(id, { width: W, height: screenHeight, className: 'q-screen' }).add(new Strip(title.id, 'title', W, title.text, 1));
   let code: Code | undefined;
   let loading = false;
   /** What waits for the cards on this visit of the tab. */

@@ -1,4 +1,5 @@
 import { element } from '../ui/dom';
+import { refollowHeights } from '../ui/followedHeights';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
 import { fitToDrawnText, type AddProbe, type TextFit } from '../ui/textFit';
 import { textProbe, watchTextSize } from '../ui/textResize';
@@ -80,17 +81,10 @@ function publishHeights(): void {
 
 let watching = false;
 /** Told once the bars and the strips have their new heights after a change of the text size. */
-const refitListeners: (() => void)[] = [];
-
-/** Calls `listener` whenever the bars and the strips are measured again while the app runs. */
-export function onBarsRefit(listener: () => void): void {
-  refitListeners.push(listener);
-}
-
 /** The bars and the strips measured again while the app runs: the style sheet and what follows them take their heights. */
 function refitted(): void {
   publishHeights();
-  for (const listener of refitListeners) listener();
+  refollowHeights();
 }
 
 /**

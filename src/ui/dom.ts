@@ -1,7 +1,10 @@
 /** Small DOM helpers shared by the kit's components. */
+import { followHeight } from './followedHeights';
+
 export interface Box {
   width?: number;
-  height?: number;
+  /** A function: the height follows the bars' and the strips' while the app runs (see `followHeight`). */
+  height?: number | (() => number);
   /** The sizes are the least the box takes: a box of text grows with its text at a larger text size. */
   grows?: boolean;
 }
@@ -21,7 +24,8 @@ export function element<K extends keyof HTMLElementTagNameMap>(
 export function size(node: HTMLElement, box: Box): void {
   const [width, height] = box.grows ? (['minWidth', 'minHeight'] as const) : (['width', 'height'] as const);
   if (box.width !== undefined) node.style[width] = `${box.width}px`;
-  if (box.height !== undefined) node.style[height] = `${box.height}px`;
+  if (typeof box.height === 'function') followHeight(node, box.height);
+  else if (box.height !== undefined) node.style[height] = `${box.height}px`;
 }
 
 /**

@@ -7,7 +7,8 @@ import { textProbe, watchTextSize } from './textResize';
 
 export interface ListOptions<R> {
   width: number;
-  height: number;
+  /** A function: the height follows the bars' while the app runs (see `followHeight`). */
+  height: number | (() => number);
   /**
    * Every row has one height, so a row's position is exact: this one at the
    * designed text size, more where the text drawn is larger (see `List`).
@@ -134,7 +135,7 @@ export class List<R> extends Component<HTMLDivElement> {
   ) {
     super(element('div', 'q-list q-scroll-y', { width: options.width, height: options.height }), id);
     this.rowHeight = options.rowHeight;
-    this.height = options.height;
+    this.height = typeof options.height === 'function' ? options.height() : options.height;
     this.el.style.setProperty('--q-row-lines', String(rowLines(options.rowHeight)));
     this.el.tabIndex = 0;
     this.el.setAttribute('aria-label', options.label);

@@ -1,13 +1,10 @@
 import './noticeBar.css';
 import { element, pressable } from './dom';
+import { refollowHeights } from './followedHeights';
 
 let dock: HTMLElement | undefined;
 /** What the dock stands in: the app's column once it is built, which on a wide page is narrower than the page. */
 let column: HTMLElement | undefined;
-/** The height the bars take now, and who follows it. */
-let room = 0;
-const roomListeners: ((height: number) => void)[] = [];
-
 /**
  * The place of the notice bars, on top of the tab bar: they stack there, one
  * above the other, and the screens leave it the room it takes.
@@ -19,10 +16,7 @@ function noticeDock(): HTMLElement {
   (column ?? document.body).append(placed);
   // Without a ResizeObserver the screens keep their height and the bars lie over their foot.
   if (typeof ResizeObserver === 'function') {
-    new ResizeObserver(() => {
-      room = placed.getBoundingClientRect().height;
-      for (const listener of roomListeners) listener(room);
-    }).observe(placed);
+    new ResizeObserver(() => refollowHeights(placed.getBoundingClientRect().height)).observe(placed);
   }
   return placed;
 }
@@ -31,12 +25,6 @@ function noticeDock(): HTMLElement {
 export function dockNoticesIn(place: HTMLElement): void {
   column = place;
   if (dock) place.append(dock);
-}
-
-/** Calls `listener` with the height the notice bars take, at once and whenever it changes: a bar shown, gone, or grown with the text. */
-export function onNoticeRoom(listener: (height: number) => void): void {
-  roomListeners.push(listener);
-  listener(room);
 }
 
 /** The bar with its message, put on top of the tab bar. */

@@ -332,6 +332,28 @@ describe('the text size changed while the app runs', () => {
   );
 });
 
+describe('the text size changed while the app runs, with no notice', () => {
+  it.each([
+    { name: 'My Account', screen: '#accountAllPages', foot: '#buttonAccount', reach: (page: Page) => page.tap('#tbAccount') },
+    { name: 'a product detail', screen: '#productsAllPages', foot: '#prdBottButtn', reach: (page: Page) => openProduct(page) },
+  ])('$name, 1 to 2: the screen ends on the grown tab bar, its foot in sight', ({ screen, foot, reach }) =>
+    shop.withApp(
+      async ({ page }) => {
+        await reach(page);
+        const before = (await boxes(page, '.q-tabbar'))[0]!;
+        await setTextScale(page, 2);
+        await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
+        const place = async () => {
+          const [bar, shown, footBox] = await Promise.all(['.q-tabbar', screen, foot].map(async (selector) => (await boxes(page, selector))[0]!));
+          return { screenEnds: Math.round((shown!.bottom - bar!.top) * 2) / 2, footInSight: footBox!.bottom <= bar!.top + 0.5 };
+        };
+        await expect.poll(place).toEqual({ screenEnds: 0, footInSight: true });
+      },
+      { beforeLoad: phoneDisplay({ textScale: 1 }) },
+    ),
+  );
+});
+
 describe('the offline notice', () => {
   it.each([
     { width: 360, height: 640 },
