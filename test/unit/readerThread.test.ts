@@ -259,6 +259,7 @@ describe("the reader thread's work", () => {
 
   it.each([
     ['another wrapper', answering(body(3, 'cb2')), {}],
+    ['another wrapper of the same length', answering(body(3000, 'xb'), 4093), {}],
     ['a body cut short', answering(body(3000).slice(0, -3), 5000), {}],
     ['no nodes array', answering('cb({"node":[]})'), {}],
     ['an HTTP error', failing(new HttpStatusError(502)), { status: 502 }],
