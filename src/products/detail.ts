@@ -9,12 +9,13 @@ import { addToBag } from '../myaccount/bag';
 import { openCard, type CardOpening } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { cardHeight, metrics } from '../shell/metrics';
-import { show, view } from '../shell/screen';
+import { onViewChange, show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
-import { leaveCard, openProduct as showProduct, showHomeDetail } from '../shell/viewModel';
+import { leaveCard, openProduct as showProduct, showHomeDetail, Tabs } from '../shell/viewModel';
 import { inquiryLink } from '../sharing/links';
 import { PictureButton } from '../ui/button';
 import { Carousel } from '../ui/carousel';
+import { whenIdle } from '../ui/idle';
 import { attributeText } from '../ui/links';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
 import { need } from '../ui/registry';
@@ -70,7 +71,25 @@ export function detailCard(): Panel {
     new PictureButton('atbbutt', { width: 78, height: 40 }, atbPicture, withProduct(addToBag), 'Add to bag'),
   );
   onShow = undefined;
+  readyBarEarly(bar.el);
   return card.add(title, carousel, carousel.indicator, details, bar);
+}
+
+/**
+ * What the bar's buttons need, asked for when the page is idle once the
+ * Products tab is on show: their pictures, which like all would load only once
+ * shown, in the frame that starts the first card's slide, and the share code,
+ * which the first filled card would fetch in its own task.
+ */
+function readyBarEarly(bar: HTMLElement): void {
+  const stop = onViewChange(({ tab }) => {
+    if (tab !== Tabs.products) return;
+    stop();
+    whenIdle(() => {
+      for (const picture of bar.querySelectorAll('img')) picture.loading = 'eager';
+      void prepareSharing();
+    });
+  });
 }
 
 /**
@@ -132,7 +151,6 @@ export function fillDetail(nodes: readonly CatalogueNode[], variant: DetailVaria
   const carousel = need<Carousel>('prdCarousal');
   carousel.setPages(photoPages(nodes));
   onShow = productOnShow(node, variant);
-  void prepareSharing();
   need<Strip>('prdTitlePage').setMarkup(textOf(node.title));
   need<Panel>('prdBottDetails').el.replaceChildren(detailsTable(node));
 }

@@ -3,6 +3,7 @@
  * first entry, and a card filled by one request.
  */
 import type { CatalogueNode } from '../catalogue/node';
+import { afterNextFrame } from '../ui/afterFrame';
 import type { Component } from '../ui/component';
 import type { List } from '../ui/list';
 import { byId, need } from '../ui/registry';
@@ -98,9 +99,10 @@ export interface CardOpening {
  * failed or empty reply takes a card that this opening showed at once back
  * to the card before it, so that nothing of an earlier content passes for the one asked.
  *
- * A card shown at once is asked for, masked and shown from the task after the
- * tap's: the tap's task and its frame hold only the tap's own work, and the
- * mask's style, layout and paint come with the slide's first frame.
+ * A card shown at once is asked for and masked from the task after the tap's,
+ * and slides in after the frame that shows the mask: the tap's task and its
+ * frame, the mask's frame and the slide's first frame each hold one part of
+ * the opening's work.
  */
 export function openCard(opening: CardOpening): void {
   const atOnce = opening.slideIn === 'at once';
@@ -143,8 +145,11 @@ export function openCard(opening: CardOpening): void {
   setTimeout(() => {
     if (opening.signal?.aborted) return;
     send();
-    if (!showDue) return;
-    showDue = false;
-    opening.showCard();
+    afterNextFrame(() => {
+      // Not once left or superseded meanwhile, nor where the screen is no longer in the page (a frame built anew).
+      if (!showDue || opening.signal?.aborted || !opening.mask.screen.el.isConnected) return;
+      showDue = false;
+      opening.showCard();
+    });
   }, 0);
 }

@@ -11,6 +11,8 @@ vi.mock('../../src/shell/alerts', () => ({ alertUser: () => {} }));
 const { openCard } = await import('../../src/shell/openings');
 const { LoadSeries } = await import('../../src/shell/requestLife');
 
+import { afterNextFrame } from './support/frames';
+
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Opens a card shown at once, and records what the opening did to the view. */
@@ -18,7 +20,7 @@ function opening(signal?: AbortSignal): string[] {
   const moves: string[] = [];
   openCard({
     path: 'news/301',
-    mask: { screen: new Component(document.createElement('div')), text: 'news ...' },
+    mask: { screen: new Component(document.body.appendChild(document.createElement('div'))), text: 'news ...' },
     card: 'newsDetails',
     series: new LoadSeries(),
     slideIn: 'at once',
@@ -38,32 +40,52 @@ beforeEach(() => {
 });
 
 describe('a card shown at once', () => {
-  it('is asked for, masked and shown from the task after the tap, not in it', async () => {
+  it('is asked for and masked from the task after the tap, and shown after the next frame', async () => {
     const seen = opening();
     expect(sent).toBeUndefined();
-    expect(seen).toEqual([]);
     await nextTask();
     expect(sent?.path).toBe('news/301');
     expect(sent?.mask?.text).toBe('news ...');
+    // Not in the frame that shows the mask.
+    await nextTask();
+    expect(seen).toEqual([]);
+    await afterNextFrame();
     expect(seen).toEqual(['shown']);
   });
 
-  it('is neither asked for nor shown once its opening is aborted before that task', async () => {
+  it.each([
+    { name: 'a reply before it', before: () => sent!.onNodes([NODE], 1), moves: ['filled', 'shown'] },
+    { name: 'a failure before it: never shown, so nothing to leave', before: () => sent!.onFailure?.(), moves: [] },
+    { name: 'an empty reply before it', before: () => sent!.onNodes([], 0), moves: [] },
+    { name: 'a later opening superseding it', before: () => sent!.onSuperseded?.(), moves: [] },
+  ])('slides in after $name', async ({ before, moves }) => {
+    const seen = opening();
+    await nextTask();
+    before();
+    await afterNextFrame();
+    expect(seen).toEqual(moves);
+  });
+
+  it.each([
+    { name: 'before it is asked for', wait: async () => {}, asked: false },
+    { name: 'once asked for, before its show', wait: nextTask, asked: true },
+  ])('is not shown once its opening is aborted $name', async ({ wait, asked }) => {
     const abort = new AbortController();
     const seen = opening(abort.signal);
+    await wait();
     abort.abort();
-    await nextTask();
-    expect(sent).toBeUndefined();
+    await afterNextFrame();
+    expect(sent !== undefined).toBe(asked);
     expect(seen).toEqual([]);
   });
 
   it.each([
     { name: 'fails', after: () => sent!.onFailure?.(), moves: ['shown', 'left'] },
     { name: 'has no nodes', after: () => sent!.onNodes([], 0), moves: ['shown', 'left'] },
-    { name: 'fills it', after: () => sent!.onNodes([NODE], 1), moves: ['shown', 'filled'] },
-  ])('is left only when its reply, after it was shown, $name', async ({ after, moves }) => {
+  ])('is left when its reply, after it was shown, $name', async ({ after, moves }) => {
     const seen = opening();
     await nextTask();
+    await afterNextFrame();
     after();
     expect(seen).toEqual(moves);
   });

@@ -5,6 +5,7 @@ import { prepareSharing } from '../../src/products/shareButtons';
 import { useSettings } from '../../src/shell/settings';
 import { inquiryLink } from '../../src/sharing/links';
 import { buildApp, settle, state, tap, TEST_SETTINGS, type FakeCatalogue, type Nodes, shownCard } from './support/frame';
+import { afterNextFrame } from './support/frames';
 
 const LIST = [
   { Nid: 7, title: 'Row Brace', image: 'http://img.test/row7.svg', Definition: 'Row description' },
@@ -64,9 +65,16 @@ describe('product opening', () => {
     await settle();
     expect(masked()).toBe(true);
     expect(catalogue.paths().at(-1)).toBe('products/7');
+    // The slide waits for the frame that shows the mask.
+    await afterNextFrame();
     expect(shownCard('productsFirstPage')).toBe(2);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('loading ...');
     expect(document.getElementById('prdBottDetails')?.textContent).toBe('\u00a0loading ...');
+  });
+
+  it("asks for the bar's pictures once the Products tab is on show, before any product is opened", async () => {
+    const bar = [...document.querySelectorAll<HTMLImageElement>('#prdBottButtn img')];
+    await vi.waitFor(() => expect(bar.map((picture) => picture.loading)).toEqual(['eager', 'eager', 'eager', 'eager']));
   });
 
   it('fills the card from node 0 and takes the mask down', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, cardsIn, enterNews, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
+import { afterNextFrame } from './support/frames';
 import { LIST_FAILED_TEXT, NO_DATA_TEXT } from '../../src/shell/listWords';
 
 const NEWS = [
@@ -95,6 +96,7 @@ describe('opening an article', () => {
     expect(shownCard('newsContentPages')).toBe(0);
     await settle();
     expect(catalogue.paths().at(-1)).toBe('news/301');
+    await afterNextFrame();
     expect(shownCard('newsContentPages')).toBe(1);
     expect(visible('backNewsButton')).toBe(true);
     expect(masked()).toBe(true);
@@ -120,9 +122,11 @@ describe('opening an article', () => {
   it('opens the same row again on every tap, with a new request', async () => {
     tap(rows()[0]!);
     await catalogue.reply('news/301', article('12 Dec 2026', 'Heel sleeve'));
+    await afterNextFrame();
     tap('backNewsButton');
     tap(rows()[0]!);
     await settle();
+    await afterNextFrame();
     expect(catalogue.paths().filter((path) => path === 'news/301')).toHaveLength(2);
     expect(shownCard('newsContentPages')).toBe(1);
     expect(details().textContent).toBe(' loading ...');
@@ -131,6 +135,7 @@ describe('opening an article', () => {
   it('keeps the article card and its back button across a trip to another tab', async () => {
     tap(rows()[0]!);
     await settle();
+    await afterNextFrame();
     tap('tbInfo');
     expect(visible('backNewsButton')).toBe(false);
     tap('tbNews');
@@ -156,6 +161,7 @@ describe('opening an article', () => {
   ])('when the article load %s: mask down, the user told, back to the list, no earlier date left', async (_, answer) => {
     tap(rows()[0]!);
     await catalogue.reply('news/301', article('12 Dec 2026', 'Heel sleeve'));
+    await afterNextFrame();
     tap('backNewsButton');
     tap(rows()[1]!);
     await answer(catalogue);
