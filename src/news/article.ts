@@ -5,6 +5,7 @@ import { openCard } from '../shell/openings';
 import { LoadSeries } from '../shell/requestLife';
 import { show, view } from '../shell/screen';
 import { leaveCard, openArticle as showArticle } from '../shell/viewModel';
+import { onceLaidOut } from '../ui/afterFrame';
 import { fillCardText } from '../ui/cardTextLoad';
 import { LONG_TEXT } from '../ui/textLimit';
 import { attributeText } from '../ui/links';
@@ -42,8 +43,8 @@ export function articleMarkup(node: CatalogueNode): string {
 function fillArticle(node: CatalogueNode): void {
   dateStrip().setMarkup(textOf(node.Date));
   fillCardText(details().el, articleMarkup(node));
-  // Set in the next frame, which lays the card out anyway: set now, it would lay out the page in the reply's task.
-  requestAnimationFrame(() => (details().el.scrollTop = 0));
+  // Set once the card is laid out, which its frame does anyway: set now, it would lay out the page in the reply's task.
+  onceLaidOut(details().el, () => (details().el.scrollTop = 0));
 }
 
 /** The article asked for cannot be shown: no date stays over it. */

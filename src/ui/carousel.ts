@@ -1,3 +1,4 @@
+import { onceLaidOut } from './afterFrame';
 import { Component } from './component';
 import { element, type Box } from './dom';
 import { setSanitized } from './sanitize';
@@ -47,9 +48,9 @@ export class Carousel extends Component<HTMLDivElement> {
     this.indicator.hidden = pages.length < 2;
     this.current = -1;
     this.showPage(0);
-    // Back to the first page in the next frame, before it is drawn: set now, the
+    // Back to the first page once laid out, before it is drawn: set now, the
     // offset would lay the page out in the task that filled it (a reply's).
-    requestAnimationFrame(() => (this.el.scrollLeft = 0));
+    onceLaidOut(this.el, () => (this.el.scrollLeft = 0));
   }
 
   private pageInView(): number {
