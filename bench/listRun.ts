@@ -57,31 +57,37 @@ async function replyTiming(page: Page): Promise<{ url: string; end: number; byte
   return { ...reply, end: reply.end - pageOrigin };
 }
 
+/** What the body's end takes past the resource timing's end without DevTools (1 to 2 ms, measured on bare Chromium). */
+const UNHELD_END_MS = 2;
+
 /**
  * The slowed reader thread's work on the largest body it decoded, the reply,
- * and its waits for pieces of the reply past the reply's end in its resource
- * timing; undefined where the thread runs at full speed. Those waits are the
- * browser's: with DevTools' network recording on (Playwright turns it on for
- * every page and worker), the end of a fetch's body reaches the script 11 to
- * 24 ms after the resource timing's end, against 1 to 2 ms without DevTools.
+ * and how long it sat idle waiting for pieces of the reply past the reply's end
+ * in its resource timing, up to the rows painted (`paintedAt`, on the epoch's
+ * clock), less what that wait takes without DevTools; undefined where the
+ * thread runs at full speed. With DevTools' network recording on (Playwright
+ * turns it on for every page and worker), the end of a fetch's body reaches the
+ * script 11 to 24 ms after the resource timing's end.
  */
-async function threadWork(page: Page): Promise<ListRun['thread']> {
+async function threadWork(page: Page, paintedAt: number): Promise<ListRun['thread']> {
   const records = await Promise.all(
     page.workers().map((worker) =>
-      worker.evaluate(() => {
+      worker.evaluate((paintedOnEpoch) => {
         const scope = self as unknown as { benchThreadWork?: ThreadWork[]; benchThreadWaits?: ThreadWait[] };
         const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
         const end = entries.filter((entry) => new URL(entry.name).pathname.endsWith('/products')).at(-1)?.responseEnd;
-        const held = end === undefined ? 0 : (scope.benchThreadWaits ?? []).reduce((sum, [from, to]) => sum + Math.max(0, to - Math.max(from, end)), 0);
-        return scope.benchThreadWork && { works: scope.benchThreadWork, held };
-      }),
+        const painted = paintedOnEpoch - performance.timeOrigin;
+        const idle = end === undefined ? 0 : (scope.benchThreadWaits ?? []).reduce((sum, [from, to]) => sum + Math.max(0, Math.min(to, painted) - Math.max(from, end)), 0);
+        return scope.benchThreadWork && { works: scope.benchThreadWork, idle };
+      }, paintedAt),
     ),
   );
-  const timed = records.find((record) => record !== undefined);
-  const reply = records.flatMap((record) => record?.works ?? []).sort((a, b) => b.decodeMs - a.decodeMs)[0];
+  const largest = (record: (typeof records)[number]) => Math.max(-1, ...(record?.works ?? []).map((work) => work.decodeMs));
+  const timed = records.filter((record) => record !== undefined).sort((a, b) => largest(b) - largest(a))[0];
+  const reply = timed?.works.slice().sort((a, b) => b.decodeMs - a.decodeMs)[0];
   if (!reply || !timed) return undefined;
   const floor = reply.decodeMs + reply.parseMs;
-  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: timed.held };
+  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: Math.max(0, timed.idle - UNHELD_END_MS) };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */
@@ -118,7 +124,7 @@ export async function listRun(browser: Browser, server: RunningServer, rows: num
     const tap = record.taps[tapsBefore]!;
     const fill = await markTime(page, 'app:fill:productslist');
     const reply = await replyTiming(page);
-    const thread = await threadWork(page);
+    const thread = await threadWork(page, painted + (await page.evaluate(() => performance.timeOrigin)));
     const bareParseMs = await bareParse(page, reply.url);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const bareParseFullSpeedMs = await bareParse(page, reply.url);
