@@ -135,11 +135,12 @@ export class Reader {
       this.post({ id, failure: failureOf(error) });
       return;
     }
-    // Only nodes sent as nodes can hold a text longer than the page reads: a slice is too short for one.
-    cutLongTexts(elements);
     if (unsliced || !kept.counted) this.post({ id, total: elements.length, early: false, asNodes: unsliced });
     for (let at = from, size = from === 0 ? FIRST_BATCH : LATER_BATCH; at < elements.length; at += size, size = LATER_BATCH) {
-      this.post({ id, nodes: elements.slice(at, at + size) });
+      const batch = elements.slice(at, at + size);
+      // Only nodes sent as nodes can hold a text longer than the page reads: a slice is too short for one.
+      cutLongTexts(batch);
+      this.post({ id, nodes: batch });
     }
   }
 }
