@@ -65,8 +65,10 @@ async function launch(): Promise<void> {
   // The stored bag (the badge) is read behind the launch: the first read of the storage is slow.
   keepBag(appParts.entryWork.refreshBag);
   loadMarkupCodeWhenIdle();
-  followAddress();
+  // The opening keeps the address it opens before the page's address follows the
+  // screen: Home's address is then never written over it, to be written back.
   opener?.openAddress(opened);
+  followAddress();
   appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
   // The phone shell routes its own back key to the same rules. In a browser the binding
   // is loaded apart: no back can come before it is in, and the binding starts from

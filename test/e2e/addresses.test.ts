@@ -34,9 +34,22 @@ const PRODUCT = { tab: 'tbProducts', card: '2', back: ['backProductsButton'], ti
 const LIST = { ...PRODUCT, card: '1', title: 'PRODUCTS' };
 const CATEGORIES = { ...PRODUCT, card: '0', back: [], title: 'PRODUCTS' };
 
+/** Records every address the page writes into its history entry, in `__written`. */
+const recordWrites = async (page: Page): Promise<void> => {
+  await page.addInitScript(() => {
+    const written: string[] = [];
+    (window as unknown as { __written: string[] }).__written = written;
+    const replace = history.replaceState.bind(history);
+    history.replaceState = (data, unused, url) => {
+      written.push(String(url));
+      replace(data, unused, url);
+    };
+  });
+};
+
 /** Opens an address of the app in a fresh context, as a pasted link does. */
 async function coldAt(address: string, run: (page: Page, errors: string[]) => Promise<void>): Promise<void> {
-  const app = await openApp(shop.browser, shop.server, { address });
+  const app = await openApp(shop.browser, shop.server, { address, beforeLoad: recordWrites });
   try {
     await run(app.page, app.errors);
   } finally {
@@ -114,6 +127,8 @@ describe('the address of a screen', () => {
       await settled(page);
       expect(await where(page)).toMatchObject(seen);
       expect(new URL(page.url()).hash).toBe(address);
+      // The address opened is never replaced by Home's on the way to its screen.
+      expect(await page.evaluate(() => (window as unknown as { __written: string[] }).__written)).not.toContain('#/');
       expect(errors).toEqual([]);
     }));
 
