@@ -1,30 +1,39 @@
 import { view } from '../shell/screen';
 import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
-import { updateBadge } from './bag';
+import { bagChanged, updateBadge } from './bag';
+import type { StoredBag } from './bagStore';
 import { bagStoresAsked, withBagStore } from './bagStoreLoad';
 import { cleanUpDeleteButtons } from './deleteButtons';
 import { endEditing } from './editingLoad';
 
 /**
  * Takes the stored bag at start, and again whenever this page is shown anew or
- * another tab of the browser stores its bag: the last bag stored wins.
+ * another tab of the browser stores its bag: the last bag stored wins. Not at
+ * start: the bag this page began with was empty, not the stored one, so what was
+ * added before the stored bag was read joins it.
  * `refreshBag` is the bag screen's refresh, run when My Account is on show.
  */
 export function keepBag(refreshBag: () => void): void {
-  void withBagStore(({ BAG_KEY, bagText, readStoredBag }) => {
-    const readAnew = (): void => {
-      void withBagStore(() => readStoredBag(bagStoresAsked)).then((items) => {
-        if (!items || bagText(items) === bagText(state.bag)) return;
+  const asksAtStart = bagStoresAsked();
+  // The storage code's first work: the stores asked for before it came are made
+  // after this read of the stored bag has begun.
+  void withBagStore(({ BAG_KEY, bagText, joinBags, readStoredBag }) => {
+    const take =
+      (atStart: boolean) =>
+      ({ items, overtaken }: StoredBag): void => {
+        const bag = !overtaken ? items : atStart ? joinBags(items, state.bag) : undefined;
+        if (!bag || bagText(bag) === bagText(state.bag)) return;
         // Edit mode belongs to the rows of the bag that is replaced.
         if (view().editing) endEditing();
         cleanUpDeleteButtons();
-        state.bag = items;
-        updateBadge();
+        state.bag = bag;
+        // A joined bag is this page's to store.
+        if (overtaken) bagChanged();
+        else updateBadge();
         if (view().tab === Tabs.myAccount) refreshBag();
-      });
-    };
-    readAnew();
+      };
+    const readAnew = (): void => void readStoredBag(bagStoresAsked).then(take(false));
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') readAnew();
     });
@@ -32,5 +41,6 @@ export function keepBag(refreshBag: () => void): void {
     window.addEventListener('storage', (event) => {
       if (event.key === BAG_KEY || event.key === null) readAnew();
     });
+    return readStoredBag(bagStoresAsked, asksAtStart).then(take(true));
   });
 }

@@ -56,20 +56,30 @@ export function storeBag(items: readonly BagItem[]): void {
     .catch(() => {});
 }
 
+/** What a read of the stored bag found, and whether this page asked to store its bag while the read was under way. */
+export interface StoredBag {
+  items: BagItem[];
+  overtaken: boolean;
+}
+
 /**
  * The stored bag, empty when none is stored; one that does not read is kept aside
- * and the bag starts empty. Undefined when this page asked to store its bag while
- * the read was under way (`storesAsked` counts those asks): that write is the later
- * one, and it wins.
+ * and the bag starts empty. `overtaken` where this page asked to store its bag
+ * (`storesAsked` counts those asks) after `asksBefore` of them, by default while
+ * the read was under way: that write is the later one.
  */
-export async function readStoredBag(storesAsked: () => number): Promise<BagItem[] | undefined> {
+export async function readStoredBag(storesAsked: () => number, asksBefore = storesAsked()): Promise<StoredBag> {
   const store = preferences();
-  const asksBefore = storesAsked();
   const text = await store.get(BAG_KEY);
-  if (storesAsked() !== asksBefore) return undefined;
-  if (text === undefined) return [];
+  const overtaken = storesAsked() !== asksBefore;
+  if (text === undefined) return { items: [], overtaken };
   const items = readBagText(text);
-  if (items) return items;
+  if (items) return { items, overtaken };
   await store.set(SET_ASIDE_KEY, text).catch(() => {});
-  return [];
+  return { items: [], overtaken };
+}
+
+/** The stored bag's items, then those of `added` it does not hold, in their order. */
+export function joinBags(stored: readonly BagItem[], added: readonly BagItem[]): BagItem[] {
+  return [...stored, ...added.filter((item) => !stored.some((kept) => looselyEqual(kept.id, item.id)))];
 }

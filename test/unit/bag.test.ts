@@ -177,7 +177,7 @@ describe('the stored bag', () => {
 
   it('starts empty from a stored bag that does not read, and keeps it aside', async () => {
     localStorage.setItem(BAG_KEY, '{"form":1,');
-    expect(await readStoredBag(bagStoresAsked)).toEqual([]);
+    expect(await readStoredBag(bagStoresAsked)).toEqual({ items: [], overtaken: false });
     expect(localStorage.getItem(SET_ASIDE_KEY)).toBe('{"form":1,');
   });
 
@@ -192,13 +192,27 @@ describe('the stored bag', () => {
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(2)]);
   });
 
-  it('a product added while the stored bag is read wins over that read', async () => {
+  it('a product added while the stored bag is read again wins over that read', async () => {
     localStorage.setItem(BAG_KEY, bagText([item(3)]));
     const reading = readStoredBag(bagStoresAsked);
+    document.dispatchEvent(new Event('visibilitychange'));
     add(4, 'Product 4', 'http://img.test/4.svg');
-    expect(await reading).toBeUndefined();
+    expect(await reading).toEqual({ items: [item(3)], overtaken: true });
     await settle();
+    expect(state.bag).toEqual([item(4)]);
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(4)]);
+  });
+
+  it('a product added before the start has read the stored bag joins it: the bag of the last visit is kept', async () => {
+    buildApp();
+    // Stored by the last visit: the build starts with none stored.
+    localStorage.setItem(BAG_KEY, bagText([item(3), item(1)]));
+    add(1, 'Product 1', 'http://img.test/1.svg');
+    add(4, 'Product 4', 'http://img.test/4.svg');
+    await settle();
+    expect(state.bag).toEqual([item(3), item(1), item(4)]);
+    expect(badge()).toBe('3');
+    expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(4)]);
   });
 
   it('a bag another tab stored replaces the one on screen, out of edit mode', async () => {
