@@ -129,6 +129,12 @@ describe('a card text filled in slices', () => {
     await vi.waitFor(() => expect(element.textContent).toBe(text));
   });
 
+  it('fills a short text of up to 60 elements at once, in the task that asks for it', () => {
+    const element = card();
+    fillCardText(element, '<b>x</b>'.repeat(60));
+    expect(element.querySelectorAll('b')).toHaveLength(60);
+  });
+
   it('is ended by a later fill of the same element', async () => {
     const element = card();
     fillCardText(element, long);
