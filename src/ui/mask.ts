@@ -73,12 +73,14 @@ export class LoadingMask {
   }
 
   private raise(): void {
+    // Read before the screen goes inert, which takes the focus off it.
     const focused = document.activeElement;
+    const focusInScreen = usable(focused) && this.screen.el.contains(focused);
     this.overlay.hidden = false;
     for (const child of this.underneath()) child.inert = true;
     this.screen.el.setAttribute('aria-busy', 'true');
     masksUp.set(this.screen.el, this);
-    if (usable(focused) && this.screen.el.contains(focused)) this.focusWhenDown(() => focused);
+    if (focusInScreen) this.focusWhenDown(() => focused);
     // Up again before the focus went on from the last time: it waits again for the same.
     else if (this.focusAfter) this.focusWhenDown(this.focusAfter);
   }

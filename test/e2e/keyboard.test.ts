@@ -241,3 +241,30 @@ describe('the keyboard under a loading mask', () => {
       { width: 1280, height: 800, touch: false },
     ));
 });
+
+describe('a list that failed, tried again by the keyboard', () => {
+  it('keeps the focus in the list through its mask, and the list then takes the keys', () =>
+    shop.withApp(
+      async ({ page }) => {
+        let answered = 0;
+        await page.route(
+          (url) => url.pathname.endsWith('/json/products-categories'),
+          (route) => (answered++ === 0 ? route.fulfill({ status: 500, body: 'error' }) : route.continue()),
+        );
+        await tabTo(page, '#tbProducts');
+        await page.keyboard.press('Enter');
+        await page.locator('.q-alert').getByText('OK').waitFor();
+        await page.keyboard.press('Enter');
+        await tabTo(page, '#categorylist .q-list-action');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:categorylist');
+        await settled(page);
+        // On the list, its first row active: Enter opens it.
+        await expect.poll(() => focused(page)).toBe('categorylist > 0');
+        await page.keyboard.press('Enter');
+        await waitForMark(page, 'app:fill:productslist');
+        expect(await page.locator('#productTitlePage').textContent()).toBe('PRODUCTS - Knee Supports');
+      },
+      { width: 1280, height: 800, touch: false },
+    ));
+});
