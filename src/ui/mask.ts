@@ -80,9 +80,9 @@ export class LoadingMask {
     for (const child of this.underneath()) child.inert = true;
     this.screen.el.setAttribute('aria-busy', 'true');
     masksUp.set(this.screen.el, this);
-    if (focusInScreen) this.focusWhenDown(() => focused);
-    // Up again before the focus went on from the last time: it waits again for the same.
-    else if (this.focusAfter) this.focusWhenDown(this.focusAfter);
+    // Up again before the focus went on from the last time, or told already where it goes: it waits for the same.
+    if (this.focusAfter) this.focusWhenDown(this.focusAfter);
+    else if (focusInScreen) this.focusWhenDown(() => focused);
   }
 
   private lower(): void {
