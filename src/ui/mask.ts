@@ -19,6 +19,8 @@ export class LoadingMask {
   private holds = 0;
   /** Where the focus goes once the mask is down, while it waits on the mask (and until it has gone there). */
   private focusAfter: (() => HTMLElement) | undefined;
+  /** Where the focus was when the mask came down: moved on from there meanwhile (a card shown), it is not taken back. */
+  private focusLeftOn: Element | null = null;
   /** The overlay is to take the focus after the next frame. */
   private focusComing = false;
 
@@ -87,6 +89,7 @@ export class LoadingMask {
 
   private lower(): void {
     this.focusAfter = this.waitingFocus();
+    this.focusLeftOn = document.activeElement;
     this.overlay.hidden = true;
     this.overlay.textContent = '';
     for (const child of this.underneath()) child.inert = false;
@@ -99,12 +102,18 @@ export class LoadingMask {
     if (this.focusAfter) afterNextFrame(() => this.focusOn());
   }
 
-  /** Gives the focus that waited on the mask to what its target names now, unless the mask is up again or the user took the focus elsewhere meanwhile. */
+  /**
+   * Gives the focus that waited on the mask to what its target names now, unless
+   * the mask is up again or the focus was moved meanwhile: by the user elsewhere,
+   * or into the screen (a card shown after a reply that came before it).
+   */
   private focusOn(): void {
     const target = this.focusAfter;
     if (this.holds > 0 || !target) return;
     this.focusAfter = undefined;
-    if (this.focusWaits()) focusBackInto(this.screen.el, target()).focus({ preventScroll: true });
+    const active = document.activeElement;
+    const movedOn = active !== this.focusLeftOn && usable(active);
+    if (this.focusWaits() && !movedOn) focusBackInto(this.screen.el, target()).focus({ preventScroll: true });
   }
 
   private underneath(): HTMLElement[] {
