@@ -3,7 +3,7 @@ import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { bagChanged, updateBadge } from './bag';
 import type { StoredBag } from './bagStore';
-import { bagStoresAsked, withBagStore } from './bagStoreLoad';
+import { bagStoresAsked, holdStoresFor, withBagStore } from './bagStoreLoad';
 import { cleanUpDeleteButtons } from './deleteButtons';
 import { endEditing } from './editingLoad';
 
@@ -16,9 +16,9 @@ import { endEditing } from './editingLoad';
  */
 export function keepBag(refreshBag: () => void): void {
   const asksAtStart = bagStoresAsked();
-  // The storage code's first work: the stores asked for before it came are made
-  // after this read of the stored bag has begun.
-  void withBagStore(({ BAG_KEY, bagText, joinBags, readStoredBag }) => {
+  // Nothing is stored before the stored bag has been read and joined: a bag of
+  // this run's additions alone would stand for the last visit's meanwhile.
+  const taken = withBagStore(({ BAG_KEY, bagText, joinBags, readStoredBag }) => {
     const take =
       (atStart: boolean) =>
       ({ items, overtaken }: StoredBag): void => {
@@ -43,4 +43,5 @@ export function keepBag(refreshBag: () => void): void {
     });
     return readStoredBag(bagStoresAsked, asksAtStart).then(take(true));
   });
+  holdStoresFor(taken);
 }

@@ -8,6 +8,8 @@ import { state } from '../shell/state';
 type BagStore = typeof import('./bagStore');
 
 let storesAsked = 0;
+/** What the stores wait for: the start's read of the stored bag, which none may write over before it is taken. */
+let storesHeld: Promise<unknown> = Promise.resolve();
 
 /** Runs `work` with the storage code once it is in: the works asked for before it first. */
 export function withBagStore<T>(work: (store: BagStore) => T | Promise<T>): Promise<T> {
@@ -19,8 +21,16 @@ export function bagStoresAsked(): number {
   return storesAsked;
 }
 
-/** Stores the bag as it is then; counted at once, so that a read of the stored bag under way gives way to it. */
+/** Holds the stores asked for until `read`, the start's read of the stored bag, has been taken. */
+export function holdStoresFor(read: Promise<unknown>): void {
+  storesHeld = read.catch(() => undefined);
+}
+
+/**
+ * Stores the bag as it is then, once the start's read has been taken; counted at
+ * once, so that a read of the stored bag under way gives way to it.
+ */
 export function storeBagSoon(): void {
   storesAsked += 1;
-  void withBagStore(({ storeBag }) => storeBag(state.bag));
+  void storesHeld.then(() => withBagStore(({ storeBag }) => storeBag(state.bag)));
 }

@@ -203,13 +203,18 @@ describe('the stored bag', () => {
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(4)]);
   });
 
-  it('a product added before the start has read the stored bag joins it: the bag of the last visit is kept', async () => {
+  it('a product added before the start has read the stored bag joins it: the bag of the last visit is kept, never written over', async () => {
     buildApp();
     // Stored by the last visit: the build starts with none stored.
     localStorage.setItem(BAG_KEY, bagText([item(3), item(1)]));
+    const stored = vi.spyOn(Storage.prototype, 'setItem');
     add(1, 'Product 1', 'http://img.test/1.svg');
     add(4, 'Product 4', 'http://img.test/4.svg');
     await settle();
+    const bagsWritten = stored.mock.calls.filter(([key]) => key === BAG_KEY).map(([, text]) => readBagText(text));
+    stored.mockRestore();
+    expect(bagsWritten.length).toBeGreaterThan(0);
+    for (const bag of bagsWritten) expect(bag).toEqual([item(3), item(1), item(4)]);
     expect(state.bag).toEqual([item(3), item(1), item(4)]);
     expect(badge()).toBe('3');
     expect(readBagText(localStorage.getItem(BAG_KEY) ?? '')).toEqual([item(3), item(1), item(4)]);
