@@ -82,7 +82,8 @@ describe('a card shown at once', () => {
   it.each([
     { name: 'fails', after: () => sent!.onFailure?.(), moves: ['shown', 'left'] },
     { name: 'has no nodes', after: () => sent!.onNodes([], 0), moves: ['shown', 'left'] },
-  ])('is left when its reply, after it was shown, $name', async ({ after, moves }) => {
+    { name: 'fills it', after: () => sent!.onNodes([NODE], 1), moves: ['shown', 'filled'] },
+  ])('is left only when its reply, after it was shown, $name', async ({ after, moves }) => {
     const seen = opening();
     await nextTask();
     await afterNextFrame();
