@@ -80,7 +80,6 @@ function publishHeights(): void {
 }
 
 let watching = false;
-/** Told once the bars and the strips have their new heights after a change of the text size. */
 /** The bars and the strips measured again while the app runs: the style sheet and what follows them take their heights. */
 function refitted(): void {
   publishHeights();
