@@ -58,7 +58,7 @@ async function replyTiming(page: Page): Promise<{ url: string; end: number; byte
 }
 
 /** What the body's end takes past the resource timing's end without DevTools (1 to 2 ms, measured on bare Chromium). */
-const UNHELD_END_MS = 2;
+export const UNHELD_END_MS = 2;
 
 /**
  * The slowed reader thread's work on the largest body it decoded, the reply,
@@ -82,12 +82,14 @@ async function threadWork(page: Page, paintedAt: number): Promise<ListRun['threa
       }, paintedAt),
     ),
   );
-  const largest = (record: (typeof records)[number]) => Math.max(-1, ...(record?.works ?? []).map((work) => work.decodeMs));
-  const timed = records.filter((record) => record !== undefined).sort((a, b) => largest(b) - largest(a))[0];
-  const reply = timed?.works.slice().sort((a, b) => b.decodeMs - a.decodeMs)[0];
-  if (!reply || !timed) return undefined;
+  // The reply is the largest body any worker decoded; its wait is that worker's.
+  const [largest] = records
+    .flatMap((record) => (record ? record.works.map((work) => ({ work, idle: record.idle })) : []))
+    .sort((a, b) => b.work.decodeMs - a.work.decodeMs);
+  if (!largest) return undefined;
+  const { work: reply, idle } = largest;
   const floor = reply.decodeMs + reply.parseMs;
-  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: Math.max(0, timed.idle - UNHELD_END_MS) };
+  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: Math.max(0, idle - UNHELD_END_MS) };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */

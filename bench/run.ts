@@ -15,7 +15,7 @@ import { cachedReply } from './cachedReply';
 import { heapRun, OPENINGS, type HeapRun } from './heapRun';
 import { heavyMarkup, HEAVY_BYTES, heavyTextRoute, heavyTextRuns, printHeavyText } from './heavyText';
 import { repeatLaunchRun } from './launchRun';
-import { listRun, type ListRun } from './listRun';
+import { listRun, UNHELD_END_MS, type ListRun } from './listRun';
 import { buildPageScripts } from './pageScripts';
 import { phoneNetworkRuns, printPhoneNetwork } from './phoneNetwork';
 import { READERS, type Reader, type ReplyTiming } from './page/replyTiming';
@@ -114,7 +114,7 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
     ...(!threadTimed ? [] : [
       ['reader thread: decoding + JSON.parse of the reply (the floor)', ...column(lists, (run) => run.thread!.floorMs, 'ms')],
       ['reader thread: its other work on the reply', ...column(lists, (run) => run.thread!.restMs, 'ms')],
-      ['of reply arrived to painted: the thread idle for the body past its end, less 2 ms (DevTools)', ...column(lists, (run) => run.thread!.heldMs, 'ms')],
+      [`of reply arrived to painted: the thread idle for the body past its end, less ${UNHELD_END_MS} ms (DevTools)`, ...column(lists, (run) => run.thread!.heldMs, 'ms')],
     ]),
     ...(heaps.size === 0 ? [] : [
       ...OPENINGS.map((openings, i) => [`JS heap after ${openings} openings (full CPU speed)`, ...column(heaps, (run) => mb(run.used[i]!), 'MB', 2)]),
@@ -149,7 +149,7 @@ function againstFloor(rows: number, runs: ListRun[]): string {
   const painted = median(runs.map((run) => run.replyToPaintedMs));
   const rest = median(runs.map((run) => run.thread!.restMs));
   // The body's end that DevTools hold back is no work of the app's: without DevTools it reaches the thread 1 to 2 ms after the resource timing's end.
-  // Only the thread's idle waits between the reply's end and the rows painted are taken off, less those 2 ms.
+  // Only the thread's idle waits between the reply's end and the rows painted are taken off, less UNHELD_END_MS.
   const unheld = median(runs.map((run) => run.replyToPaintedMs - run.thread!.heldMs));
   return `${rows.toLocaleString('en')} rows against the floor (medians): floor ${floor.toFixed(0)} ms, target floor x 1.25 + 2 frames = ${target.toFixed(0)} ms, `
     + `reply arrived to rows painted ${painted.toFixed(0)} ms (${painted <= target ? 'met' : 'not met'}), `

@@ -6,8 +6,8 @@ import type { ProductOnShow } from '../shell/productOnShow';
 /**
  * The share buttons' code (Facebook, X, the mail to a friend): a chunk of its
  * own, not part of the start, asked for when the page is idle once the Products
- * tab is on show, so that it is in by the time a finger reaches a button. The service worker keeps a copy
- * for offline starts.
+ * tab is on show, so that it is in by the time a finger reaches a button. The
+ * service worker keeps a copy for offline starts.
  */
 const sharing = lazyCode(() => import('../sharing/share'));
 

@@ -72,7 +72,7 @@ export const START_VIEW: View = {
  * key presses the back button; where there is none it goes to Home, and on
  * Home it leaves the app.
  */
-export const TITLE_BAR_RULES: readonly { when: (view: View) => boolean; back?: BackButtonId; edit?: (view: View) => EditButtonId | undefined }[] = [
+const TITLE_BAR_RULES: readonly { when: (view: View) => boolean; back?: BackButtonId; edit?: (view: View) => EditButtonId | undefined }[] = [
   // Home
   { when: (view) => view.tab === Tabs.home },
   // My Account
