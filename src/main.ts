@@ -3,7 +3,6 @@
 import './ui/kit.css';
 import './app.css';
 import { appParts } from './appParts';
-import { keepBag } from './myaccount/bagKeeping';
 import { appShown, whenDeviceReady } from './platform/bridge';
 import { inAppBrowser } from './platform/inAppBrowser';
 import { followLink } from './platform/links';
@@ -20,6 +19,8 @@ import { state } from './shell/state';
 import { readAddress } from './shell/address';
 import { followAddress } from './shell/addressBar';
 import { launchApplication } from './ui/launch';
+import { whenFirstDrawn } from './shell/frameDrawn';
+import { afterNextFrame } from './ui/afterFrame';
 import { loadMarkupCodeWhenIdle } from './ui/markupCode';
 import { routeLinks } from './ui/links';
 
@@ -61,20 +62,30 @@ async function launch(): Promise<void> {
   readMetrics(undefined, undefined, [fitTeaserToText]);
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
-  performance.mark('app:launched');
-  // The stored bag (the badge) is read behind the launch: the first read of the storage is slow.
-  keepBag(appParts.entryWork.refreshBag);
-  loadMarkupCodeWhenIdle();
   // The opening keeps the address it opens before the page's address follows the
   // screen: Home's address is then never written over it, to be written back.
   opener?.openAddress(opened);
-  followAddress();
+  whenFirstDrawn(frameDrawn);
+  afterNextFrame(afterLaunch);
+}
+
+/** The launch is marked where a customer sees it: when the frame is first drawn. */
+function frameDrawn(at: number): void {
+  performance.mark('app:launched', { startTime: at });
   appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
-  // The phone shell routes its own back key to the same rules. In a browser the binding
-  // is loaded apart: no back can come before it is in, and the binding starts from
-  // wherever the app stands by then.
-  if (!inPhoneShell()) void import('./shell/browserBack').then(({ bindBrowserBack }) => bindBrowserBack(openAddress));
-  registerWorkerAfterLoad();
+}
+
+/**
+ * What the first frame does without, after it, its code loaded then where the
+ * launch never runs it: the stored bag's read (the storage's first read is slow),
+ * the address's write (a same-page navigation of the browser's), the code that
+ * shows markup, and in a browser its back binding and the worker.
+ */
+function afterLaunch(): void {
+  void import('./myaccount/bagKeeping').then(({ keepBag }) => keepBag(appParts.entryWork.refreshBag));
+  followAddress();
+  loadMarkupCodeWhenIdle();
+  if (!inPhoneShell()) void import('./shell/browserParts').then(({ startBrowserParts }) => startBrowserParts(openAddress));
 }
 
 function showStartFailure(error: unknown): void {
@@ -92,20 +103,6 @@ function showStartFailure(error: unknown): void {
 /** Takes the in-app browser's handle; its hooks do nothing until a feature sets them. */
 function onDeviceReady(): void {
   state.cb = inAppBrowser();
-}
-
-/**
- * Registers the worker that keeps the app shell once both the page has loaded and the
- * frame is built. The load event alone comes before the settings on a fast network,
- * and the registration then ran in the middle of the start. The phone shell carries
- * the app's files itself.
- */
-function registerWorkerAfterLoad(): void {
-  if (inPhoneShell() || !('serviceWorker' in navigator)) return;
-  const register = (): void =>
-    void import('./shell/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker(navigator.serviceWorker));
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register, { once: true });
 }
 
 launchApplication(APP_NAME, () => void launch());

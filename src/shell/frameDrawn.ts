@@ -1,0 +1,20 @@
+// When the frame put in at launch is first on the screen. No task of the page's
+// can tell it: after the frame's first drawing, the browser takes in the frame's
+// pictures (building a document for each SVG) before any task or frame the page
+// asks for, in a slow start some 300 ms at 4x; the browser's paint timing knows.
+
+/**
+ * Calls `drawn` with the time the page first drew content, the frame put in just
+ * before being the page's first content; where the browser does not tell that
+ * time, at once.
+ */
+export function whenFirstDrawn(drawn: (at: number) => void): void {
+  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return drawn(performance.now());
+  const observer = new PerformanceObserver((entries) => {
+    const [paint] = entries.getEntriesByName('first-contentful-paint');
+    if (!paint) return;
+    observer.disconnect();
+    drawn(paint.startTime);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
