@@ -1,11 +1,20 @@
+/** The turns asked for, in order: each message on the channel ends the first of them. */
+const waiting: (() => void)[] = [];
+/**
+ * One channel serves every turn: making a channel (a pair of ports) costs the
+ * page about three times the turn itself, and a long reply takes dozens of turns.
+ */
+let channel: MessageChannel | undefined;
+
 /** Gives the page a turn: resolves in a message task, which browsers do not delay as they do nested timers. */
 export function nextTask(): Promise<void> {
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()?.();
+  }
+  const { port2 } = channel;
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
+    waiting.push(resolve);
+    port2.postMessage(null);
   });
 }
