@@ -40,7 +40,7 @@ interface Reading {
   nodes: CatalogueNode[];
   /** The text of the bytes the thread sent of the body it fetched. */
   body?: DecodedBody;
-  /** The slices of the reply's text come so far; dropped once the rest comes as nodes. */
+  /** The slices of the reply's text come and not yet parsed; dropped once the rest comes as nodes. */
   cut?: Slices;
   /** The number of nodes of the reply, once the thread has found it whole, or once the page has parsed every slice of a reply the thread did not count. */
   total?: number;
@@ -60,21 +60,24 @@ interface Reading {
   watchdog?: ReturnType<typeof setTimeout>;
 }
 
-/** The slices of a reply's text as they came (each its start and end in the reading's text), and the next one to parse. */
-interface Slices {
-  slices: [number, number][];
-  next: number;
-}
+/**
+ * The slices of a reply's text come and not yet parsed, in order: each its
+ * text, as the thread sends those of a reply taken whole, or its start and
+ * end in the reading's text. Each is taken out as it is parsed, so that a
+ * text sent is let go then.
+ */
+type Slices = (string | [number, number])[];
 
 /** Slices not yet parsed. */
 function slicesLeft(reading: Reading): boolean {
-  return reading.cut !== undefined && reading.cut.next < reading.cut.slices.length;
+  return reading.cut !== undefined && reading.cut.length > 0;
 }
 
 /** The text of the reading's next slice; undefined where the bytes sent do not hold it. */
 function nextSlice(reading: Reading): string | undefined {
-  const cut = reading.cut!;
-  const [from, to] = cut.slices[cut.next++]!;
+  const slice = reading.cut!.shift()!;
+  if (typeof slice === 'string') return slice;
+  const [from, to] = slice;
   const { job, body } = reading;
   return 'text' in job ? job.text.slice(from, to) : body?.part(from, to);
 }
@@ -148,7 +151,7 @@ function cutHere(reading: Reading, text: string, wrapperName: string): void {
     .then((slices) => {
       if (!readings.has(reading.id)) return;
       if (slices) {
-        reading.cut = { slices, next: 0 };
+        reading.cut = slices;
         advance(reading);
       } else askForNodes(reading);
     });
@@ -189,10 +192,12 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('slices' in answer) {
+  if ('texts' in answer) {
+    if (!reading.asNodes) (reading.cut ??= []).push(...answer.texts);
+  } else if ('slices' in answer) {
     if (!reading.asNodes) {
       for (const bytes of answer.bytes) (reading.body ??= new DecodedBody()).add(bytes);
-      (reading.cut ??= { slices: [], next: 0 }).slices.push(...answer.slices);
+      (reading.cut ??= []).push(...answer.slices);
     }
   } else if ('total' in answer) {
     // A slice did not parse here while the thread still read.

@@ -26,6 +26,8 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  * start and end of each in the reply's text, with the bytes of the body not
  * yet sent, their buffers handed over, where the thread fetched it (the page
  * decodes them as the text, see `DecodedBody`), or in the text the page gave;
+ * for a reply the page takes whole and the thread fetched, the slices' texts
+ * themselves;
  * then the number of nodes of the reply, once it has been read and found
  * whole, or why it could not be read; then, where `asNodes` says so or the
  * page asks for them, the nodes themselves in batches, as the elements of the
@@ -38,6 +40,7 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  */
 export type ReadingAnswer =
   | { id: number; slices: [number, number][]; bytes: Uint8Array[] }
+  | { id: number; texts: string[] }
   | { id: number; total: number | null; early: boolean; asNodes: boolean }
   | { id: number; nodes: unknown[] }
   | { id: number; failure: CatalogueFailure };
@@ -99,16 +102,26 @@ export class Reader {
         this.post({ id, slices, bytes }, bytes.map((piece) => piece.buffer));
         slices = [];
       };
-      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
+      // A reply the page takes whole it parses all of, slice by slice: where the thread fetched it, the page gets each slice's
+      // text, which the cut takes out here anyway, rather than bytes to decode again (on a 5 MB reply, a third of a bare parse).
+      const texts: string[] | undefined = message.whole && !('text' in message) ? [] : undefined;
+      const sendTexts = () => {
+        if (texts && texts.length > 0) this.post({ id, texts: texts.splice(0) });
+      };
+      const cutter = texts
+        ? new ReplyCutter(message.wrapperName, false, () => {}, undefined, (text) => texts.push(text))
+        : new ReplyCutter(message.wrapperName, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;
-        if (bytes && bytes.length > 0) unsent.push(ownBuffer(bytes));
+        if (bytes && bytes.length > 0 && !texts) unsent.push(ownBuffer(bytes));
         cutter.add(text);
+        sendTexts();
         if (!cutter.slicing) unsent.length = 0;
       }
       if (dropped.signal.aborted) return;
       const { elements, total, sliced, early } = cutter.end();
+      sendTexts();
       this.kept.set(id, { elements, counted: total !== undefined });
       if (sliced) this.post({ id, total: total ?? null, early, asNodes: false });
       else this.sendNodes(id, 0, true);

@@ -99,6 +99,8 @@ export class ReplyCutter {
     private readonly send: (from: number, to: number) => void,
     /** Told once the slices a piece completes are cut and sent, before they are parsed here. */
     private readonly cutDone?: () => void,
+    /** Gets the text of each slice sent, in order, as it is taken out, where the page parses the slices. */
+    private readonly sliceText?: (text: string) => void,
   ) {
   }
 
@@ -127,7 +129,7 @@ export class ReplyCutter {
     // each is taken out just before its parse: taken out at once, all of them would live through the collections
     // of the parses' garbage, each collection copying them.
     this.cutDone?.();
-    for (const length of lengths) this.parse(this.cutOff(length));
+    for (const length of lengths) this.parse(this.sent(this.cutOff(length)));
   }
 
   /**
@@ -153,7 +155,7 @@ export class ReplyCutter {
       if (!this.stopped) this.sendSlice(0, rest);
       const lastSlice = this.tail.take(rest);
       this.cutDone?.();
-      this.parse(lastSlice);
+      this.parse(this.stopped ? lastSlice : this.sent(lastSlice));
       // Where the page counts the nodes from its parse of the slices, the slices must hold them all.
       const countable = this.parsesSlices || !this.stopped;
       const total = this.parsesSlices ? this.parsedElements : undefined;
@@ -189,6 +191,12 @@ export class ReplyCutter {
   private sendSlice(from: number, to: number): void {
     this.send(this.tailFrom + from, this.tailFrom + to);
     this.slices += 1;
+  }
+
+  /** The text of a slice sent, handed on as it is taken out. */
+  private sent(slice: string): string {
+    this.sliceText?.(slice);
+    return slice;
   }
 
   /** Takes the tail's text up to `end` out, a slice sent, and drops the comma after it. */

@@ -35,10 +35,11 @@ describe("the reader thread's work", () => {
     await reader.take({ id: 3, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000, whole: false });
     return { answers, reader, handed };
   }
-  /** The slices the thread sent, read as the page reads them: from the text it gave, or from the bytes the thread sent. */
+  /** The slices the thread sent, read as the page reads them: their texts sent, or from the text it gave, or from the bytes the thread sent. */
   const slicesOf = (answers: ReadingAnswer[], pageText?: string) => {
     const sent = new DecodedBody();
     return answers.flatMap((answer) => {
+      if ('texts' in answer) return answer.texts;
       if (!('slices' in answer)) return [];
       for (const bytes of answer.bytes) sent.add(bytes);
       return answer.slices.map(([from, to]) => (pageText === undefined ? sent.part(from, to)! : pageText.slice(from, to)));
@@ -101,9 +102,11 @@ describe("the reader thread's work", () => {
       return { answers, reader, parsed };
     }
 
-    it('leaves the parse of its slices, and their count, to the page', async () => {
+    it('leaves the parse of its slices, and their count, to the page: it sends their texts, not the bytes', async () => {
       const { answers, parsed } = await readWhole(body(3000));
       expect(parsed).toBe(0);
+      expect(kinds(answers)).toEqual(['id,texts', 'asNodes,early,id,total']);
+      expect(answers.filter((answer) => 'texts' in answer).length).toBeGreaterThan(1);
       expect(answers.at(-1)).toEqual({ id: 4, total: null, early: true, asNodes: false });
       expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(body(3000), 'cb'));
     });
@@ -141,6 +144,8 @@ describe("the reader thread's work", () => {
       const text = `cb(${JSON.stringify({ nodes: [...short, { node: { Body: 'x'.repeat(LONGEST_SLICE_CHARS) } }, ...short] })})`;
       const { answers } = await readWhole(text);
       expect(slicesOf(answers).length).toBeGreaterThan(0);
+      // The page parses each text sent in one go: none holds the long element.
+      expect(Math.max(...slicesOf(answers).map((slice) => slice.length))).toBeLessThanOrEqual(LONGEST_SLICE_CHARS);
       expect(answers.filter((answer) => 'total' in answer)).toEqual([{ id: 4, total: 6001, early: false, asNodes: true }]);
       expect(answers.flatMap((answer) => ('nodes' in answer ? answer.nodes.map(nodeOf) : []))).toEqual(readReply(text, 'cb'));
     });

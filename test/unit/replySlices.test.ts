@@ -131,6 +131,9 @@ describe('reading a reply on the page, where no thread runs', () => {
       },
     );
     const settle = () => new Promise((resolve) => setImmediate(resolve));
+    // The turns' channel is made once per module: a fresh one takes the stand-in.
+    vi.resetModules();
+    const { readReplyInTask } = await import('../../src/catalogue/reply');
     const parse = vi.spyOn(JSON, 'parse');
     let nodes: unknown[] | undefined;
     void readReplyInTask(`cb({"nodes":[${list}]})`, 'cb').then((read) => (nodes = read));
