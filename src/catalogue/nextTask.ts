@@ -4,17 +4,17 @@ const waiting: (() => void)[] = [];
  * One channel serves every turn: making a channel (a pair of ports) costs the
  * page about three times the turn itself, and a long reply takes dozens of turns.
  */
-let channel: MessageChannel | undefined;
+let port: MessagePort | undefined;
 
 /** Gives the page a turn: resolves in a message task, which browsers do not delay as they do nested timers. */
 export function nextTask(): Promise<void> {
-  if (!channel) {
-    channel = new MessageChannel();
-    channel.port1.onmessage = () => waiting.shift()?.();
+  if (!port) {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => waiting.shift()!();
+    port = channel.port2;
   }
-  const { port2 } = channel;
   return new Promise((resolve) => {
     waiting.push(resolve);
-    port2.postMessage(null);
+    port!.postMessage(0);
   });
 }

@@ -5,7 +5,7 @@ import type { CatalogueFailure } from './failure';
 import { afterNextFrame } from '../ui/afterFrame';
 import { nextTask } from './nextTask';
 import { nodeOf, type CatalogueNode } from './node';
-import type { ReaderMessage, ReadingAnswer, ReadingJob, ThreadAlive } from './readingJob';
+import type { ReaderMessage, ReadingAnswer, ReadingJob, Slice, ThreadAlive } from './readingJob';
 import { DecodedBody } from './decodedBody';
 import { sliceElements } from './replySlices';
 import { createReaderThread, threadStarted } from './threadStart';
@@ -40,8 +40,8 @@ interface Reading {
   nodes: CatalogueNode[];
   /** The text of the bytes the thread sent of the body it fetched. */
   body?: DecodedBody;
-  /** The slices of the reply's text come and not yet parsed; dropped once the rest comes as nodes. */
-  cut?: Slices;
+  /** The slices of the reply's text come and not yet parsed, in order, each taken out as it is parsed (a text sent is let go then); dropped once the rest comes as nodes. */
+  cut?: Slice[];
   /** The number of nodes of the reply, once the thread has found it whole, or once the page has parsed every slice of a reply the thread did not count. */
   total?: number;
   /** Whether the thread left the count to the page: the reply is whole once every slice parses here. */
@@ -59,14 +59,6 @@ interface Reading {
   /** Gives the thread up when an answer it owes takes longer than a living thread would. */
   watchdog?: ReturnType<typeof setTimeout>;
 }
-
-/**
- * The slices of a reply's text come and not yet parsed, in order: each its
- * text, as the thread sends those of a reply taken whole, or its start and
- * end in the reading's text. Each is taken out as it is parsed, so that a
- * text sent is let go then.
- */
-type Slices = (string | [number, number])[];
 
 /** Slices not yet parsed. */
 function slicesLeft(reading: Reading): boolean {
@@ -192,9 +184,7 @@ function take(answer: ReadingAnswer): void {
     reading.handlers.onFailure(answer.failure);
     return;
   }
-  if ('texts' in answer) {
-    if (!reading.asNodes) (reading.cut ??= []).push(...answer.texts);
-  } else if ('slices' in answer) {
+  if ('slices' in answer) {
     if (!reading.asNodes) {
       for (const bytes of answer.bytes) (reading.body ??= new DecodedBody()).add(bytes);
       (reading.cut ??= []).push(...answer.slices);

@@ -13,6 +13,9 @@ export type ReadingJob = { wrapperName: string } & ({ url: string; timeoutMs: nu
 /** What the page sends for a reply to read: the job, and whether it takes the reply whole (it then parses every slice before it uses any). */
 type ReadingRequest = ReadingJob & { id: number; whole: boolean };
 
+/** A slice of a reply's elements: its text, or its start and end in the reply's text. */
+export type Slice = string | [number, number];
+
 /**
  * What the page sends: a reply to read; the wish for the nodes of one from an
  * index on as parsed nodes (its slices could not be used); or for none of it
@@ -26,8 +29,8 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  * start and end of each in the reply's text, with the bytes of the body not
  * yet sent, their buffers handed over, where the thread fetched it (the page
  * decodes them as the text, see `DecodedBody`), or in the text the page gave;
- * for a reply the page takes whole and the thread fetched, the slices' texts
- * themselves;
+ * for a reply the page takes whole and the thread fetched, each slice's text
+ * itself, and no bytes;
  * then the number of nodes of the reply, once it has been read and found
  * whole, or why it could not be read; then, where `asNodes` says so or the
  * page asks for them, the nodes themselves in batches, as the elements of the
@@ -39,8 +42,7 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
  * not, the page asks for the nodes, and their number comes before them.
  */
 export type ReadingAnswer =
-  | { id: number; slices: [number, number][]; bytes: Uint8Array[] }
-  | { id: number; texts: string[] }
+  | { id: number; slices: Slice[]; bytes: Uint8Array[] }
   | { id: number; total: number | null; early: boolean; asNodes: boolean }
   | { id: number; nodes: unknown[] }
   | { id: number; failure: CatalogueFailure };
@@ -95,7 +97,7 @@ export class Reader {
     try {
       // The bytes of the body not yet sent: the page gets them with the first slices cut from their text, and only then.
       const unsent: Uint8Array<ArrayBuffer>[] = [];
-      let slices: [number, number][] = [];
+      let slices: Slice[] = [];
       const sendSlices = () => {
         if (slices.length === 0) return;
         const bytes = unsent.splice(0);
@@ -104,24 +106,20 @@ export class Reader {
       };
       // A reply the page takes whole it parses all of, slice by slice: where the thread fetched it, the page gets each slice's
       // text, which the cut takes out here anyway, rather than bytes to decode again (on a 5 MB reply, a third of a bare parse).
-      const texts: string[] | undefined = message.whole && !('text' in message) ? [] : undefined;
-      const sendTexts = () => {
-        if (texts && texts.length > 0) this.post({ id, texts: texts.splice(0) });
-      };
-      const cutter = texts
-        ? new ReplyCutter(message.wrapperName, false, () => {}, undefined, (text) => texts.push(text))
-        : new ReplyCutter(message.wrapperName, !message.whole, (from, to) => slices.push([from, to]), sendSlices);
+      const texts = message.whole && !('text' in message);
+      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => texts || slices.push([from, to]), sendSlices, texts ? (text) => slices.push(text) : undefined);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;
         if (bytes && bytes.length > 0 && !texts) unsent.push(ownBuffer(bytes));
         cutter.add(text);
-        sendTexts();
+        // The texts a piece completed, taken out after the cut's report.
+        sendSlices();
         if (!cutter.slicing) unsent.length = 0;
       }
       if (dropped.signal.aborted) return;
       const { elements, total, sliced, early } = cutter.end();
-      sendTexts();
+      sendSlices();
       this.kept.set(id, { elements, counted: total !== undefined });
       if (sliced) this.post({ id, total: total ?? null, early, asNodes: false });
       else this.sendNodes(id, 0, true);

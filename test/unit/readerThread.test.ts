@@ -39,10 +39,9 @@ describe("the reader thread's work", () => {
   const slicesOf = (answers: ReadingAnswer[], pageText?: string) => {
     const sent = new DecodedBody();
     return answers.flatMap((answer) => {
-      if ('texts' in answer) return answer.texts;
       if (!('slices' in answer)) return [];
       for (const bytes of answer.bytes) sent.add(bytes);
-      return answer.slices.map(([from, to]) => (pageText === undefined ? sent.part(from, to)! : pageText.slice(from, to)));
+      return answer.slices.map((slice) => (typeof slice === 'string' ? slice : pageText === undefined ? sent.part(...slice)! : pageText.slice(...slice)));
     });
   };
   /** What the thread said of the reply, without its bytes and slices. */
@@ -105,8 +104,9 @@ describe("the reader thread's work", () => {
     it('leaves the parse of its slices, and their count, to the page: it sends their texts, not the bytes', async () => {
       const { answers, parsed } = await readWhole(body(3000));
       expect(parsed).toBe(0);
-      expect(kinds(answers)).toEqual(['id,texts', 'asNodes,early,id,total']);
-      expect(answers.filter((answer) => 'texts' in answer).length).toBeGreaterThan(1);
+      const sent = answers.filter((answer) => 'slices' in answer);
+      expect(sent.length).toBeGreaterThan(1);
+      expect(sent.every((answer) => answer.bytes.length === 0 && answer.slices.every((slice) => typeof slice === 'string'))).toBe(true);
       expect(answers.at(-1)).toEqual({ id: 4, total: null, early: true, asNodes: false });
       expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(body(3000), 'cb'));
     });
