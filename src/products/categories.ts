@@ -47,7 +47,7 @@ export function loadProductList(path: string, then?: ListFilled): void {
     fillProductList(nodes, total);
     then?.(productsList().rows);
   };
-  load({ path, mask: productsMask(), target: 'productslist', series: productListLoads, onNodes, onMoreNodes: productListGrew, onFailure: emptyProductList });
+  load({ path, mask: productsMask(), target: 'productslist', series: productListLoads, onNodes, onMoreNodes: productListGrew, onFailure: () => emptyProductList(() => loadProductList(path, then)) });
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { CatalogueNode } from '../catalogue/node';
 import type { List } from '../ui/list';
-import { isOnline } from '../shell/connectivity';
-import { listFailedText, NO_DATA_TEXT } from '../shell/listWords';
+import { sayListFailed } from '../shell/listFailure';
+import { NO_DATA_TEXT } from '../shell/listWords';
 import { need } from '../ui/registry';
 import { productRow, type ProductRow } from './rows';
 
@@ -21,9 +21,9 @@ export function productListGrew(): void {
   productsList().sourcesGrew();
 }
 
-/** A failed list load leaves no rows that belong to another list. */
-export function emptyProductList(): void {
+/** A failed list load leaves no rows that belong to another list, and offers to `tryAgain` where it is. */
+export function emptyProductList(tryAgain: () => void): void {
   const list = productsList();
   list.setRows([]);
-  list.setEmptyText(listFailedText(isOnline()));
+  sayListFailed(list, tryAgain);
 }

@@ -8,8 +8,8 @@ import type { Component } from '../ui/component';
 import type { List } from '../ui/list';
 import { byId, need } from '../ui/registry';
 import { alertUser } from './alerts';
-import { isOnline } from './connectivity';
-import { LOADING_TEXT, listFailedText, NO_DATA_TEXT, TRY_AGAIN } from './listWords';
+import { sayListFailed } from './listFailure';
+import { NO_DATA_TEXT } from './listWords';
 import type { LoadSeries } from './requestLife';
 import { load, type Load } from './screenLoad';
 import { state } from './state';
@@ -58,18 +58,12 @@ export function loadEntryList<R>(request: EntryListLoad<R>): void {
     onMoreNodes: () => need<List<R>>(request.list).sourcesGrew(),
     onFailure: () => {
       state[request.flag] = false;
-      const list = need<List<R>>(request.list);
-      // Offline, the load is sent again once back online.
-      const online = isOnline();
-      list.setEmptyText(listFailedText(online), online ? { label: TRY_AGAIN, run: () => tryAgain(request) } : undefined);
+      sayListFailed(need<List<R>>(request.list), () => {
+        state[request.flag] = true;
+        loadEntryList(request);
+      });
     },
   });
-}
-
-function tryAgain<R>(request: EntryListLoad<R>): void {
-  need<List<R>>(request.list).setEmptyText(LOADING_TEXT);
-  state[request.flag] = true;
-  loadEntryList(request);
 }
 
 export interface CardOpening {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { LIST_FAILED_TEXT, LOADING_TEXT } from '../../src/shell/listWords';
 import { buildApp, settle, tap, visible, type FakeCatalogue, shownCard } from './support/frame';
 
 const CATEGORIES = [
@@ -15,6 +16,7 @@ function emptyText(listId: string): string | null {
   const node = document.querySelector<HTMLElement>(`#${listId} .q-list-empty`);
   return node && !node.hidden ? node.textContent : null;
 }
+const tryAgain = () => document.querySelector<HTMLButtonElement>('#productslist .q-list-action');
 const title = () => document.getElementById('productTitlePage')?.textContent;
 const masked = () => document.getElementById('productsAllPages')?.getAttribute('aria-busy') === 'true';
 
@@ -115,6 +117,21 @@ describe('product list fill', () => {
     expect(masked()).toBe(false);
     expect(rows('productslist')).toHaveLength(0);
     expect(document.querySelectorAll('[role="alertdialog"]')).toHaveLength(1);
+  });
+
+  it('failed online, is tried again where it is by its button: the same list, loading again, and filled', async () => {
+    const sent = () => catalogue.paths().filter((path) => path === '13/products').length;
+    tap(rows('categorylist')[1]!);
+    await catalogue.fail('13/products');
+    expect(emptyText('productslist')).toBe(LIST_FAILED_TEXT);
+    tryAgain()!.click();
+    expect(sent()).toBe(2);
+    expect(emptyText('productslist')).toBe(LOADING_TEXT);
+    expect(masked()).toBe(true);
+    expect(tryAgain()).toBeNull();
+    await catalogue.reply('13/products', products('b', 2));
+    expect(rows('productslist')).toHaveLength(2);
+    expect(title()).toBe('PRODUCTS - Back Supports');
   });
 });
 
