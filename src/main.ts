@@ -18,6 +18,7 @@ import { startSettings } from './shell/startSettings';
 import { state } from './shell/state';
 import { readAddress } from './shell/address';
 import { followAddress } from './shell/addressBar';
+import { keepUntilOpened } from './shell/keptAddress';
 import { launchApplication } from './ui/launch';
 import { whenFirstDrawn } from './shell/frameDrawn';
 import { afterNextFrame } from './ui/afterFrame';
@@ -27,9 +28,12 @@ import { routeLinks } from './ui/links';
 /** The code that opens an address comes apart: a start at Home's has no screen to open. */
 const addressOpening = (): Promise<typeof import('./addressOpening')> => import('./addressOpening');
 
-/** Opens the screen an address names, once that code is in. */
+/** Opens the screen an address names, once that code is in; while it cannot be had, the address is kept for it. */
 function openAddress(hash: string): void {
-  void addressOpening().then((opening) => opening.openAddress(hash));
+  addressOpening().then(
+    (opening) => opening.openAddress(hash),
+    () => keepUntilOpened(hash, () => openAddress(hash)),
+  );
 }
 
 /** The longest the launch waits for the reader thread to run: a thread that takes longer is not waited for. */
@@ -43,7 +47,8 @@ async function launch(): Promise<void> {
   // The address the page was opened at, before the frame's own (Home) replaces it.
   const opened = location.hash;
   // A start at another screen's address has the code that opens it come while the
-  // settings do, and shows that screen in its first frame; where it cannot come, Home shows.
+  // settings do, and shows that screen in its first frame; where it cannot come, Home
+  // shows, keeping the address for it.
   const opening = readAddress(opened)?.screen === 'home' ? undefined : addressOpening().catch(() => undefined);
   try {
     await startSettings();
@@ -64,7 +69,8 @@ async function launch(): Promise<void> {
   launchPage(getTabsPages(appParts));
   // The opening keeps the address it opens before the page's address follows the
   // screen: Home's address is then never written over it, to be written back.
-  opener?.openAddress(opened);
+  if (opener) opener.openAddress(opened);
+  else if (opening) keepUntilOpened(opened, () => openAddress(opened));
   whenFirstDrawn(frameDrawn);
   afterNextFrame(afterLaunch);
 }

@@ -1,5 +1,5 @@
 import { addressOf } from './address';
-import { view } from './screen';
+import { onViewChange, view } from './screen';
 
 /** The address being opened while the app makes its way to its screen; undefined once there or given up. */
 let kept: string | undefined;
@@ -19,4 +19,23 @@ export function keepAddress(hash: string | undefined): void {
 /** Runs `listener` whenever the address kept changes: the page's address then follows `shownAddress` at once. */
 export function onKeptAddress(listener: () => void): void {
   listeners.push(listener);
+}
+
+/**
+ * Keeps `hash` as the page's address while the code that opens its screen
+ * cannot be had (offline, say), until the user goes elsewhere: back online,
+ * `open` runs, and keeps the address itself.
+ */
+export function keepUntilOpened(hash: string, open: () => void): void {
+  keepAddress(hash);
+  const retry = (): void => {
+    stop();
+    open();
+  };
+  const stop = onViewChange(() => {
+    stop();
+    removeEventListener('online', retry);
+    keepAddress(undefined);
+  });
+  addEventListener('online', retry, { once: true });
 }

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, waitForMark } from '../../support/app';
+import { openApp, waitForMark, type AppPage } from '../../support/app';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { openProduct, settled } from './support/screens';
 import { useShop } from './support/shop';
@@ -181,6 +181,51 @@ describe('the address of a screen', () => {
       await alert.waitFor();
       expect(await alert.textContent()).toContain('You are offline');
       expect(await offline.locator('#tbProducts').getAttribute('aria-selected')).toBe('true');
+    }));
+});
+
+describe('an address whose opening code cannot be had at the start', () => {
+  const CODE = '**/addressOpening-*.js';
+  /** Starts at the product's address with the code that opens it failing to come, and runs `run` once launched. */
+  async function withoutTheCode(run: (app: AppPage) => Promise<void>): Promise<void> {
+    const app = await openApp(shop.browser, shop.server, { address: '#/products/11/1101', beforeLoad: async (page) => void (await page.route(CODE, (route) => route.abort())) });
+    try {
+      await run(app);
+      // Failed fetches (the code's, those cut by the moment offline) are the browser's own lines; nothing else is.
+      expect(app.errors.filter((error) => !error.startsWith('Failed to load resource: net::'))).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  }
+  /** The code can be had again, and the browser says it is back online. */
+  async function backOnline({ page, context }: AppPage): Promise<void> {
+    await page.unroute(CODE);
+    // The worker's registration is not cut by the moment offline.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await context.setOffline(false);
+  }
+
+  it('keeps the address on Home, and opens its screen once back online', () =>
+    withoutTheCode(async (app) => {
+      await waitForMark(app.page, 'app:fill:newArrivals');
+      expect(await where(app.page)).toMatchObject({ tab: 'tbHome', back: [] });
+      expect(new URL(app.page.url()).hash).toBe('#/products/11/1101');
+      await backOnline(app);
+      await waitForMark(app.page, 'app:fill:productDetail');
+      await settled(app.page);
+      expect(await where(app.page)).toEqual(PRODUCT);
+      expect(new URL(app.page.url()).hash).toBe('#/products/11/1101');
+    }));
+
+  it('lets the address go once the user goes elsewhere, and opens nothing once back online', () =>
+    withoutTheCode(async (app) => {
+      await app.page.locator('#tbNews').tap();
+      await expect.poll(() => new URL(app.page.url()).hash).toBe('#/news');
+      await backOnline(app);
+      await settled(app.page);
+      expect(await where(app.page)).toMatchObject({ tab: 'tbNews', back: [] });
+      expect(app.catalogueRequests.some((request) => request.startsWith('products/1101'))).toBe(false);
     }));
 });
 
