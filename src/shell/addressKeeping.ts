@@ -7,7 +7,7 @@
  * connection did not bring is asked for anew.
  */
 import { addressOf } from './address';
-import { isOnline } from './connectivity';
+import { isOnline, whenBackOnline } from './connectivity';
 import { keepAddress } from './keptAddress';
 import { onFill } from './requestLife';
 import { onViewChange, view } from './screen';
@@ -57,13 +57,18 @@ export function openKeepingAddress(hash: string, open: (way: AddressWay) => void
   let reached: string[] = [];
   let awaited: string | undefined;
   let holding = true;
-  const reopen = (): void => open(way);
+  // Back online, the way is taken again before the loads that failed are sent
+  // again: the ones it sends anew supersede those, which are then not sent twice.
+  const reopen = (): void => {
+    if (!holding) return;
+    whenBackOnline(reopen);
+    open(way);
+  };
   const end = (): void => {
     if (!holding) return;
     holding = false;
     stopWatching();
     stopWaiting();
-    window.removeEventListener('online', reopen);
     current = undefined;
     keepAddress(undefined);
   };
@@ -84,7 +89,7 @@ export function openKeepingAddress(hash: string, open: (way: AddressWay) => void
   keepAddress(hash);
   const stopWatching = onViewChange(follow);
   const stopWaiting = onFill((component) => component === awaited && end());
-  window.addEventListener('online', reopen);
+  whenBackOnline(reopen);
   open(way);
   follow();
 }

@@ -87,6 +87,27 @@ describe('a product address opened offline', () => {
   });
 });
 
+describe('the way to an address taken again once back online', () => {
+  const CATEGORY_WAY = [['products-categories', CATEGORIES], ['12/products', PRODUCTS], ['products/k1', DETAIL]] as const;
+  it.each([
+    ['the categories', PRODUCT_ADDRESS, CATEGORY_WAY, 0],
+    ["a category's list", PRODUCT_ADDRESS, CATEGORY_WAY, 1],
+    ["a Home section's list", '#/sections/best-seller/k1', [['best-seller', PRODUCTS], ['products/k1', DETAIL]] as const, 0],
+  ])('asks once for %s, which failed offline', async (_name, address, way, failing) => {
+    openAddress(address);
+    for (const [path, nodes] of way.slice(0, failing)) await catalogue.reply(path, [...nodes]);
+    connection(false);
+    await catalogue.fail(way[failing]![0]);
+    const before = catalogue.paths().length;
+
+    connection(true);
+    for (const [path, nodes] of way.slice(failing)) await catalogue.reply(path, [...nodes]);
+    expect(catalogue.paths().slice(before)).toEqual(way.slice(failing).map(([path]) => path));
+    expect(shownCard('productsFirstPage')).toBe(2);
+    expect(await pageAddress()).toBe(address);
+  });
+});
+
 describe('an address of what the catalogue does not have', () => {
   it.each([
     ['a category', '#/products/99/k1', [['products-categories', CATEGORIES]], '#/products'],
