@@ -47,6 +47,15 @@ export function whenBackOnline(retry: () => void): void {
   dueWhenOnline.push(retry);
 }
 
+/** How long after a failure the phone may yet say it is offline: just after a start, the browser can know it late. */
+const LATE_OFFLINE_MS = 3000;
+
+/** Runs `run` once if the phone says it is offline within a moment from now. */
+export function ifOfflineSoon(run: () => void): void {
+  const soon = AbortSignal.timeout(LATE_OFFLINE_MS);
+  addEventListener('offline', run, { once: true, signal: soon });
+}
+
 /** Whether an element is on show: in the page and under no hidden card, screen or tab. */
 export function onShow(id: string): boolean {
   const node = document.getElementById(id);

@@ -4,11 +4,11 @@
  * when it fails, and, offline, the load sent again once back online.
  */
 import type { CatalogueNode } from '../catalogue/node';
-import type { QueryParams } from '../catalogue/request';
+import type { CatalogueFailure, QueryParams } from '../catalogue/request';
 import type { Component } from '../ui/component';
 import { LoadingMask } from '../ui/mask';
-import { alertUser } from './alerts';
-import { isOnline, onShow, watchConnectivity, whenBackOnline } from './connectivity';
+import { alertUser, withdrawUserAlert } from './alerts';
+import { ifOfflineSoon, isOnline, onShow, watchConnectivity, whenBackOnline } from './connectivity';
 import { failureWords } from './failureWords';
 import { sendLoad, type LoadRequest, type LoadSeries } from './requestLife';
 
@@ -80,6 +80,23 @@ export function load(request: Load): void {
     release();
     request.series.ended(signal);
   };
+  const latest = (): boolean => !request.signal?.aborted && request.series.isLatest(number);
+  const tell = (failure: CatalogueFailure): void => {
+    const online = isOnline();
+    const words = failureWords(failure, online);
+    if (online || !request.background) alertUser(words);
+    // Asked again once back online, unless asked anew meanwhile or no longer on show.
+    if (!online) whenBackOnline(() => latest() && (request.background || onShow(request.target)) && load(request));
+    // No answer, and the phone says it is offline only a moment later: it failed for want
+    // of the connection, and is told again so.
+    else if (failure.status === undefined)
+      ifOfflineSoon(() => {
+        if (!latest()) return;
+        withdrawUserAlert(words);
+        tell(failure);
+      });
+    request.onFailure?.();
+  };
   sendLoad(
     { path: request.path, params: request.params, target: request.target, signal: dropped, composesMarkup: request.composesMarkup },
     {
@@ -91,15 +108,7 @@ export function load(request: Load): void {
       // The rest of a long reply that cannot be had fails after its first nodes filled: told too.
       onFailure: (failure) => {
         end();
-        const online = isOnline();
-        if (online || !request.background) alertUser(failureWords(failure, online));
-        // Asked again once back online, unless asked anew meanwhile or no longer on show.
-        if (!online) {
-          whenBackOnline(() => {
-            if (!request.signal?.aborted && request.series.isLatest(number) && (request.background || onShow(request.target))) load(request);
-          });
-        }
-        request.onFailure?.();
+        tell(failure);
       },
     },
   );

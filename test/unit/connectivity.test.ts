@@ -112,3 +112,33 @@ describe('offline as a state', () => {
     expect(catalogue.paths().filter((path) => path === 'products-categories')).toHaveLength(3);
   });
 });
+
+describe('a failure told online, the phone saying it is offline a moment later', () => {
+  afterEach(goOnline);
+
+  const retryButton = () => document.querySelector('#categorylist .q-list-action');
+
+  it('with no answer at all, is told again as offline, and asked for again once back online', async () => {
+    const catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.cut('products-categories');
+    expect(alerts()).toEqual([FAILURE_MESSAGE]);
+    expect(retryButton()).not.toBeNull();
+
+    goOffline();
+    expect(alerts()).toEqual([OFFLINE_MESSAGE]);
+    expect(emptyText('categorylist')).toBe(LIST_OFFLINE_TEXT);
+    expect(retryButton()).toBeNull();
+    goOnline();
+    expect(catalogue.paths().filter((path) => path === 'products-categories')).toHaveLength(2);
+  });
+
+  it('answered by the shop, keeps its words: the connection was there', async () => {
+    const catalogue = buildApp();
+    tap('tbProducts');
+    await catalogue.fail('products-categories', 500);
+    goOffline();
+    expect(alerts()).toEqual([SHOP_FAULT_MESSAGE]);
+    expect(emptyText('categorylist')).toBe(LIST_FAILED_TEXT);
+  });
+});

@@ -40,6 +40,8 @@ export interface PendingRequest {
   /** The fetch's abort signal, aborted once the app has dropped the request. */
   signal: AbortSignal | undefined;
   respond(body: string, status?: number): void;
+  /** Fails the fetch itself, as a connection that is gone does. */
+  cut(): void;
 }
 
 /** Node records as the service sends them. */
@@ -55,7 +57,7 @@ export class FakeCatalogue {
       const base = `${TEST_SETTINGS.siteRoot}/json/`;
       if (!url.href.startsWith(base)) return Promise.reject(new TypeError(`unexpected fetch of ${url.href}`));
       const query = url.search.slice(1).split('&').map((pair) => pair.split('=') as [string, string]);
-      return new Promise<Response>((resolve) => {
+      return new Promise<Response>((resolve, reject) => {
         const request: PendingRequest = {
           path: url.href.slice(base.length).split('?')[0] ?? '',
           query,
@@ -65,6 +67,10 @@ export class FakeCatalogue {
           respond: (body, status = 200) => {
             request.answered = true;
             resolve(new Response(body, { status }));
+          },
+          cut: () => {
+            request.answered = true;
+            reject(new TypeError('Failed to fetch'));
           },
         };
         this.requests.push(request);
@@ -99,6 +105,12 @@ export class FakeCatalogue {
 
   async fail(path: string, status = 500): Promise<void> {
     (await this.sent(path)).respond('error', status);
+    await settle();
+  }
+
+  /** Fails the oldest pending request for a path with no answer at all, then lets the app run. */
+  async cut(path: string): Promise<void> {
+    (await this.sent(path)).cut();
     await settle();
   }
 }
