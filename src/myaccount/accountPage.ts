@@ -2,16 +2,14 @@ import './account.css';
 import proceedPicture from '../images/proceedButton.svg';
 import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
-import { handOver } from '../platform/links';
 import { metrics, screenHeight } from '../shell/metrics';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
 import { state, type BagItem } from '../shell/state';
-import { alertUser } from '../shell/alerts';
-import { productsRequest } from '../sharing/links';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
+import { lazyCode } from '../ui/lazyCode';
 import { whenShowable } from '../ui/sanitiserLoad';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './deleteButtons';
@@ -60,22 +58,23 @@ function drawBag(): void {
     proceedButton().enable();
     cleanUpDeleteButtons();
     prepareEditing();
+    void proceeding.load();
   } else {
     proceedButton().disable();
   }
   show({ ...view(), bagFilled: bag.length > 0 });
 }
 
-/** What the user is told when the bag does not fit into one mail. */
-export function tooLargeMessage(listed: number): string {
-  return `Your bag is too large for one mail: the mail lists its first ${listed} products. Once it is sent, remove them and press Proceed again for the rest.`;
-}
+/**
+ * Proceed's code, a chunk of its own out of the start: asked for with EDIT's
+ * once My Account shows a bag with items. A load that failed is tried again
+ * at the next Proceed.
+ */
+const proceeding = lazyCode(() => import('./proceed'));
 
-/** Proceed: the bag as the products-request mail, handed to the phone's mail composer. */
+/** Proceed: the bag as the products-request mail, handed to the phone's mail composer once that code is in. */
 export function proceedPressed(): void {
   const titles = state.bag.map((item) => textOf(item.title));
   if (titles.length === 0) return;
-  const request = productsRequest(appSettings().inquiryRecipients, titles);
-  if (request.unlisted > 0) alertUser(tooLargeMessage(titles.length - request.unlisted));
-  handOver(request.link);
+  void proceeding.load().then((loaded) => loaded && proceeding.loaded()?.sendProductsRequest(titles));
 }

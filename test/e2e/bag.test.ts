@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
 import { BAG_KEY, bagText, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
-import { productsRequest } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/productsRequest';
 import { openApp, waitForMark } from '../../support/app';
 import { openListRow, openProduct } from './support/screens';
 import { useShop } from './support/shop';

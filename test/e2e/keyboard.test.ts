@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { AppSettings } from '../../src/shell/settings';
-import { productsRequest } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/productsRequest';
 import { waitForMark } from '../../support/app';
 import { hold } from './support/hold';
 import { settled } from './support/screens';

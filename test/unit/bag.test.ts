@@ -3,8 +3,8 @@ import { addToBag, ADDED_MESSAGE, ALREADY_MESSAGE } from '../../src/myaccount/ba
 import type { CatalogueValue } from '../../src/catalogue/node';
 import { BAG_KEY, bagText, readBagText, readStoredBag, SET_ASIDE_KEY } from '../../src/myaccount/bagStore';
 import { bagStoresAsked } from '../../src/myaccount/bagStoreLoad';
-import { tooLargeMessage } from '../../src/myaccount/accountPage';
-import { productsRequest } from '../../src/sharing/links';
+import { tooLargeMessage } from '../../src/myaccount/proceed';
+import { productsRequest } from '../../src/sharing/productsRequest';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
 /** Adds a product as the add-to-bag button does, from the product on show. */
@@ -112,7 +112,7 @@ describe('My Account screen', () => {
     expect(rows().map((row) => row.textContent)).toEqual(['Product 1', 'Product 2']);
   });
 
-  it('Proceed hands the request mail of the bag to the phone, keeps the bag, and does it again', () => {
+  it('Proceed hands the request mail of the bag to the phone, keeps the bag, and does it again', async () => {
     const open = vi.fn();
     vi.stubGlobal('open', open);
     add(1, 'Brace & Co');
@@ -120,6 +120,8 @@ describe('My Account screen', () => {
     tap('tbAccount');
     tap('buttonAccount');
     tap('buttonAccount');
+    // The mail's code comes apart from the start.
+    await settle();
     const mail = productsRequest(TEST_SETTINGS.inquiryRecipients, ['Brace & Co', 'Sleeve #2']).link;
     expect(open.mock.calls).toEqual([
       [mail, '_self'],
@@ -130,7 +132,7 @@ describe('My Account screen', () => {
     expect(badge()).toBe('2');
   });
 
-  it('Proceed with a bag too large for one mail says so and mails the items that fit', () => {
+  it('Proceed with a bag too large for one mail says so and mails the items that fit', async () => {
     const open = vi.fn();
     vi.stubGlobal('open', open);
     const titles = Array.from({ length: 50 }, (_, i) => `Product ${i + 1} ${'z'.repeat(300)}`);
@@ -138,6 +140,7 @@ describe('My Account screen', () => {
     dismissAlerts();
     tap('tbAccount');
     tap('buttonAccount');
+    await settle();
     const request = productsRequest(TEST_SETTINGS.inquiryRecipients, titles);
     expect(request.unlisted).toBeGreaterThan(0);
     expect(alerts()).toEqual([tooLargeMessage(50 - request.unlisted)]);

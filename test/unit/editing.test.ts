@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addToBag } from '../../src/myaccount/bag';
 import type { DeleteButton } from '../../src/myaccount/editing';
-import { productsRequest } from '../../src/sharing/links';
+import { productsRequest } from '../../src/sharing/productsRequest';
 import { byId } from '../../src/ui/registry';
 import { buildApp, settle, state, tap, TEST_SETTINGS, visible } from './support/frame';
 
@@ -152,13 +152,14 @@ describe('bag editing', () => {
     expect(screen()).toMatchObject({ done: true, markers: ['9'], buttons: ['9'], made: true });
   });
 
-  it('Proceed in edit mode mails the items left and editing goes on', () => {
+  it('Proceed in edit mode mails the items left and editing goes on', async () => {
     const open = vi.fn();
     vi.stubGlobal('open', open);
     tap('editId');
     tap('bagg_1');
     answer('Yes');
     tap('buttonAccount');
+    await settle();
     vi.unstubAllGlobals();
     expect(open).toHaveBeenCalledWith(productsRequest(TEST_SETTINGS.inquiryRecipients, ['Sleeve', 'Insole']).link, '_self');
     expect(screen()).toMatchObject({ done: true, buttons: ['2', 'x3'] });

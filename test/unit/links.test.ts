@@ -1,14 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  contactLink,
-  facebookFeedLink,
-  inquiryLink,
-  invitationLink,
-  handedOverLength,
-  MAIL_LINK_LIMIT,
-  productsRequest,
-  telephoneLink,
-} from '../../src/sharing/links';
+import { contactLink, facebookFeedLink, inquiryLink, invitationLink, telephoneLink } from '../../src/sharing/links';
+import { handedOverLength, MAIL_LINK_LIMIT, productsRequest } from '../../src/sharing/productsRequest';
 import { mailToFriend, shareOnFacebook } from '../../src/sharing/share';
 import { buildApp, state, TEST_SETTINGS } from './support/frame';
 
