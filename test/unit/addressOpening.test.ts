@@ -20,6 +20,12 @@ const PRODUCTS = [
 ];
 const DETAIL = [{ Nid: 'k1', title: 'Brace', image: '', Price: 25, Content: '', Color: '', Weight: '', Effects: '' }];
 
+/** The Products card on show once the frame that a card shown at once slides in after has passed. */
+async function productsCard(): Promise<number> {
+  await afterNextFrame();
+  return shownCard('productsFirstPage');
+}
+
 /** The page's address once the frame that follows a change has passed. */
 async function pageAddress(): Promise<string> {
   await afterNextFrame();
@@ -51,7 +57,7 @@ describe('a product address opened offline', () => {
     await catalogue.reply('products-categories', CATEGORIES);
     await catalogue.reply('12/products', PRODUCTS);
     await catalogue.reply('products/k1', DETAIL);
-    expect(shownCard('productsFirstPage')).toBe(2);
+    expect(await productsCard()).toBe(2);
     expect(document.getElementById('prdTitlePage')?.textContent).toBe('Brace');
     expect(await pageAddress()).toBe(PRODUCT_ADDRESS);
   });
@@ -62,13 +68,13 @@ describe('a product address opened offline', () => {
     connection(false);
     await catalogue.reply('12/products', PRODUCTS);
     await catalogue.fail('products/k1');
-    expect(shownCard('productsFirstPage')).toBe(1);
+    expect(await productsCard()).toBe(1);
     expect(await pageAddress()).toBe(PRODUCT_ADDRESS);
 
     connection(true);
     await catalogue.reply('12/products', PRODUCTS);
     await catalogue.reply('products/k1', DETAIL);
-    expect(shownCard('productsFirstPage')).toBe(2);
+    expect(await productsCard()).toBe(2);
     expect(await pageAddress()).toBe(PRODUCT_ADDRESS);
   });
 
@@ -103,7 +109,7 @@ describe('the way to an address taken again once back online', () => {
     connection(true);
     for (const [path, nodes] of way.slice(failing)) await catalogue.reply(path, [...nodes]);
     expect(catalogue.paths().slice(before)).toEqual(way.slice(failing).map(([path]) => path));
-    expect(shownCard('productsFirstPage')).toBe(2);
+    expect(await productsCard()).toBe(2);
     expect(await pageAddress()).toBe(address);
   });
 });
