@@ -32,10 +32,11 @@ export interface ListRun {
   /**
    * Where the reader thread is slowed down: its decoding and parse of the
    * reply, slowed (the floor of the reply's arrival to its rows painted), and
-   * the rest of its work on the reply, slowed; and how long it sat waiting
-   * for pieces of the body after the resource timing had the reply in.
+   * the rest of its work on the reply, slowed, with the part of it spent in
+   * the stream's reads and in the messages to the page; and how long it sat
+   * waiting for pieces of the body after the resource timing had the reply in.
    */
-  thread?: { floorMs: number; restMs: number; heldMs: number };
+  thread?: { floorMs: number; restMs: number; readMs: number; postMs: number; heldMs: number };
   errors: string[];
 }
 
@@ -89,7 +90,13 @@ async function threadWork(page: Page, paintedAt: number): Promise<ListRun['threa
   if (!largest) return undefined;
   const { work: reply, idle } = largest;
   const floor = reply.decodeMs + reply.parseMs;
-  return { floorMs: floor * CPU_SLOWDOWN, restMs: (reply.workMs - floor) * CPU_SLOWDOWN, heldMs: Math.max(0, idle - UNHELD_END_MS) };
+  return {
+    floorMs: floor * CPU_SLOWDOWN,
+    restMs: (reply.workMs - floor) * CPU_SLOWDOWN,
+    readMs: reply.readMs * CPU_SLOWDOWN,
+    postMs: reply.postMs * CPU_SLOWDOWN,
+    heldMs: Math.max(0, idle - UNHELD_END_MS),
+  };
 }
 
 /** The median time of bare `JSON.parse` of the reply's JSON, taken out of its wrapper first. */

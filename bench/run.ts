@@ -114,6 +114,8 @@ function printList(title: string, lists: Map<number, ListRun[]>, heaps: Map<numb
     ...(!threadTimed ? [] : [
       ['reader thread: decoding + JSON.parse of the reply (the floor)', ...column(lists, (run) => run.thread!.floorMs, 'ms')],
       ['reader thread: its other work on the reply', ...column(lists, (run) => run.thread!.restMs, 'ms')],
+      ["of it, the stream's read() calls (the body's bytes copied out of the network's pipe)", ...column(lists, (run) => run.thread!.readMs, 'ms')],
+      ['of it, the postMessage calls', ...column(lists, (run) => run.thread!.postMs, 'ms')],
       [`of reply arrived to painted: the thread idle for the body past its end, less ${UNHELD_END_MS} ms (DevTools)`, ...column(lists, (run) => run.thread!.heldMs, 'ms')],
     ]),
     ...(heaps.size === 0 ? [] : [
@@ -148,13 +150,16 @@ function againstFloor(rows: number, runs: ListRun[]): string {
   const target = floor * 1.25 + TWO_FRAMES_MS;
   const painted = median(runs.map((run) => run.replyToPaintedMs));
   const rest = median(runs.map((run) => run.thread!.restMs));
+  const read = median(runs.map((run) => run.thread!.readMs));
+  const post = median(runs.map((run) => run.thread!.postMs));
   // The body's end that DevTools hold back is no work of the app's: without DevTools it reaches the thread 1 to 2 ms after the resource timing's end.
   // Only the thread's idle waits between the reply's end and the rows painted are taken off, less UNHELD_END_MS.
   const unheld = median(runs.map((run) => run.replyToPaintedMs - run.thread!.heldMs));
   return `${rows.toLocaleString('en')} rows against the floor (medians): floor ${floor.toFixed(0)} ms, target floor x 1.25 + 2 frames = ${target.toFixed(0)} ms, `
     + `reply arrived to rows painted ${painted.toFixed(0)} ms (${painted <= target ? 'met' : 'not met'}), `
     + `${unheld.toFixed(0)} ms without the thread's wait for the body DevTools hold back (${unheld <= target ? 'met' : 'not met'}); `
-    + `the thread's other work ${rest.toFixed(0)} ms = ${(rest / floor).toFixed(2)} of the floor (target at most 0.25)`;
+    + `the thread's other work ${rest.toFixed(0)} ms = ${(rest / floor).toFixed(2)} of the floor (target at most 0.25), `
+    + `of it the stream's reads ${read.toFixed(0)} ms and the messages ${post.toFixed(0)} ms`;
 }
 
 function printReplies(replies: ReplyTiming[]): void {

@@ -23,11 +23,15 @@ const scope = self as unknown as {
 /**
  * What the thread did for each body it decoded, at full speed: the decoding,
  * the JSON parses, and all its work from the decoding on (the two and the
- * rest), up to the next body. The bench reads it for the floor of the list runs.
+ * rest), up to the next body; of the rest, the calls of the stream's `read()`
+ * (the platform copying the body's bytes out of the network's pipe) and of
+ * `postMessage`. The bench reads it for the floor of the list runs.
  */
 export interface ThreadWork {
   decodeMs: number;
   parseMs: number;
+  readMs: number;
+  postMs: number;
   workMs: number;
 }
 scope.benchThreadWork = [];
@@ -55,7 +59,7 @@ const resume = (): void => {
 scope.addEventListener('message', resume);
 
 /** Slows down the work since `busySince` and counts it, in `field` too where given; gives its time at full speed. */
-function slowed(field?: 'decodeMs' | 'parseMs'): number {
+function slowed(field?: 'decodeMs' | 'parseMs' | 'readMs' | 'postMs'): number {
   const ms = performance.now() - busySince;
   spin(ms * extra);
   const work = current();
@@ -67,10 +71,15 @@ function slowed(field?: 'decodeMs' | 'parseMs'): number {
   return ms;
 }
 
-/** Calls `wait`, which starts a wait for something to come; the work up to it is a stretch, and the work again starts when it has come. */
-function waiting<T>(wait: () => Promise<T>): Promise<T> {
-  const promise = wait();
+/**
+ * Calls `wait`, which starts a wait for something to come; the work up to it
+ * is a stretch, the call itself another, counted in `field` where given, and
+ * the work again starts when it has come.
+ */
+function waiting<T>(wait: () => Promise<T>, field?: 'readMs'): Promise<T> {
   slowed();
+  const promise = wait();
+  slowed(field);
   const idleFrom = performance.now();
   return promise.then(
     (value) => {
@@ -106,7 +115,7 @@ scope.fetch = (...args: Parameters<typeof fetch>) => waiting(() => fetching(...a
 for (const reader of [ReadableStreamDefaultReader, ReadableStreamBYOBReader]) {
   const read = reader.prototype.read as (this: unknown, ...args: unknown[]) => Promise<unknown>;
   reader.prototype.read = function (this: unknown, ...args: unknown[]) {
-    return waiting(() => read.apply(this, args));
+    return waiting(() => read.apply(this, args), 'readMs');
   } as typeof reader.prototype.read;
 }
 
@@ -116,7 +125,7 @@ for (const reader of [ReadableStreamDefaultReader, ReadableStreamBYOBReader]) {
 let bodyGoesOn = false;
 const decode = TextDecoder.prototype.decode;
 TextDecoder.prototype.decode = function (this: TextDecoder, ...args: Parameters<TextDecoder['decode']>): string {
-  if (!bodyGoesOn) scope.benchThreadWork.push({ decodeMs: 0, parseMs: 0, workMs: 0 });
+  if (!bodyGoesOn) scope.benchThreadWork.push({ decodeMs: 0, parseMs: 0, readMs: 0, postMs: 0, workMs: 0 });
   slowed();
   const text = decode.apply(this, args);
   bodyGoesOn = args[1]?.stream === true;
@@ -141,5 +150,5 @@ const post = scope.postMessage.bind(scope);
 scope.postMessage = (...args: unknown[]): void => {
   slowed();
   post(...args);
-  slowed();
+  slowed('postMs');
 };

@@ -16,6 +16,9 @@ afterAll(() => {
   ReadableStreamDefaultReader.prototype.read = originals.read;
 });
 
+/** The thread's own postMessage, which the prelude wraps. */
+const sent = vi.fn();
+
 /** A lock manager that grants each lock after 40 ms in which the thread does nothing. */
 const grantAfterIdle = {
   request: (_name: string, granted: (lock: unknown) => unknown) =>
@@ -25,7 +28,7 @@ const grantAfterIdle = {
 describe("the bench's slowdown of the reader thread", () => {
   beforeAll(async () => {
     // Twice as slow: each stretch of work is followed by a wait as long.
-    Object.assign(globalThis, { self: globalThis, BENCH_CPU_SLOWDOWN: 2, postMessage: vi.fn(), addEventListener: vi.fn() });
+    Object.assign(globalThis, { self: globalThis, BENCH_CPU_SLOWDOWN: 2, postMessage: sent, addEventListener: vi.fn() });
     Object.defineProperty(globalThis, 'navigator', { value: { locks: grantAfterIdle }, configurable: true });
     await import('../../../bench/page/threadSlowdown');
   });
@@ -52,6 +55,34 @@ describe("the bench's slowdown of the reader thread", () => {
     expect(scope.benchThreadWork).toHaveLength(1);
     expect(other).toBeGreaterThanOrEqual(40);
     expect(wall).toBeGreaterThanOrEqual(80);
+  });
+
+  it("counts the stream's read() calls and the messages apart, the wait for the body not at all", async () => {
+    const bytes = new TextEncoder().encode('cb([1])');
+    // Each read does 15 ms of work in the call, then the body's piece comes 150 ms later.
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull(controller) {
+          spin(15);
+          return new Promise<void>((done) => setTimeout(() => done(controller.enqueue(bytes)), 150));
+        },
+      },
+      { highWaterMark: 0 },
+    ).getReader();
+    // Once the stream has started, a read calls its pull at once.
+    await new Promise((started) => setTimeout(started, 0));
+    sent.mockImplementation(() => spin(10));
+    const decoder = new TextDecoder();
+    decoder.decode(bytes, { stream: true });
+    decoder.decode((await body.read()).value, { stream: true });
+    scope.postMessage();
+    decoder.decode();
+    sent.mockReset();
+    const work = scope.benchThreadWork.at(-1)!;
+    expect(work.readMs).toBeGreaterThanOrEqual(15);
+    expect(work.readMs).toBeLessThan(150);
+    expect(work.postMs).toBeGreaterThanOrEqual(10);
+    expect(work.workMs - work.decodeMs - work.parseMs).toBeGreaterThanOrEqual(work.readMs + work.postMs);
   });
 
   it('does not stretch the wait for a lock as work: the message sent once it is granted leaves at once', async () => {
