@@ -291,66 +291,51 @@ describe('the text size changed while the app runs', () => {
     { name: 'My Account', screen: '#accountAllPages', foot: '#buttonAccount', reach: (page: Page) => page.tap('#tbAccount') },
     { name: 'a product detail', screen: '#productsAllPages', foot: '#prdBottButtn', reach: (page: Page) => openProduct(page) },
   ];
-  const CASES = [360, 320].flatMap((width) =>
+  const WITH_THE_NOTICE = [360, 320].flatMap((width) =>
     [{ from: 1, to: 2 }, { from: 2, to: 1 }].flatMap((scale) =>
-      SCREENS_WITH_A_FOOT.map((screen) => ({ ...screen, ...scale, size: { width, height: width === 360 ? 640 : 480 } })),
+      SCREENS_WITH_A_FOOT.map((screen) => ({ ...screen, ...scale, offline: true, size: { width, height: width === 360 ? 640 : 480 } })),
     ),
   );
+  const WITH_NO_NOTICE = SCREENS_WITH_A_FOOT.map((screen) => ({ ...screen, from: 1, to: 2, offline: false, size: { width: 360, height: 640 } }));
 
-  it.each(CASES)('$name at $size.width x $size.height, $from to $to: fills the room between the bars and the offline notice on the tab bar, its foot in sight', ({ screen, foot, reach, from, to, size }) =>
-    shop.withApp(
-      async ({ page, context, errors }) => {
-        await reach(page);
-        await context.setOffline(true);
-        await page.locator('.q-notice').waitFor();
-        const before = (await boxes(page, '.q-tabbar'))[0]!;
-        await setTextScale(page, to);
-        await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
-        const round = (n: number) => Math.round(n * 2) / 2;
-        /** Where the screen ends against the bar `over` it, with no scrolling. */
-        const place = async (over: string) => {
-          const [bar, shown, footBox] = await Promise.all([over, screen, foot].map(async (selector) => (await boxes(page, selector))[0]!));
-          return {
-            screenEnds: round(shown!.bottom - bar!.top),
-            footInSight: footBox!.bottom <= bar!.top + 0.5,
-            overflow: await page.locator('.q-tabpanel-screens').evaluate((node) => node.scrollHeight - node.clientHeight),
+  it.each([...WITH_THE_NOTICE, ...WITH_NO_NOTICE])(
+    '$name at $size.width x $size.height, $from to $to, offline $offline: fills the room between the bars (and the offline notice on the tab bar), its foot in sight',
+    ({ screen, foot, reach, from, to, offline, size }) =>
+      shop.withApp(
+        async ({ page, context, errors }) => {
+          await reach(page);
+          if (offline) {
+            await context.setOffline(true);
+            await page.locator('.q-notice').waitFor();
+          }
+          const before = (await boxes(page, '.q-tabbar'))[0]!;
+          await setTextScale(page, to);
+          await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
+          const round = (n: number) => Math.round(n * 2) / 2;
+          /** Where the screen ends against the bar `over` it, with no scrolling. */
+          const place = async (over: string) => {
+            const [bar, shown, footBox] = await Promise.all([over, screen, foot].map(async (selector) => (await boxes(page, selector))[0]!));
+            return {
+              screenEnds: round(shown!.bottom - bar!.top),
+              footInSight: footBox!.bottom <= bar!.top + 0.5,
+              overflow: await page.locator('.q-tabpanel-screens').evaluate((node) => node.scrollHeight - node.clientHeight),
+            };
           };
-        };
-        const noticeOnTabBar = async () => round((await boxes(page, '.q-notice'))[0]!.bottom - (await boxes(page, '.q-tabbar'))[0]!.top);
-        const fills = { screenEnds: 0, footInSight: true, overflow: 0 };
-        // The screen ends on the notice, which stands on the tab bar: nothing under either, and no gap.
-        await expect.poll(async () => ({ ...(await place('.q-notice')), noticeOnTabBar: await noticeOnTabBar() })).toEqual({ ...fills, noticeOnTabBar: 0 });
-        await context.setOffline(false);
-        await page.locator('.q-notice').waitFor({ state: 'detached' });
-        // The notice gone, the screen reaches the tab bar again.
-        await expect.poll(() => place('.q-tabbar')).toEqual(fills);
-        // What the browser asked for while offline failed to load, as it should.
-        expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
-      },
-      { ...size, beforeLoad: phoneDisplay({ textScale: from }) },
-    ),
-  );
-});
-
-describe('the text size changed while the app runs, with no notice', () => {
-  it.each([
-    { name: 'My Account', screen: '#accountAllPages', foot: '#buttonAccount', reach: (page: Page) => page.tap('#tbAccount') },
-    { name: 'a product detail', screen: '#productsAllPages', foot: '#prdBottButtn', reach: (page: Page) => openProduct(page) },
-  ])('$name, 1 to 2: the screen ends on the grown tab bar, its foot in sight', ({ screen, foot, reach }) =>
-    shop.withApp(
-      async ({ page }) => {
-        await reach(page);
-        const before = (await boxes(page, '.q-tabbar'))[0]!;
-        await setTextScale(page, 2);
-        await expect.poll(async () => (await boxes(page, '.q-tabbar'))[0]!.top).not.toBe(before.top);
-        const place = async () => {
-          const [bar, shown, footBox] = await Promise.all(['.q-tabbar', screen, foot].map(async (selector) => (await boxes(page, selector))[0]!));
-          return { screenEnds: Math.round((shown!.bottom - bar!.top) * 2) / 2, footInSight: footBox!.bottom <= bar!.top + 0.5 };
-        };
-        await expect.poll(place).toEqual({ screenEnds: 0, footInSight: true });
-      },
-      { beforeLoad: phoneDisplay({ textScale: 1 }) },
-    ),
+          const fills = { screenEnds: 0, footInSight: true, overflow: 0 };
+          if (offline) {
+            const noticeOnTabBar = async () => round((await boxes(page, '.q-notice'))[0]!.bottom - (await boxes(page, '.q-tabbar'))[0]!.top);
+            // The screen ends on the notice, which stands on the tab bar: nothing under either, and no gap.
+            await expect.poll(async () => ({ ...(await place('.q-notice')), noticeOnTabBar: await noticeOnTabBar() })).toEqual({ ...fills, noticeOnTabBar: 0 });
+            await context.setOffline(false);
+            await page.locator('.q-notice').waitFor({ state: 'detached' });
+          }
+          // With no notice, or once it has gone, the screen ends on the tab bar.
+          await expect.poll(() => place('.q-tabbar')).toEqual(fills);
+          // What the browser asked for while offline failed to load, as it should.
+          expect(errors.filter((error) => !error.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+        },
+        { ...size, beforeLoad: phoneDisplay({ textScale: from }) },
+      ),
   );
 });
 
