@@ -140,8 +140,8 @@ export function openCard(opening: CardOpening): void {
     if (opening.signal?.aborted) return;
     send();
     afterNextFrame(() => {
-      // Not once left or superseded meanwhile, nor where the screen is no longer in the page (a frame built anew).
-      if (!showDue || opening.signal?.aborted || !opening.mask.screen.el.isConnected) return;
+      // Not once left or superseded meanwhile.
+      if (!showDue || opening.signal?.aborted) return;
       showDue = false;
       opening.showCard();
     });

@@ -38,8 +38,7 @@ export function buildLeftComponents(): void {
 
 /** Looks a component up that must exist: a missing one is a programming error. */
 export function need<T extends HasElement>(id: string): T {
-  // One not in the page may be a leftover of a frame before (a test builds several).
-  if (!components.get(id)?.el.isConnected) buildLeftComponents();
+  if (!components.has(id)) buildLeftComponents();
   const component = byId<T>(id);
   if (!component) throw new Error(`no component "${id}"`);
   return component;

@@ -9,7 +9,7 @@ import { parseSettings, useSettings, type AppSettings } from '../../../src/shell
 import { show, view } from '../../../src/shell/screen';
 import { applySettings, resetState, state } from '../../../src/shell/state';
 import { routeLinks } from '../../../src/ui/links';
-import { buildLeftComponents } from '../../../src/ui/registry';
+import { buildLeftComponents, unregister } from '../../../src/ui/registry';
 import { followLink } from '../../../src/platform/links';
 
 export const TEST_SETTINGS: AppSettings = parseSettings({
@@ -125,6 +125,8 @@ export async function settle(): Promise<void> {
  * with `screensLater`, the other tabs' screens are left for after the first frame, as at launch.
  */
 export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }, { screensLater = false } = {}): FakeCatalogue {
+  // The frame before goes with its components: the app builds one frame a run, a test one each.
+  for (const node of document.body.querySelectorAll('[id]')) unregister(node.id);
   document.body.replaceChildren();
   // The bag is kept in the browser's storage: every build starts with none stored.
   localStorage.clear();
