@@ -1,6 +1,6 @@
 import { element } from '../ui/dom';
 import type { AddProbe } from '../ui/textFit';
-import { HEADING_HEIGHT, type HomeText } from './layout';
+import { DESIGNED_TEXT, HEADING_HEIGHT, type HomeText } from './layout';
 
 type TeaserText = Pick<HomeText, 'teaserWords' | 'teaserHeading'>;
 
@@ -11,21 +11,40 @@ export function teaserText(): TeaserText {
   return { ...drawnTeaser };
 }
 
-/** Measures the teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
-export function fitTeaserToText(add: AddProbe): void {
+/**
+ * The class of the page that gives the teaser's title three lines and its
+ * description two, where the text is larger than designed: at such a size a
+ * product's name often takes three lines, and the name is what the teaser shows.
+ */
+const LONG_TITLE = 'q-teaser-long-title';
+
+/** The teaser's words, with the title's lines and the description's. */
+function teaserWords(titleLines: number, definitionLines: number, className: string): HTMLElement {
+  const lines = (count: number) => Array(count).fill('Ag').join('<br>');
   const words = element('div', 'q-teaser-half q-teaser-words');
   const title = element('div', 'q-teaser-title');
-  title.innerHTML = 'Ag<br>Ag';
+  title.innerHTML = lines(titleLines);
   const definition = element('div', 'q-teaser-definition');
-  definition.innerHTML = 'Ag<br>Ag<br>Ag';
+  definition.innerHTML = lines(definitionLines);
   words.append(title, definition);
-  const teaser = element('div', 'q-teaser');
+  const teaser = element('div', className);
   teaser.append(words);
+  return teaser;
+}
+
+/** Measures the teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
+export function fitTeaserToText(add: AddProbe): void {
+  let designedLines = 0;
+  add(teaserWords(2, 3, 'q-teaser'), (height) => {
+    designedLines = height;
+  });
+  add(teaserWords(3, 2, `q-teaser ${LONG_TITLE}`), (height) => {
+    const long = designedLines > DESIGNED_TEXT.teaserWords;
+    document.documentElement.classList.toggle(LONG_TITLE, long);
+    drawnTeaser.teaserWords = long ? height : designedLines;
+  });
   const heading = element('div', 'q-button q-teaser-heading', { height: HEADING_HEIGHT, grows: true });
   heading.textContent = 'NEW ARRIVALS';
-  add(teaser, (height) => {
-    drawnTeaser.teaserWords = height;
-  });
   add(heading, (height) => {
     drawnTeaser.teaserHeading = height;
   });

@@ -339,6 +339,22 @@ describe('the text size changed while the app runs', () => {
   );
 });
 
+describe('the teaser at 320 x 480', () => {
+  it.each([1, 1.5, 2])('at %s shows its product\'s whole name, and its words inside the teaser', (scale) =>
+    shop.withApp(
+      async ({ page, errors }) => {
+        await waitForMark(page, 'app:fill:newArrivals');
+        const title = page.locator('#newArrivals .q-teaser-title');
+        expect(await title.textContent()).toBe('AchilloFix Heel Sleeve');
+        expect(await title.evaluate((node) => node.scrollHeight - node.clientHeight)).toBeLessThanOrEqual(0);
+        expect(await cutTexts(page, '#newArrivals')).toEqual([]);
+        expect(errors).toEqual([]);
+      },
+      { width: 320, height: 480, beforeLoad: phoneDisplay({ textScale: scale }) },
+    ),
+  );
+});
+
 describe('the offline notice', () => {
   it.each([
     { width: 360, height: 640 },
