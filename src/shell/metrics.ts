@@ -1,3 +1,4 @@
+import { afterNextFrame } from '../ui/afterFrame';
 import { element } from '../ui/dom';
 import { refollowHeights } from '../ui/followedHeights';
 import { fitStripsToText, STRIP_HEIGHT } from '../ui/panel';
@@ -89,7 +90,7 @@ function refitted(): void {
 /**
  * While the app runs, the bars and the strips are measured again whenever the
  * reader changes the text size or spacing, as a list's rows are: a line of
- * text kept out of sight tells it. Its first report, right after the launch,
+ * text kept out of sight tells it. Its first report, just after the launch,
  * finds the text as the launch took it and measures nothing.
  */
 function refitOnTextResize(): void {
@@ -168,7 +169,9 @@ export function readMetrics(
   measuredInsets = insets;
   fitAtLaunch([fitToText, ...alsoFit], heights, refitted);
   publishHeights();
-  refitOnTextResize();
+  // Put in after the first frame: its first report, which measures nothing, came
+  // in that frame's lifecycle before the paint (some 4 ms at 4x).
+  afterNextFrame(refitOnTextResize);
   return measured;
 }
 
