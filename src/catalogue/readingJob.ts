@@ -25,8 +25,9 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
 
 /**
  * What the thread answers, in this order: the slices of the reply's
- * elements as they are cut, those of one piece of the body a message: the
- * start and end of each in the reply's text, with the bytes of the body not
+ * elements as they are cut, those of one piece of the body a message (of a
+ * reply taken as it comes, the first ones so, and all the later ones in one
+ * message once it has been read): the start and end of each in the reply's text, with the bytes of the body not
  * yet sent, their buffers handed over, where the thread fetched it (the page
  * decodes them as the text, see `DecodedBody`), or in the text the page gave;
  * for a reply the page takes whole and the thread fetched, each slice's text
@@ -98,8 +99,15 @@ export class Reader {
       // The bytes of the body not yet sent: the page gets them with the first slices cut from their text, and only then.
       const unsent: Uint8Array<ArrayBuffer>[] = [];
       let slices: Slice[] = [];
-      const sendSlices = () => {
-        if (slices.length === 0) return;
+      // A reply taken as it comes is used from its first slices once the thread has found it whole, and the page
+      // parses none of the later ones before that: they go in one message just ahead of that word, not in a message
+      // (a task of the page's, and a postMessage here) for each piece of the body.
+      const holding = !message.whole;
+      let firstSent = false;
+      /** Sends the slices cut and not yet sent; of a reply taken as it comes, only the first ones unless `all`. */
+      const sendSlices = (all = false) => {
+        if (slices.length === 0 || (holding && firstSent && !all)) return;
+        firstSent = true;
         const bytes = unsent.splice(0);
         this.post({ id, slices, bytes }, bytes.map((piece) => piece.buffer));
         slices = [];
@@ -113,13 +121,14 @@ export class Reader {
         if (dropped.signal.aborted) return;
         if (bytes && bytes.length > 0 && !texts) unsent.push(ownBuffer(bytes));
         cutter.add(text);
-        // The texts a piece completed, taken out after the cut's report.
-        sendSlices();
+        // The texts a piece completed, taken out after the cut's report; where the cutting has stopped, the slices
+        // held go now, with their bytes, and no later bytes are wanted.
+        sendSlices(!cutter.slicing);
         if (!cutter.slicing) unsent.length = 0;
       }
       if (dropped.signal.aborted) return;
       const { elements, total, sliced, early } = cutter.end();
-      sendSlices();
+      sendSlices(true);
       this.kept.set(id, { elements, counted: total !== undefined });
       if (sliced) this.post({ id, total: total ?? null, early, asNodes: false });
       else this.sendNodes(id, 0, true);

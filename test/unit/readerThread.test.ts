@@ -83,6 +83,22 @@ describe("the reader thread's work", () => {
     expect(slicesOf(answers).length).toBeGreaterThan(slicesOf(meanwhile).length);
   });
 
+  it('sends the later slices of a reply taken as it comes in one message ahead of the number of nodes; of one taken whole, as they are cut', async () => {
+    const text = body(20_000);
+    const sliceMessages = async (whole: boolean) => {
+      const answers: ReadingAnswer[] = [];
+      await new Reader((answer) => answers.push(answer), answering(text, 65_536)).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole });
+      expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(text, 'cb'));
+      // The number of nodes, or the word that the envelope is right, comes last.
+      expect(Object.keys(answers.at(-1)!)).toContain('total');
+      return answers.filter((answer) => 'slices' in answer).length;
+    };
+    // The first slices at once, for the first rows; all the later ones together.
+    expect(await sliceMessages(false)).toBe(2);
+    // The page parses these as they come: the body comes in 12 pieces, and 7 of them complete slices.
+    expect(await sliceMessages(true)).toBeGreaterThan(5);
+  });
+
   it('sends the start and end of each slice, not its text, to the page that gave the text', async () => {
     const answers: ReadingAnswer[] = [];
     await new Reader((answer) => answers.push(answer), failing(new Error('no fetch'))).take({ id: 1, wrapperName: 'cb', text: body(3000), whole: false });
