@@ -15,6 +15,12 @@ import { runsInTurn } from './inTurn';
 export const HEAVY_BYTES = 5_000_000;
 /** The card's text counts as complete once it has not grown for this long. */
 const QUIET_AFTER_MS = 1500;
+/**
+ * How long the text may take to be complete. Filled in slices, 5 MB take many
+ * seconds at 4x, and more in a slow hour of the machine: Playwright's own 30 s
+ * once ran out before a text that was still growing.
+ */
+const COMPLETE_WITHIN_MS = 180_000;
 const LONG_TASK_MS = 50;
 
 /** Catalogue markup of at least `bytes` bytes: numbered paragraphs, each with three elements inside. */
@@ -50,6 +56,8 @@ export type HeavyCard = 'detail' | 'article';
 export interface HeavyRun {
   /** From the tap to the card's fill mark. */
   tapToFillMs: number;
+  /** From the tap to the last change of the text's length. */
+  tapToCompleteMs: number;
   longestTaskMs: number;
   /** The longest task that began after the fill mark's task: the text's own slices and frames, not the tap or the reply. */
   afterFillLongestMs: number;
@@ -87,15 +95,16 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
     await waitForMark(page, mark);
     const fill = await markTime(page, mark);
     // A text inserted in slices is complete once its length has not changed for a while.
-    await page.waitForFunction(
+    const complete = await page.waitForFunction(
       ([selector, quiet]) => {
         const probe = window as unknown as { textProbe?: { length: number; since: number } };
         const length = document.querySelector(selector as string)?.textContent?.length ?? 0;
         if (probe.textProbe?.length !== length) probe.textProbe = { length, since: performance.now() };
-        return performance.now() - probe.textProbe.since >= (quiet as number);
+        // Once still, when it last grew.
+        return performance.now() - probe.textProbe.since >= (quiet as number) ? probe.textProbe.since : false;
       },
       [text, QUIET_AFTER_MS] as const,
-      { polling: 100 },
+      { polling: 100, timeout: COMPLETE_WITHIN_MS },
     );
     const record = await pageRecord(page);
     // The tap that opened the card is the last.
@@ -103,6 +112,7 @@ export async function heavyTextRun(browser: Browser, server: RunningServer, inst
     const tasks = record.longTasks.filter((task) => task.duration > LONG_TASK_MS && task.start + task.duration >= tap.at);
     return {
       tapToFillMs: fill - tap.at,
+      tapToCompleteMs: Number(await complete.jsonValue()) - tap.at,
       longestTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
       afterFillLongestMs: Math.max(0, ...tasks.filter((task) => task.start > fill).map((task) => task.duration)),
       longTasksTotalMs: tasks.reduce((sum, task) => sum + task.duration, 0),
@@ -129,6 +139,7 @@ export function printHeavyText(results: Map<HeavyCard, HeavyRun[]>, cpuSlowdown:
   const column = (pick: (run: HeavyRun) => number, unit: string) => HEAVY_CARDS.map((card) => spread(results.get(card)!.map(pick), unit));
   printTable(`Heavy text: ${(HEAVY_BYTES / 1e6).toFixed(0)} MB of markup in a product detail's value and in an article's body, CPU ${cpuSlowdown}x`, ['measure', 'product detail', 'article'], [
     ['tap to the card\'s fill mark', ...column((run) => run.tapToFillMs, 'ms')],
+    ['tap to the text complete', ...column((run) => run.tapToCompleteMs, 'ms')],
     ['longest task, tap to the text complete', ...column((run) => run.longestTaskMs, 'ms')],
     ['of those, the longest after the fill mark\'s task', ...column((run) => run.afterFillLongestMs, 'ms')],
     ['long tasks > 50 ms, their total', ...column((run) => run.longTasksTotalMs, 'ms')],

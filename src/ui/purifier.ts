@@ -16,6 +16,12 @@ const CONFIG = {
   FORBID_ATTR: ['style', 'srcset', 'formaction', 'action', 'ping'],
   ALLOW_DATA_ATTR: false,
 };
+/**
+ * Markup comes back as a fragment; a body of the realm is sanitised where it
+ * is, not copied into a document made for the call: a long text sanitised in
+ * slices would leave a document per slice for the collector.
+ */
+const FRAGMENT_CONFIG = { ...CONFIG, RETURN_DOM_FRAGMENT: true as const, IN_PLACE: true };
 
 /** Sanitising in an inert realm, and that realm's documents to parse into. */
 export interface Purifier {
@@ -31,8 +37,14 @@ export interface Purifier {
   cut: typeof cutMarkup;
 }
 
-function sanitiserOf(realm: Realm): Purify {
+/**
+ * A sanitiser of `realm` with its rules set once: given with each call, they
+ * would be read anew every time, a fixed cost that a long text sanitised in
+ * slices pays per slice.
+ */
+function sanitiserOf(realm: Realm, config: typeof CONFIG | typeof FRAGMENT_CONFIG): Purify {
   const purify = DOMPurify(realm);
+  purify.setConfig(config);
   purify.addHook('afterSanitizeAttributes', (node) => {
     if (node.tagName === 'IMG') {
       const src = node.getAttribute('src');
@@ -48,7 +60,10 @@ function sanitiserOf(realm: Realm): Purify {
 }
 
 interface Sanitiser {
+  /** Gives markup back as markup. */
   purify: Purify;
+  /** Gives markup back as a fragment of the realm's nodes. */
+  fragments: Purify;
   implementation: DOMImplementation;
   /** The realm's nodes: a node of another realm is taken over before it is sanitised. */
   ownNode: (node: Node) => boolean;
@@ -64,15 +79,18 @@ function works({ purify, implementation }: Sanitiser): boolean {
 
 function inertSanitiser(): Sanitiser {
   const { implementation, made } = makeInertRealm((realm) => {
-    const purify = sanitiserOf(realm);
+    const [purify, fragments] = [sanitiserOf(realm, CONFIG), sanitiserOf(realm, FRAGMENT_CONFIG)];
     // The sanitiser sets itself up on its first use (its Trusted Types policy among it), which needs the frame in the page.
     purify.sanitize('');
+    fragments.sanitize('');
     const RealmNode = realm.Node;
-    return { purify, ownNode: (node: Node) => node instanceof RealmNode };
+    return { purify, fragments, ownNode: (node: Node) => node instanceof RealmNode };
   });
   const quiet = { ...made, implementation };
+  if (works(quiet)) return quiet;
   // Where the frame's realm goes with the frame, the page's own: the same output, only not quiet.
-  return works(quiet) ? quiet : { purify: sanitiserOf(window as Realm), implementation: document.implementation, ownNode: (node) => node instanceof Node };
+  const page = window as Realm;
+  return { purify: sanitiserOf(page, CONFIG), fragments: sanitiserOf(page, FRAGMENT_CONFIG), implementation: document.implementation, ownNode: (node) => node instanceof Node };
 }
 
 /**
@@ -88,11 +106,16 @@ export function makePurifier(): Purifier {
     warm: () => void sanitiser(),
     inertDocument,
     fragment: (dirty) => {
-      const { purify, ownNode } = sanitiser();
+      const { fragments, ownNode } = sanitiser();
       // A body parsed before the sanitiser came belongs to another inert realm.
       const own = typeof dirty === 'string' || ownNode(dirty) ? dirty : (inertDocument().importNode(dirty, true) as HTMLElement);
-      return purify.sanitize(own, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+      // Set up to give markup back as a fragment (its type knows only the rules given with a call), and to sanitise a body in place.
+      if (typeof own === 'string') return fragments.sanitize(own) as unknown as DocumentFragment;
+      fragments.sanitize(own);
+      const content = own.ownerDocument.createDocumentFragment();
+      content.append(...own.childNodes);
+      return content;
     },
-    markup: (dirty) => sanitiser().purify.sanitize(dirty, CONFIG),
+    markup: (dirty) => sanitiser().purify.sanitize(dirty),
   };
 }
