@@ -1,9 +1,12 @@
 // A long text goes into the page in parts: wrappers with layout containment,
-// one per slice where the text allows it. A block that grows by appends is
-// laid out child by child in every frame, so frames would get slower as the
+// each of a few slices where the text allows it. A block that grows by appends
+// is laid out child by child in every frame, so frames would get slower as the
 // text grows; a part already laid out is kept whole, and each frame lays out
-// little more than what the last slice added. The wrappers are generic
-// blocks: no role, nothing to focus, nothing read out.
+// the part being filled and steps over the others. The parts are not one per
+// slice: a frame's layout, paint and hit test still visit each part of the
+// text, and a 256 KB text came to some 800 of them, a cost in every frame of
+// the fill that grew with the text. The wrappers are generic blocks: no role,
+// nothing to focus, nothing read out.
 
 import './textParts.css';
 
@@ -17,6 +20,9 @@ const BLOCKS = new Set([
 
 /** Elements whose content may be wrapped in parts: plain flow containers (not lists, tables or preformatted text). */
 const PARTED = new Set(['ARTICLE', 'ASIDE', 'BLOCKQUOTE', 'DD', 'DIV', 'FIGURE', 'FOOTER', 'HEADER', 'LI', 'MAIN', 'NAV', 'SECTION', 'TD', 'TH']);
+
+/** A part takes the slices that follow it until it holds this many nodes: the tail a frame lays out whole stays short, and the parts few. */
+export const PART_NODES = 100;
 
 const WHITE_SPACE = /^[ \t\n\f\r]*$/;
 
@@ -50,8 +56,9 @@ function blockBoundary(before: Node | null, next: Node | undefined): boolean {
 /**
  * Appends `nodes` to `parent` as the one-pass fill would, the document order
  * and every line the same: in a part of their own where they start a block
- * after a block, else in the part they continue, or straight into the parent
- * where it is not a plain flow container (`top`, the card's element, is one).
+ * after a block and the last part is full, else in the part they continue, or
+ * straight into the parent where it is not a plain flow container (`top`, the
+ * card's element, is one).
  */
 export function appendInParts(parent: ParentNode, nodes: readonly Node[], top: Element): void {
   const parted = parent === top || (isElement(parent as Node) && PARTED.has((parent as Element).tagName));
@@ -61,7 +68,8 @@ export function appendInParts(parent: ParentNode, nodes: readonly Node[], top: E
   }
   const tail = isPart(parent.lastChild) ? parent.lastChild : undefined;
   const before = tail ? lastDrawn(tail) : lastDrawn(parent);
-  if (blockBoundary(before, nodes.find(drawn))) {
+  const roomInTail = tail !== undefined && tail.childNodes.length < PART_NODES;
+  if (!roomInTail && blockBoundary(before, nodes.find(drawn))) {
     const part = document.createElement('div');
     part.className = TEXT_PART;
     part.append(...nodes);
