@@ -92,6 +92,15 @@ describe('product detail', () => {
       const title = 'GenuStab Custom Knee Orthosis';
       expect(await page.locator('#prdTitlePage').textContent()).toBe(title);
       const link = page.locator('#prdBottDetails td').first().getByText('Request Inquiry');
+      // The label sits on the line of the link's words, not at the top of the link's frame.
+      const bottoms = await page.locator('#prdBottDetails tr').first().evaluate((row) =>
+        [row.querySelector('th')!, row.querySelector('.q-inquiry')!].map((node) => {
+          const words = document.createRange();
+          words.selectNodeContents(node);
+          return Math.round(words.getClientRects()[0]!.bottom);
+        }),
+      );
+      expect(bottoms[0]).toBe(bottoms[1]);
       await link.tap();
       expect(await app.opened()).toEqual([[inquiryLink(settings.inquiryRecipients, title), '_self']]);
       expect(page.url().split('#')[0]).toBe(shop.server.url);
