@@ -285,11 +285,15 @@ function handOver(reading: Reading, complete: boolean): void {
   if (complete) finish(reading);
   handlers.onReply(nodes, total!);
   if (complete) return;
-  // The rows filled from the first nodes are painted before the rest is parsed.
-  afterNextFrame(() => {
-    reading.restAllowed = true;
-    if (readings.has(reading.id)) advance(reading);
-  });
+  // The rest is parsed after the frame that paints the rows filled from the first nodes, and after the one
+  // after it, which paints their pictures come meanwhile: a slice parsed between the two held the second one
+  // back by its parse (9 to 11 ms at 4x).
+  requestAnimationFrame(() =>
+    afterNextFrame(() => {
+      reading.restAllowed = true;
+      if (readings.has(reading.id)) advance(reading);
+    }),
+  );
 }
 
 /** The page has every node: the reading ends and the thread lets go of the reply. */

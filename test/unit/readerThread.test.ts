@@ -441,7 +441,7 @@ describe('reading on the reader thread, from the page', () => {
     }
   });
 
-  it('parses the later slices of a reply taken as it comes once its first rows are painted, and a whole one as they come', async () => {
+  it('parses the later slices of a reply taken as it comes once its first rows and the frame after are painted, and a whole one as they come', async () => {
     vi.stubGlobal('Worker', HandWorker);
     const { readOnReaderThread } = await threadModule();
     const asItComes = handlers(true);
@@ -462,6 +462,10 @@ describe('reading on the reader thread, from the page', () => {
     await vi.waitFor(() => expect(whole.onReply).toHaveBeenCalled());
     expect(asItComes.onReply.mock.calls[0]![0]).toEqual([{ Nid: 0 }]);
     expect(whole.onReply).toHaveBeenCalledExactlyOnceWith([{ Nid: 0 }, { Nid: 1 }, { Nid: 2 }], 3);
+    await settle();
+    expect(asItComes.onMore).not.toHaveBeenCalled();
+    // The frame that paints the rows, then the one that paints their pictures come meanwhile.
+    for (const frame of frames.splice(0)) frame(performance.now());
     await settle();
     expect(asItComes.onMore).not.toHaveBeenCalled();
     for (const frame of frames.splice(0)) frame(performance.now());
