@@ -18,14 +18,16 @@ export function teaserText(): TeaserText {
  */
 const LONG_TITLE = 'q-teaser-long-title';
 
+const TWO_LINES = 'Ag<br>Ag';
+const THREE_LINES = `${TWO_LINES}<br>Ag`;
+
 /** The teaser's words, with the title's lines and the description's. */
-function teaserWords(titleLines: number, definitionLines: number, className: string): HTMLElement {
-  const lines = (count: number) => Array(count).fill('Ag').join('<br>');
+function teaserWords(titleLines: string, definitionLines: string, className: string): HTMLElement {
   const words = element('div', 'q-teaser-half q-teaser-words');
   const title = element('div', 'q-teaser-title');
-  title.innerHTML = lines(titleLines);
+  title.innerHTML = titleLines;
   const definition = element('div', 'q-teaser-definition');
-  definition.innerHTML = lines(definitionLines);
+  definition.innerHTML = definitionLines;
   words.append(title, definition);
   const teaser = element('div', className);
   teaser.append(words);
@@ -35,10 +37,10 @@ function teaserWords(titleLines: number, definitionLines: number, className: str
 /** Measures the teaser's words and heading as they are drawn at launch, with the reader's text size and spacing. */
 export function fitTeaserToText(add: AddProbe): void {
   let designedLines = 0;
-  add(teaserWords(2, 3, 'q-teaser'), (height) => {
+  add(teaserWords(TWO_LINES, THREE_LINES, 'q-teaser'), (height) => {
     designedLines = height;
   });
-  add(teaserWords(3, 2, `q-teaser ${LONG_TITLE}`), (height) => {
+  add(teaserWords(THREE_LINES, TWO_LINES, `q-teaser ${LONG_TITLE}`), (height) => {
     const long = designedLines > DESIGNED_TEXT.teaserWords;
     document.documentElement.classList.toggle(LONG_TITLE, long);
     drawnTeaser.teaserWords = long ? height : designedLines;
