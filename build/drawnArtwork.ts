@@ -6,12 +6,15 @@
 //
 // Only the pieces drawn at their own size are drawn: at 3x they weigh 0.5-7 KB.
 // The large pieces, scaled to the screen's width, stay drawings, since as PNGs
-// sharp on a 3x screen they would weigh 15-200 KB each on a phone's first visit.
+// sharp on a 3x screen they would weigh 15-200 KB each on a phone's first visit;
+// those one module shows share one file, as views of one sheet: one document
+// on the main thread for all, where Home's six took some 150 ms at 4x.
 
 import { readFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { basename, dirname, resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import type { Plugin } from 'vite';
+import { artworkSheet, type Drawing } from './artworkSheet.ts';
 
 /** The pixel ratio the PNGs are drawn for: the densest phones' screens; lower ones scale down. */
 export const ARTWORK_RATIO = 3;
@@ -34,18 +37,60 @@ export function drawnArtwork(svg: string): Uint8Array | null {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width * ARTWORK_RATIO } }).render().asPng();
 }
 
-/** Hands the code a PNG's address for every small artwork it imports. */
+const DRAWING_IMPORT = /^import\s+\w+\s+from\s+'(\.[^']+\.svg)';$/gm;
+
+/** The large drawings a module imports, in its order: the sheet is made whole when the first of them loads. */
+function largeDrawingsOf(module: string): Drawing[] {
+  return [...readFileSync(module, 'utf8').matchAll(DRAWING_IMPORT)]
+    .map((found) => resolve(dirname(module), found[1]!))
+    .filter((file) => ARTWORK.test(file))
+    .map((file) => ({ name: basename(file, '.svg'), svg: readFileSync(file, 'utf8') }))
+    .filter(({ svg }) => ownWidth(svg) >= LARGE_ARTWORK_WIDTH);
+}
+
+/**
+ * Hands the code a PNG's address for every small artwork it imports, and for
+ * a large one its view in the sheet of the large drawings its module imports.
+ */
 export function drawnArtworkPlugin(): Plugin {
+  /** Each importing module's sheet: the reference of its file and its views. */
+  let sheets = new Map<string, { ref: string; views: Set<string> }>();
+  /** The first module found to import each drawing: the bundler knows a module's importers only later. */
+  let importers = new Map<string, string>();
   return {
     name: 'quellan-drawn-artwork',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      sheets = new Map();
+      importers = new Map();
+    },
+    async resolveId(source, importer, options) {
+      if (!importer || !source.endsWith('.svg')) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved && ARTWORK.test(resolved.id) && !importers.has(resolved.id)) importers.set(resolved.id, importer);
+      return resolved;
+    },
     load(id) {
       if (!ARTWORK.test(id)) return null;
-      const png = drawnArtwork(readFileSync(id, 'utf8'));
-      if (!png) return null;
-      const ref = this.emitFile({ type: 'asset', name: basename(id, '.svg') + '.png', source: png });
-      return `export default "__VITE_ASSET__${ref}__";`;
+      const svg = readFileSync(id, 'utf8');
+      const name = basename(id, '.svg');
+      const png = drawnArtwork(svg);
+      if (png) {
+        const ref = this.emitFile({ type: 'asset', name: `${name}.png`, source: png });
+        return `export default "__VITE_ASSET__${ref}__";`;
+      }
+      const importer = importers.get(id);
+      if (!importer) return null;
+      let sheet = sheets.get(importer);
+      if (!sheet) {
+        const drawings = largeDrawingsOf(importer);
+        const ref = this.emitFile({ type: 'asset', name: `${basename(importer).replace(/\.\w+$/, '')}Artwork.svg`, source: artworkSheet(drawings) });
+        sheet = { ref, views: new Set(drawings.map((drawing) => drawing.name)) };
+        sheets.set(importer, sheet);
+      }
+      if (!sheet.views.has(name)) throw new Error(`${importer} imports ${name}.svg otherwise than as \`import name from './….svg';\``);
+      return `export default "__VITE_ASSET__${sheet.ref}__#${name}";`;
     },
   };
 }

@@ -2,6 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
+import { Resvg } from '@resvg/resvg-js';
+import { artworkSheet } from '../../build/artworkSheet';
 import { ARTWORK_RATIO, LARGE_ARTWORK_WIDTH, drawnArtwork, drawnArtworkPlugin } from '../../build/drawnArtwork';
 
 // The layout draws every picture at these sizes (or scaled to this aspect ratio),
@@ -130,20 +132,88 @@ describe.each(screenDrawings)('%s as built', (file, [width, height]) => {
 });
 
 describe('the build\'s artwork step', () => {
-  const load = (id: string): { code: unknown; emitted: { name: string; source: Uint8Array }[] } => {
-    const emitted: { name: string; source: Uint8Array }[] = [];
-    const hook = drawnArtworkPlugin().load as (this: unknown, id: string) => unknown;
-    const code = hook.call({ emitFile: (file: { name: string; source: Uint8Array }) => (emitted.push(file), 'ref1') }, id);
-    return { code, emitted };
+  type Emitted = { name: string; source: Uint8Array | string };
+  /** The plugin's hooks in a bundler that resolves every address to its file; each drawing found imported by `importer`. */
+  const build = (importer?: string) => {
+    const emitted: Emitted[] = [];
+    const plugin = drawnArtworkPlugin();
+    const context = {
+      emitFile: (file: Emitted) => (emitted.push(file), `ref${emitted.length}`),
+      resolve: async (source: string, from: string) => ({ id: join(dirname(from), source) }),
+    };
+    (plugin.buildStart as (this: unknown) => void).call(context);
+    const resolveId = plugin.resolveId as (this: unknown, source: string, importer: string | undefined, options: object) => Promise<unknown>;
+    const load = (plugin.load as (this: unknown, id: string) => unknown).bind(context);
+    return {
+      emitted,
+      load: async (file: string) => {
+        if (importer) await resolveId.call(context, `../images/${file}`, importer, {});
+        return load(join(folder, file));
+      },
+    };
   };
 
-  test('gives the code the address of a drawn PNG for a small drawing', () => {
-    const { code, emitted } = load(join(folder, 'homeIcon.svg'));
-    expect(code).toBe('export default "__VITE_ASSET__ref1__";');
-    expect(emitted.map((file) => [file.name, pngSize(file.source)])).toEqual([['homeIcon.png', [90, 90]]]);
+  test('gives the code the address of a drawn PNG for a small drawing', async () => {
+    const { load, emitted } = build();
+    expect(await load('homeIcon.svg')).toBe('export default "__VITE_ASSET__ref1__";');
+    expect(emitted.map((file) => [file.name, pngSize(file.source as Uint8Array)])).toEqual([['homeIcon.png', [90, 90]]]);
   });
 
-  test.each([join(folder, 'banner.svg'), join(folder, 'back.png'), join(folder, '../ui/button.ts')])('leaves %s to the usual handling', (id) => {
-    expect(load(id)).toEqual({ code: null, emitted: [] });
+  test('gives the large drawings of one module views of one sheet, made whole at the first of them', async () => {
+    const { load, emitted } = build(join(folder, '../home/homePage.ts'));
+    expect(await load('bestSeller.svg')).toBe('export default "__VITE_ASSET__ref1__#bestSeller";');
+    expect(await load('banner.svg')).toBe('export default "__VITE_ASSET__ref1__#banner";');
+    expect(await load('viewDetails.svg')).toBe('export default "__VITE_ASSET__ref2__";');
+    expect(emitted.map((file) => file.name)).toEqual(['homePageArtwork.svg', 'viewDetails.png']);
+    const views = [...String(emitted[0]!.source).matchAll(/<view id="(\w+)"/g)].map((found) => found[1]);
+    expect(views.sort()).toEqual(['banner', 'bestSeller', 'newArrivals', 'productRange', 'specialOffer', 'viewMapHome']);
+  });
+
+  test.each(['banner.svg', 'back.png', '../ui/button.ts'])('leaves %s, imported from no module, to the usual handling', async (file) => {
+    const { load, emitted } = build();
+    expect(await load(file)).toBeNull();
+    expect(emitted).toEqual([]);
+  });
+});
+
+/** A PNG drawing's pixels: the whole drawing, or the part of it at `top` as high as `height`. */
+function pixels(svg: string, top = 0, height?: number): Buffer {
+  const image = new Resvg(svg).render();
+  const row = image.width * 4;
+  return Buffer.from(image.pixels).subarray(top * row, height === undefined ? undefined : (top + height) * row);
+}
+
+function largestDifference(a: Buffer, b: Buffer): number {
+  expect(a.length).toBe(b.length);
+  return a.reduce((largest, value, index) => Math.max(largest, Math.abs(value - b[index]!)), 0);
+}
+
+describe('a sheet of drawings', () => {
+  // Both drawings have a gradient of the same id, in colours of their own.
+  const drawings = ['bestSeller.svg', 'productRange.svg'].map((file) => ({ name: file.replace('.svg', ''), svg: source(file) }));
+  const sheet = artworkSheet(drawings);
+  // The renderer knows no :target; with every drawing shown, each sits where its view looks.
+  const allShown = sheet.replace(/<style>[\s\S]*?<\/style>/, '');
+
+  test('holds each drawing, its own gradients and all, in the box its view names', () => {
+    let top = 0;
+    for (const { name, svg } of drawings) {
+      const [width, height] = artwork[`${name}.svg`]!;
+      expect(sheet).toContain(`<view id="${name}" viewBox="0 ${top} ${width} ${height}"/>`);
+      // Within rounding: a drawing that took another's gradient is off by far more.
+      expect(largestDifference(pixels(allShown, top, height), pixels(svg))).toBeLessThanOrEqual(3);
+      top += height;
+    }
+  });
+
+  test('keeps a drawing\'s way of filling a box other than its own shape', () => {
+    expect(artworkSheet([{ name: 'shadow', svg: source('shadow.svg') }])).toMatch(/<view id="shadow" [^>]*preserveAspectRatio="none"\/>/);
+  });
+
+  test('parses, and every reference points at an element of the sheet', () => {
+    const doc = new DOMParser().parseFromString(sheet, 'image/svg+xml');
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    const ids = new Set(Array.from(doc.querySelectorAll('[id]'), (element) => element.id));
+    expect([...sheet.matchAll(/url\(#([^)]+)\)/g)].map((found) => found[1]).filter((id) => !ids.has(id!))).toEqual([]);
   });
 });
