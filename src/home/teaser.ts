@@ -1,6 +1,7 @@
 import { isEmptyPicture, textOf, type CatalogueNode } from '../catalogue/node';
 import { paths } from '../catalogue/paths';
 import { isOnline } from '../shell/connectivity';
+import { teaserShown } from '../shell/launchTextFit';
 import type { TeaserProduct } from '../products/detail';
 import { LoadSeries } from '../shell/requestLife';
 import { load } from '../shell/screenLoad';
@@ -61,8 +62,14 @@ export function loadTeaser(onProduct: (product: TeaserProduct) => void): void {
     path: paths.newArrivals,
     target: 'newArrivals',
     series: teaserLoads,
-    onNodes: (nodes) => fillTeaser(nodes, onProduct),
-    onFailure: () => teaser().setText(isOnline() ? TEASER_FAILED_TEXT : TEASER_OFFLINE_TEXT),
+    onNodes: (nodes) => {
+      fillTeaser(nodes, onProduct);
+      teaserShown();
+    },
+    onFailure: () => {
+      teaser().setText(isOnline() ? TEASER_FAILED_TEXT : TEASER_OFFLINE_TEXT);
+      teaserShown();
+    },
     background: true,
   });
 }

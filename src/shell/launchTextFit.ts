@@ -3,9 +3,9 @@
 // the designed text size every size is the designed one. A layout of the probes
 // alone took some 30 ms at 4x before the frame was built, most of it the first
 // use of fonts that no screen on show at launch draws. The shortcut is checked
-// once the app has launched, in idle time: the probes are drawn then, and what
-// they give is taken, so that a phone whose own font needs more than the
-// designed room still gets it.
+// once the app has launched and the Home teaser shows its reply, in idle time:
+// the probes are drawn then, and what they give is taken, so that a phone whose
+// own font needs more than the designed room still gets it.
 
 import { whenIdle } from '../ui/idle';
 import { fitToDrawnText, type TextFit } from '../ui/textFit';
@@ -25,6 +25,23 @@ function atDesignedText(): boolean {
 }
 
 /**
+ * The check waits for the Home teaser's reply to be shown, or to have failed: its
+ * layout (some 55 ms at 4x, most of it the first use of fonts) came in the idle
+ * time just before that reply on a phone's network, and the reply waited behind it.
+ * A reply that takes longer than this is not waited for.
+ */
+const TEASER_WAIT_MS = 3000;
+let teaserSettled: () => void = () => {};
+const teaserDone = new Promise<void>((resolve) => {
+  teaserSettled = resolve;
+});
+
+/** The Home teaser shows its reply, or has failed. */
+export function teaserShown(): void {
+  teaserSettled();
+}
+
+/**
  * Measures the fits for the launch; at the designed text size leaves them
  * (every size keeps the designed value it starts with) and measures them once
  * the page is idle, then runs `changed` if that measure moved any of the
@@ -36,9 +53,11 @@ export function fitAtLaunch(fits: readonly TextFit[], sizes: () => string, chang
     fitToDrawnText(fits);
     return;
   }
-  whenIdle(() => {
-    const before = sizes();
-    fitToDrawnText(fits);
-    if (sizes() !== before) changed();
-  });
+  void Promise.race([teaserDone, new Promise((resolve) => setTimeout(resolve, TEASER_WAIT_MS))]).then(() =>
+    whenIdle(() => {
+      const before = sizes();
+      fitToDrawnText(fits);
+      if (sizes() !== before) changed();
+    }),
+  );
 }
