@@ -2,6 +2,7 @@ import './account.css';
 import proceedPicture from '../images/proceedButton.svg';
 import shadowPicture from '../images/shadow.svg';
 import { textOf } from '../catalogue/node';
+import { alertUser } from '../shell/alerts';
 import { metrics, screenHeight } from '../shell/metrics';
 import { show, view } from '../shell/screen';
 import { appSettings } from '../shell/settings';
@@ -9,7 +10,7 @@ import { state, type BagItem } from '../shell/state';
 import { PictureButton, picture } from '../ui/button';
 import { List } from '../ui/list';
 import { Panel, Strip, STRIP_HEIGHT } from '../ui/panel';
-import { lazyCode } from '../ui/lazyCode';
+import { lazyCode, withLoaded } from '../ui/lazyCode';
 import { whenShowable } from '../ui/sanitiserLoad';
 import { BAG_ROW_HEIGHT, bagList, bagRowElement, proceedButton } from './bagScreen';
 import { cleanUpDeleteButtons } from './deleteButtons';
@@ -72,9 +73,11 @@ function drawBag(): void {
  */
 const proceeding = lazyCode(() => import('./proceed'));
 
-/** Proceed: the bag as the products-request mail, handed to the phone's mail composer once that code is in. */
+export const PROCEED_FAILED = 'Your request could not be prepared. Please check your connection and try again.';
+
+/** Proceed: the bag as the products-request mail, handed to the phone's mail composer once that code is in; where it cannot be had, the customer is told. */
 export function proceedPressed(): void {
   const titles = state.bag.map((item) => textOf(item.title));
   if (titles.length === 0) return;
-  void proceeding.load().then((loaded) => loaded && proceeding.loaded()?.sendProductsRequest(titles));
+  withLoaded(proceeding, (code) => code.sendProductsRequest(titles), () => alertUser(PROCEED_FAILED));
 }

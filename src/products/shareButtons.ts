@@ -1,6 +1,6 @@
 import type * as Sharing from '../sharing/share';
 import { alertUser } from '../shell/alerts';
-import { lazyCode } from '../ui/lazyCode';
+import { lazyCode, withLoaded } from '../ui/lazyCode';
 import type { ProductOnShow } from '../shell/productOnShow';
 
 /**
@@ -25,16 +25,5 @@ export function prepareSharing(): Promise<boolean> {
  * seconds). A load that fails is told, and the next tap asks again.
  */
 export function sharingWith(work: (code: typeof Sharing, product: ProductOnShow) => void): (product: ProductOnShow) => void {
-  return (product) => {
-    const code = sharing.loaded();
-    if (code) {
-      work(code, product);
-      return;
-    }
-    void sharing.load().then(() => {
-      const came = sharing.loaded();
-      if (came) work(came, product);
-      else alertUser(SHARING_FAILED);
-    });
-  };
+  return (product) => withLoaded(sharing, (code) => work(code, product), () => alertUser(SHARING_FAILED));
 }

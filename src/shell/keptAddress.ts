@@ -1,4 +1,6 @@
 import { addressOf } from './address';
+import { alertUser, withdrawUserAlert } from './alerts';
+import { isOnline } from './connectivity';
 import { onViewChange, view } from './screen';
 
 /** The address being opened while the app makes its way to its screen; undefined once there or given up. */
@@ -21,15 +23,21 @@ export function onKeptAddress(listener: () => void): void {
   listeners.push(listener);
 }
 
+/** Said where the code that opens an address could not be had while the phone is online. */
+export const OPENING_FAILED = 'This page could not be opened. Please check your connection and try again.';
+
 /**
  * Keeps `hash` as the page's address while the code that opens its screen
  * cannot be had (offline, say), until the user goes elsewhere: back online,
- * `open` runs, and keeps the address itself.
+ * `open` runs, and keeps the address itself. Offline, the notice already says
+ * why; online, nothing else would.
  */
 export function keepUntilOpened(hash: string, open: () => void): void {
   keepAddress(hash);
+  if (isOnline()) alertUser(OPENING_FAILED);
   const retry = (): void => {
     stop();
+    withdrawUserAlert(OPENING_FAILED);
     open();
   };
   const stop = onViewChange(() => {

@@ -50,3 +50,18 @@ export function lazyCode<T>(importCode: () => Promise<T>): LazyCode<T> {
     },
   };
 }
+
+/**
+ * Runs `work` with the code: at once where it is in (a tap's own task), else once
+ * it came; where it cannot be had, `failed` tells the customer, and the next need
+ * asks for it again.
+ */
+export function withLoaded<T>(code: LazyCode<T>, work: (made: T) => void, failed: () => void): void {
+  const made = code.loaded();
+  if (made !== undefined) return work(made);
+  void code.load().then(() => {
+    const came = code.loaded();
+    if (came === undefined) failed();
+    else work(came);
+  });
+}

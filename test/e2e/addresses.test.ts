@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, waitForMark, type AppPage } from '../../support/app';
+import { OPENING_FAILED } from '../../src/shell/keptAddress';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { openProduct, settled } from './support/screens';
 import { useShop } from './support/shop';
@@ -206,20 +207,31 @@ describe('an address whose opening code cannot be had at the start', () => {
     await context.setOffline(false);
   }
 
-  it('keeps the address on Home, and opens its screen once back online', () =>
+  /** The alert that says the screen could not be opened, read once it is up. */
+  async function openingFailedAlert(page: Page): Promise<string | null> {
+    const alert = page.locator('.q-alert');
+    await alert.waitFor();
+    return alert.locator('.q-dialog-message').textContent();
+  }
+
+  it('says so, keeps the address on Home, and opens its screen once back online, the alert taken down', () =>
     withoutTheCode(async (app) => {
       await waitForMark(app.page, 'app:fill:newArrivals');
+      expect(await openingFailedAlert(app.page)).toBe(OPENING_FAILED);
       expect(await where(app.page)).toMatchObject({ tab: 'tbHome', back: [] });
       expect(new URL(app.page.url()).hash).toBe('#/products/11/1101');
       await backOnline(app);
       await waitForMark(app.page, 'app:fill:productDetail');
       await settled(app.page);
+      expect(await app.page.locator('.q-alert').count()).toBe(0);
       expect(await where(app.page)).toEqual(PRODUCT);
       expect(new URL(app.page.url()).hash).toBe('#/products/11/1101');
     }));
 
   it('lets the address go once the user goes elsewhere, and opens nothing once back online', () =>
     withoutTheCode(async (app) => {
+      expect(await openingFailedAlert(app.page)).toBe(OPENING_FAILED);
+      await app.page.locator('.q-alert button').tap();
       await app.page.locator('#tbNews').tap();
       await expect.poll(() => new URL(app.page.url()).hash).toBe('#/news');
       await backOnline(app);
