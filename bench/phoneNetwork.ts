@@ -39,6 +39,9 @@ export interface VisitRun {
   requests: StartRequest[];
   launchedMs: number;
   teaserFilledMs: number;
+  /** When the teaser's request left and when its reply had come: what lies between that and the fill is the page's. */
+  teaserSentMs: number;
+  teaserInMs: number;
   /** The longest chain of requests each sent after the one before it had ended, ending at the teaser's. */
   chainToTeaser: StartRequest[];
 }
@@ -144,7 +147,14 @@ async function visit(page: Page, cdp: CDPSession, workers: () => { by: string; w
   const requests = (await requestsOf(page, workers())).filter((request) => request.start >= 0 && request.start <= teaserFilledMs);
   const teaser = requests.find((request) => TEASER_PATH.test(request.url));
   if (!teaser) throw new Error('no teaser request in the resource timing');
-  return { requests, launchedMs: await markTime(page, 'app:launched'), teaserFilledMs, chainToTeaser: chainTo(requests, teaser) };
+  return {
+    requests,
+    launchedMs: await markTime(page, 'app:launched'),
+    teaserFilledMs,
+    teaserSentMs: teaser.start,
+    teaserInMs: teaser.end,
+    chainToTeaser: chainTo(requests, teaser),
+  };
 }
 
 /** A first visit on the emulated network, then the page loaded again once the worker keeps the app shell. */
@@ -195,6 +205,8 @@ export function printPhoneNetwork(results: Map<PhoneNetwork, PhoneRun[]>, cpuSlo
     printTable(`Phone network ${network.label}, CPU ${cpuSlowdown}x (DevTools emulation on the page and its reader thread)`, ['measure', ...VISITS.map(({ title }) => title)], [
       ['navigation to app:launched', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].launchedMs), 'ms'))],
       ['navigation to teaser filled (app:fill:newArrivals)', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].teaserFilledMs), 'ms'))],
+      ['navigation to the teaser\'s request sent', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].teaserSentMs), 'ms'))],
+      ['the teaser\'s reply in to teaser filled', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].teaserFilledMs - run[visit].teaserInMs), 'ms'))],
       ['requests in a row up to the teaser\'s', ...VISITS.map(({ visit }) => spread(runs.map((run) => run[visit].chainToTeaser.length), '', 0))],
       ['longest such chain, median run', ...VISITS.map(({ visit }) => medianVisit(runs.map((run) => run[visit])).chainToTeaser.map((request) => request.name).join(' > '))],
     ]);
