@@ -9,7 +9,8 @@
  * time, at once.
  */
 export function whenFirstDrawn(drawn: (at: number) => void): void {
-  if (!PerformanceObserver.supportedEntryTypes.includes('paint')) return drawn(performance.now());
+  // Older WebViews have no observer, or no list of what it observes.
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return drawn(performance.now());
   const observer = new PerformanceObserver((entries) => {
     const [paint] = entries.getEntriesByName('first-contentful-paint');
     if (!paint) return;
