@@ -26,8 +26,9 @@ export type ReaderMessage = ReadingRequest | { id: number; from: number } | { id
 /**
  * What the thread answers, in this order: the slices of the reply's
  * elements as they are cut, those of one piece of the body a message (of a
- * reply taken as it comes, the first ones so, and all the later ones in one
- * message once it has been read): the start and end of each in the reply's text, with the bytes of the body not
+ * reply taken as it comes, the first ones so, and the later ones together, at
+ * most `HELD_AT_MOST_MS` apart, the last once it has been read): the start
+ * and end of each in the reply's text, with the bytes of the body not
  * yet sent, their buffers handed over, where the thread fetched it (the page
  * decodes them as the text, see `DecodedBody`), or in the text the page gave;
  * for a reply the page takes whole and the thread fetched, each slice's text
@@ -52,6 +53,14 @@ export type ReadingAnswer =
 export interface ThreadAlive {
   holding: true;
 }
+
+/**
+ * The longest the later slices of a reply taken as it comes are held back.
+ * Where the browser has no locks, the page knows the thread alive only by its
+ * answers, and gives it up after 5 s without one: on a slow network the body
+ * takes longer than that, so held slices go at least this often.
+ */
+export const HELD_AT_MOST_MS = 1000;
 
 /** Nodes sent as nodes go in batches of this many, the first of a reply in one of `FIRST_BATCH`. */
 export const FIRST_BATCH = 64;
@@ -100,14 +109,16 @@ export class Reader {
       const unsent: Uint8Array<ArrayBuffer>[] = [];
       let slices: Slice[] = [];
       // A reply taken as it comes is used from its first slices once the thread has found it whole, and the page
-      // parses none of the later ones before that: they go in one message just ahead of that word, not in a message
-      // (a task of the page's, and a postMessage here) for each piece of the body.
+      // parses none of the later ones before that: they go together, the last ones just ahead of that word, not in a
+      // message (a task of the page's, and a postMessage here) for each piece of the body; on a slow network, at least
+      // every `HELD_AT_MOST_MS`.
       const holding = !message.whole;
-      let firstSent = false;
-      /** Sends the slices cut and not yet sent; of a reply taken as it comes, only the first ones unless `all`. */
+      let sentAt: number | undefined;
+      /** Sends the slices cut and not yet sent; of a reply taken as it comes, only the first ones unless `all` or they have waited long. */
       const sendSlices = (all = false) => {
-        if (slices.length === 0 || (holding && firstSent && !all)) return;
-        firstSent = true;
+        if (slices.length === 0) return;
+        if (holding && sentAt !== undefined && !all && performance.now() - sentAt < HELD_AT_MOST_MS) return;
+        sentAt = performance.now();
         const bytes = unsent.splice(0);
         this.post({ id, slices, bytes }, bytes.map((piece) => piece.buffer));
         slices = [];

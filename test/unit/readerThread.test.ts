@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_BATCH, HELD_AT_MOST_MS, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { FIRST_SLICE_CHARS, LONGEST_SLICE_CHARS, ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceElements } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
@@ -97,6 +97,25 @@ describe("the reader thread's work", () => {
     expect(await sliceMessages(false)).toBe(2);
     // The page parses these as they come: the body comes in 12 pieces, and 7 of them complete slices.
     expect(await sliceMessages(true)).toBeGreaterThan(5);
+  });
+
+  it('sends the held slices of a reply taken as it comes at least every so often, where its body comes slowly', async () => {
+    const text = body(20_000);
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const pieces = bodyInPieces(text, 65_536);
+    const slow: BodyText = async function* (...request) {
+      for await (const piece of pieces(...request)) {
+        yield piece;
+        clock += HELD_AT_MOST_MS / 2 + 1;
+      }
+    };
+    const answers: ReadingAnswer[] = [];
+    await new Reader((answer) => answers.push(answer), slow).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole: false });
+    vi.mocked(performance.now).mockRestore();
+    // Each slice message no more than two pieces after the one before: 7 of the 12 pieces complete slices.
+    expect(answers.filter((answer) => 'slices' in answer).length).toBeGreaterThan(3);
+    expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(text, 'cb'));
   });
 
   it('sends the start and end of each slice, not its text, to the page that gave the text', async () => {
