@@ -1,7 +1,7 @@
 // When the frame put in at launch is first on the screen. No task of the page's
 // can tell it: after the frame's first drawing, the browser takes in the frame's
-// pictures (building a document for each SVG) before any task or frame the page
-// asks for, in a slow start some 300 ms at 4x; the browser's paint timing knows.
+// pictures that have come (an SVG document built for each) before any task or
+// frame the page asks for, in a slow start some 300 ms at 4x; the browser's paint timing knows.
 
 /**
  * Calls `drawn` with the time the page first drew content, the frame put in just
