@@ -66,6 +66,13 @@ export const HELD_AT_MOST_MS = 1000;
 export const FIRST_BATCH = 64;
 export const LATER_BATCH = 1000;
 
+/**
+ * The most slices' texts one answer holds: the page takes in a message's texts
+ * at once, up to a millisecond a slice at 4x, so a piece of the body of
+ * megabytes makes a few tasks of the page's rather than one long one.
+ */
+export const TEXTS_A_MESSAGE = 16;
+
 /** Bytes whose buffer holds them alone, to be handed over whole: these, or a copy. */
 function ownBuffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return bytes.byteLength === bytes.buffer.byteLength ? (bytes as Uint8Array<ArrayBuffer>) : bytes.slice();
@@ -126,7 +133,10 @@ export class Reader {
       // A reply the page takes whole it parses all of, slice by slice: where the thread fetched it, the page gets each slice's
       // text, which the cut takes out here anyway, rather than bytes to decode again (on a 5 MB reply, a third of a bare parse).
       const texts = message.whole && !('text' in message);
-      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => texts || slices.push([from, to]), sendSlices, texts ? (text) => slices.push(text) : undefined);
+      const takeText = (text: string) => {
+        if (slices.push(text) === TEXTS_A_MESSAGE) sendSlices();
+      };
+      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => texts || slices.push([from, to]), sendSlices, texts ? takeText : undefined);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeOf, type CatalogueNode } from '../../src/catalogue/node';
-import { FIRST_BATCH, HELD_AT_MOST_MS, LATER_BATCH, Reader, type ReadingAnswer } from '../../src/catalogue/readingJob';
+import { FIRST_BATCH, HELD_AT_MOST_MS, LATER_BATCH, Reader, TEXTS_A_MESSAGE, type ReadingAnswer } from '../../src/catalogue/readingJob';
 import { FIRST_SLICE_CHARS, LONGEST_SLICE_CHARS, ReplyCutter } from '../../src/catalogue/replyCutter';
 import { sliceElements } from '../../src/catalogue/replySlices';
 import { readReply } from '../../src/catalogue/reply';
@@ -144,6 +144,16 @@ describe("the reader thread's work", () => {
       expect(sent.every((answer) => answer.bytes.length === 0 && answer.slices.every((slice) => typeof slice === 'string'))).toBe(true);
       expect(answers.at(-1)).toEqual({ id: 4, total: null, early: true, asNodes: false });
       expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(body(3000), 'cb'));
+    });
+
+    it('sends the texts of a long piece in several answers', async () => {
+      const long = body(100_000);
+      const answers: ReadingAnswer[] = [];
+      await new Reader((answer) => answers.push(answer), answering(long)).take({ id: 4, wrapperName: 'cb', url: 'http://shop.test/json/12/products?callback=cb', timeoutMs: 1000, whole: true });
+      const sent = answers.filter((answer) => 'slices' in answer).map((answer) => answer.slices.length);
+      expect(Math.max(...sent)).toBeLessThanOrEqual(TEXTS_A_MESSAGE);
+      expect(sent.length).toBeGreaterThan(1);
+      expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(long, 'cb'));
     });
 
     it.each([
