@@ -4,7 +4,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import type { Route, RunningServer } from '../server/app';
 import { send } from '../server/respond';
 import { slowDown, VIEWPORT } from './benchPage';
-import { READERS, type ProbeWindow, type ReplyTiming } from './page/replyTiming';
+import { READERS, type ProbeWindow, type Reader, type ReplyTiming } from './page/replyTiming';
 
 const PROBE_PATH = '/bench/reply-probe';
 const WRAPPER = 'benchReply';
@@ -26,7 +26,7 @@ async function pageBusyMs(cdp: CDPSession): Promise<number> {
   return seconds * 1000;
 }
 
-/** Run `run` puts the readers in a rotated order, so none always goes first. */
+/** Run `run` puts the readers in a rotated order, so none always goes first; each is held against a bare parse timed just before it. */
 export async function replyRun(browser: Browser, server: RunningServer, catalogPath: string, run: number): Promise<ReplyTiming> {
   const context = await browser.newContext({ viewport: VIEWPORT, hasTouch: true });
   try {
@@ -37,10 +37,12 @@ export async function replyRun(browser: Browser, server: RunningServer, catalogP
     const url = new URL(`json/${catalogPath}?callback=${WRAPPER}`, server.url).href;
     const reply = await page.evaluate(([address, wrapper]) => (window as unknown as ProbeWindow).loadReply(address, wrapper), [url, WRAPPER] as const);
     const readers = {} as ReplyTiming['readers'];
+    const time = (name: Reader) => page.evaluate((timed) => (window as unknown as ProbeWindow).timeReader(timed), name);
     for (const reader of READERS.map((_, i) => READERS[(i + run) % READERS.length]!)) {
+      const bare = reader === 'JSON.parse' ? undefined : await time('JSON.parse');
       const busyBefore = await pageBusyMs(cdp);
-      const timing = await page.evaluate((name) => (window as unknown as ProbeWindow).timeReader(name), reader);
-      readers[reader] = { ...timing, pageBusyMs: (await pageBusyMs(cdp)) - busyBefore };
+      const timing = await time(reader);
+      readers[reader] = { ...timing, pageBusyMs: (await pageBusyMs(cdp)) - busyBefore, bareParseMs: bare?.ms ?? timing.ms };
     }
     return { ...reply, readers };
   } finally {

@@ -166,10 +166,10 @@ function printReplies(replies: ReplyTiming[]): void {
   const first = replies[0]!;
   const of = (reader: Reader, pick: (timing: ReplyTiming['readers'][Reader]) => number) => replies.map((reply) => pick(reply.readers[reader]));
   const against = (reader: Reader, pick: (timing: ReplyTiming['readers'][Reader]) => number) =>
-    spread(replies.map((reply) => pick(reply.readers[reader]) / pick(reply.readers['JSON.parse'])), 'x', 2);
+    spread(replies.map((reply) => pick(reply.readers[reader]) / reply.readers[reader].bareParseMs), 'x', 2);
   printTable(
     `Reply reading: ${(first.bytes / 1e6).toFixed(1)} MB body, ${first.nodes.toLocaleString('en')} nodes; the page slowed down ${CPU_SLOWDOWN}x, the reader thread too`,
-    ['reader', 'until all nodes are on the page', 'against JSON.parse', "page's main thread busy", 'against JSON.parse', 'longest task over 50 ms'],
+    ['reader', 'until all nodes are on the page', 'against a JSON.parse just before', "page's main thread busy", 'against a JSON.parse just before', 'longest task over 50 ms'],
     READERS.map((reader) => [
       reader,
       spread(of(reader, (timing) => timing.ms), 'ms'),

@@ -20,7 +20,19 @@ export interface ReaderTiming {
 export interface ReplyTiming {
   bytes: number;
   nodes: number;
-  readers: Record<Reader, ReaderTiming & { /** The page's main thread busy meanwhile, as the browser counts it. */ pageBusyMs: number }>;
+  readers: Record<
+    Reader,
+    ReaderTiming & {
+      /** The page's main thread busy meanwhile, as the browser counts it. */
+      pageBusyMs: number;
+      /**
+       * A bare JSON.parse of the reply timed just before this reader: what it is
+       * held against. One parse moves with the heap's state by up to twice its
+       * time, so a parse of the same moment is a steadier floor than one per run.
+       */
+      bareParseMs: number;
+    }
+  >;
 }
 
 export type ProbeWindow = Window & {
