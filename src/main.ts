@@ -19,6 +19,7 @@ import { state } from './shell/state';
 import { readAddress } from './shell/address';
 import { followAddress } from './shell/addressBar';
 import { keepUntilOpened } from './shell/keptAddress';
+import { holdStoresFor } from './myaccount/bagStoreLoad';
 import { launchApplication } from './ui/launch';
 import { whenFirstDrawn } from './shell/frameDrawn';
 import { afterNextFrame } from './ui/afterFrame';
@@ -71,24 +72,30 @@ async function launch(): Promise<void> {
   // screen: Home's address is then never written over it, to be written back.
   if (opener) opener.openAddress(opened);
   else if (opening) keepUntilOpened(opened, () => openAddress(opened));
-  whenFirstDrawn(frameDrawn);
+  keepStoredBag();
+  // The shell's splash gives way once the frame is in, not once it is drawn: under
+  // its splash a WebView may not draw, and would then never be told it was.
+  appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
+  whenFirstDrawn((at) => performance.mark('app:launched', { startTime: at }));
   afterNextFrame(afterLaunch);
 }
 
-/** The launch is marked where a customer sees it: when the frame is first drawn. */
-function frameDrawn(at: number): void {
-  performance.mark('app:launched', { startTime: at });
-  appShown({ back: handleBackKey, openLink: (url) => openAddress(new URL(url).hash) });
+/**
+ * The stored bag is read after the first frame, its code loaded then (the
+ * storage's first read is slow); from the launch on, the bag's stores wait for
+ * that read: a product added meanwhile joins the stored bag, never writes over it.
+ */
+function keepStoredBag(): void {
+  holdStoresFor(new Promise((taken) => afterNextFrame(() => taken(import('./myaccount/bagKeeping').then(({ keepBag }) => keepBag(appParts.entryWork.refreshBag))))));
 }
 
 /**
  * What the first frame does without, after it, its code loaded then where the
- * launch never runs it: the stored bag's read (the storage's first read is slow),
- * the address's write (a same-page navigation of the browser's), the code that
- * shows markup, and in a browser its back binding and the worker.
+ * launch never runs it: the address's write (a same-page navigation of the
+ * browser's), the code that shows markup, and in a browser its back binding and
+ * the worker.
  */
 function afterLaunch(): void {
-  void import('./myaccount/bagKeeping').then(({ keepBag }) => keepBag(appParts.entryWork.refreshBag));
   followAddress();
   loadMarkupCodeWhenIdle();
   if (!inPhoneShell()) void import('./shell/browserParts').then(({ startBrowserParts }) => startBrowserParts(openAddress));

@@ -3,7 +3,7 @@ import { Tabs } from '../shell/viewModel';
 import { state } from '../shell/state';
 import { bagChanged, updateBadge } from './bag';
 import type { StoredBag } from './bagStore';
-import { bagStoresAsked, holdStoresFor, withBagStore } from './bagStoreLoad';
+import { bagStoresAsked, withBagStore } from './bagStoreLoad';
 import { cleanUpDeleteButtons } from './deleteButtons';
 import { endEditing } from './editingLoad';
 
@@ -13,12 +13,12 @@ import { endEditing } from './editingLoad';
  * start: the bag this page began with was empty, not the stored one, so what was
  * added before the stored bag was read joins it.
  * `refreshBag` is the bag screen's refresh, run when My Account is on show.
+ * Gives the start's read, taken: nothing may be stored before it (see
+ * holdStoresFor), or a bag of this run's additions alone would stand for the
+ * last visit's meanwhile.
  */
-export function keepBag(refreshBag: () => void): void {
-  const asksAtStart = bagStoresAsked();
-  // Nothing is stored before the stored bag has been read and joined: a bag of
-  // this run's additions alone would stand for the last visit's meanwhile.
-  const taken = withBagStore(({ BAG_KEY, bagText, joinBags, readStoredBag }) => {
+export function keepBag(refreshBag: () => void): Promise<void> {
+  return withBagStore(({ BAG_KEY, bagText, joinBags, readStoredBag }) => {
     const take =
       (atStart: boolean) =>
       ({ items, overtaken }: StoredBag): void => {
@@ -41,7 +41,7 @@ export function keepBag(refreshBag: () => void): void {
     window.addEventListener('storage', (event) => {
       if (event.key === BAG_KEY || event.key === null) readAnew();
     });
-    return readStoredBag(bagStoresAsked, asksAtStart).then(take(true));
+    // Every store this page asked for came after the bag it began with, an empty one.
+    return readStoredBag(bagStoresAsked, 0).then(take(true));
   });
-  holdStoresFor(taken);
 }

@@ -141,6 +141,37 @@ describe('the bag kept in the browser', () => {
     }
   });
 
+  it('joins a product added before the stored bag was read to that bag: the last visit\'s bag is never written over', async () => {
+    const lastVisits = { id: 987_654, image: '', title: 'Discontinued Brace' };
+    let readBag = (): void => {};
+    const bagCodeHeld = new Promise<void>((release) => (readBag = release));
+    const app = await openApp(shop.browser, shop.server, {
+      address: '#/products/11/1101',
+      beforeLoad: async (page) => {
+        await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [BAG_KEY, bagText([lastVisits])] as const);
+        // The code that reads the stored bag comes late, after the customer's tap.
+        await page.route('**/bagKeeping-*.js', async (route) => {
+          await bagCodeHeld;
+          await route.continue();
+        });
+      },
+    });
+    const { page } = app;
+    const storedTitles = async () => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), BAG_KEY)) ?? 'null')?.items.map((item: { title: string }) => item.title);
+    try {
+      await waitForMark(page, 'app:fill:productDetail');
+      await page.tap('#atbbutt');
+      await page.locator('.q-alert').getByText('OK').tap();
+      expect(await storedTitles()).toEqual(['Discontinued Brace']);
+      readBag();
+      await expect.poll(() => page.locator('#tbAccount .badge').textContent()).toBe('2');
+      await expect.poll(storedTitles).toEqual(['Discontinued Brace', TITLES[0]]);
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('shows a stored product the catalogue no longer has as it was stored, and mails it', async () => {
     const gone = { id: 987_654, image: '', title: 'Discontinued Brace' };
     const app = await openApp(shop.browser, shop.server, {

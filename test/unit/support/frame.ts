@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import '../../../src/catalogue/pageReading';
 import { appParts } from '../../../src/appParts';
 import { keepBag } from '../../../src/myaccount/bagKeeping';
+import { holdStoresFor } from '../../../src/myaccount/bagStoreLoad';
 import { getTabsPages, launchPage } from '../../../src/shell/frame';
 import { readMetrics } from '../../../src/shell/metrics';
 import { parseSettings, useSettings, type AppSettings } from '../../../src/shell/settings';
@@ -138,7 +139,7 @@ export function buildApp(size: { W: number; H: number } = { W: 360, H: 640 }, { 
   catalogue.install();
   routeLinks(document.body, followLink);
   launchPage(getTabsPages(appParts));
-  keepBag(appParts.entryWork.refreshBag);
+  holdStoresFor(keepBag(appParts.entryWork.refreshBag));
   // Else the other tabs' screens, which the launch leaves for after its first frame, built now.
   if (!screensLater) buildLeftComponents();
   return catalogue;
