@@ -4,6 +4,7 @@ import { pathOf, waitForMark, type AppPage } from '../../support/app';
 import { demoSettings } from '../../server/demoSettings';
 import { BAG_KEY, readBagText } from '../../src/myaccount/bagStore';
 import { twitterSandbox } from '../../server/twitterSandbox';
+import { framePutIn, noteFramePutIn } from './support/framePutIn';
 import { installPhoneShell, type PhoneShellStandIn } from './support/phoneShell';
 import { openProduct } from './support/screens';
 import { useShop } from './support/shop';
@@ -33,7 +34,12 @@ async function allowOnAuthorisationPage(address: string): Promise<string> {
 /** Runs a journey in the app inside the stand-in phone shell. */
 function inShell(run: (app: AppPage, native: PhoneShellStandIn) => Promise<void>): Promise<void> {
   let native: PhoneShellStandIn | undefined;
-  return shop.withApp((app) => run(app, native!), { beforeLoad: async (page) => void (native = await installPhoneShell(page)) });
+  return shop.withApp((app) => run(app, native!), {
+    beforeLoad: async (page) => {
+      native = await installPhoneShell(page);
+      await noteFramePutIn(page);
+    },
+  });
 }
 
 /** The tab shown, the Products card and the back button shown. */
@@ -46,7 +52,7 @@ function where(page: Page): Promise<[string | undefined, string | null, string[]
 }
 
 describe('inside the phone shell', () => {
-  it('chooses the shell adapters: catalogue requests go through native HTTP and the splash hides once launched', () =>
+  it('chooses the shell adapters: catalogue requests go through native HTTP and the splash hides once the frame is in', () =>
     inShell(async (app, native) => {
       const { page } = app;
       await page.tap('#tbProducts');
@@ -57,10 +63,10 @@ describe('inside the phone shell', () => {
       expect(requested.map(pathOf)).toEqual(['new-arrivals', 'products-categories']);
       // The page itself asked the shop for nothing.
       expect(app.catalogueRequests).toEqual([]);
-      const launched = await page.evaluate(() => performance.getEntriesByName('app:launched')[0]?.startTime ?? Infinity);
       const hides = await native.calls().then((calls) => calls.filter((call) => call.plugin === 'SplashScreen'));
       expect(hides).toEqual([expect.objectContaining({ method: 'hide', at: expect.any(Number) })]);
-      expect(hides[0]!.at).toBeGreaterThanOrEqual(launched);
+      // Not at the frame's first drawing: under the splash a WebView may not draw.
+      expect(hides[0]!.at).toBeGreaterThanOrEqual(await framePutIn(page));
       expect(app.errors).toEqual([]);
     }));
 
