@@ -44,6 +44,8 @@ export function artworkSheet(drawings: readonly Drawing[]): string {
     const ownHeight = root && Number(attribute(root[1]!, 'height'));
     const viewBox = root && attribute(root[1]!, 'viewBox');
     if (!root || !ownWidth || !ownHeight || !viewBox) throw new Error(`the drawing ${name} has no width, height and viewBox of its own`);
+    // A sheet is one document: a drawing's own style rules would reach the other drawings.
+    if (/<style|\sclass="/.test(root[2]!)) throw new Error(`the drawing ${name} has style rules or classes, which a sheet would share with its other drawings`);
     const aspect = attribute(root[1]!, 'preserveAspectRatio');
     const fit = aspect ? ` preserveAspectRatio="${aspect}"` : '';
     // Each view just before its drawing, which the style sheet finds as its next sibling.

@@ -73,7 +73,7 @@ function drawBag(): void {
  */
 const proceeding = lazyCode(() => import('./proceed'));
 
-export const PROCEED_FAILED = 'Your request could not be prepared. Please check your connection and try again.';
+const PROCEED_FAILED = 'Your request could not be prepared. Please check your connection and try again.';
 
 /** Proceed: the bag as the products-request mail, handed to the phone's mail composer once that code is in; where it cannot be had, the customer is told. */
 export function proceedPressed(): void {

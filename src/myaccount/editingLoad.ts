@@ -1,6 +1,7 @@
 import { view } from '../shell/screen';
 import { Tabs } from '../shell/viewModel';
-import { lazyCode } from '../ui/lazyCode';
+import { alertUser } from '../shell/alerts';
+import { lazyCode, withLoaded } from '../ui/lazyCode';
 
 /**
  * EDIT and DONE's code, a chunk of its own out of the start: asked for once
@@ -10,21 +11,22 @@ import { lazyCode } from '../ui/lazyCode';
  */
 const editing = lazyCode(() => import('./editing'));
 
+const EDITING_FAILED = 'Editing could not be loaded. Please check your connection and try again.';
+
 /** Asks for the editing code ahead of its need. */
 export function prepareEditing(): void {
   void editing.load();
 }
 
-/** EDIT. Pressed before its code is in, edit mode starts once it is, if My Account still shows out of edit mode. */
+/** EDIT. Pressed before its code is in, edit mode starts once it is, if My Account still shows out of edit mode; code that cannot be had is told. */
 export function startEditing(): void {
-  const code = editing.loaded();
-  if (code) {
-    code.startEditing();
-    return;
-  }
-  void editing.load().then((loaded) => {
-    if (loaded && view().tab === Tabs.myAccount && !view().editing) editing.loaded()?.startEditing();
-  });
+  withLoaded(
+    editing,
+    (code) => {
+      if (view().tab === Tabs.myAccount && !view().editing) code.startEditing();
+    },
+    () => alertUser(EDITING_FAILED),
+  );
 }
 
 /** DONE, or edit mode ended by a bag replaced: there is edit mode only once the code is in. */

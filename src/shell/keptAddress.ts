@@ -1,6 +1,6 @@
 import { addressOf } from './address';
 import { alertUser, withdrawUserAlert } from './alerts';
-import { isOnline } from './connectivity';
+import { ifOfflineSoon, isOnline } from './connectivity';
 import { onViewChange, view } from './screen';
 
 /** The address being opened while the app makes its way to its screen; undefined once there or given up. */
@@ -34,7 +34,11 @@ export const OPENING_FAILED = 'This page could not be opened. Please check your 
  */
 export function keepUntilOpened(hash: string, open: () => void): void {
   keepAddress(hash);
-  if (isOnline()) alertUser(OPENING_FAILED);
+  if (isOnline()) {
+    alertUser(OPENING_FAILED);
+    // The phone may tell only a moment later that it is offline: the notice then says why.
+    ifOfflineSoon(() => withdrawUserAlert(OPENING_FAILED));
+  }
   const retry = (): void => {
     stop();
     withdrawUserAlert(OPENING_FAILED);

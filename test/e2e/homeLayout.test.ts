@@ -112,3 +112,30 @@ describe('Home layout at the page sizes the app is laid out for', () => {
     await app.close();
   });
 });
+
+describe("the screens' large drawings, views of one sheet a screen", () => {
+  it("on Home each draws its own drawing, not nothing", async () => {
+    const sheet = 'homePageArtwork';
+    const app = await openHome(360, 640);
+    const { page } = app;
+    try {
+      const pictures = page.locator(`img[src*="${sheet}-"]:visible`);
+      await expect.poll(() => pictures.count()).toBeGreaterThan(0);
+      // Those out of sight load lazily, and are not drawn.
+      await page.waitForFunction((name) => [...document.querySelectorAll<HTMLImageElement>(`img[src*="${name}-"]`)].every((img) => !img.checkVisibility() || img.complete), sheet);
+      for (const picture of await pictures.elementHandles()) {
+        expect(await picture.getAttribute('src')).toMatch(new RegExp(`${sheet}-[\\w-]+\\.svg#[\\w-]+$`));
+        // The page's pixels in the picture's box, with the picture and without.
+        const clip = (await picture.boundingBox())!;
+        const drawn = await page.screenshot({ clip });
+        await picture.evaluate((img) => ((img as HTMLElement).style.visibility = 'hidden'));
+        const hidden = await page.screenshot({ clip });
+        await picture.evaluate((img) => ((img as HTMLElement).style.visibility = ''));
+        expect(drawn.equals(hidden), await picture.getAttribute('src') ?? '').toBe(false);
+      }
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});

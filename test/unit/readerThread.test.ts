@@ -26,6 +26,11 @@ const settle = async () => {
 };
 
 describe("the reader thread's work", () => {
+  // A clock a case fixes is given back even where the case fails.
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   /** Runs one reading; gives back what the thread answered. */
   async function read(text: string, bodyText = answering(text)) {
     const answers: ReadingAnswer[] = [];
@@ -93,7 +98,8 @@ describe("the reader thread's work", () => {
       expect(Object.keys(answers.at(-1)!)).toContain('total');
       return answers.filter((answer) => 'slices' in answer).length;
     };
-    // The first slices at once, for the first rows; all the later ones together.
+    // The first slices at once, for the first rows; all the later ones together, however slow the machine.
+    vi.spyOn(performance, 'now').mockImplementation(() => 0);
     expect(await sliceMessages(false)).toBe(2);
     // The page parses these as they come: the body comes in 12 pieces, and 7 of them complete slices.
     expect(await sliceMessages(true)).toBeGreaterThan(5);
@@ -112,7 +118,6 @@ describe("the reader thread's work", () => {
     };
     const answers: ReadingAnswer[] = [];
     await new Reader((answer) => answers.push(answer), slow).take({ id: 1, wrapperName: 'cb', url: 'http://shop.test/json/x', timeoutMs: 1000, whole: false });
-    vi.mocked(performance.now).mockRestore();
     // Each slice message no more than two pieces after the one before: 7 of the 12 pieces complete slices.
     expect(answers.filter((answer) => 'slices' in answer).length).toBeGreaterThan(3);
     expect(slicesOf(answers).flatMap((slice) => sliceElements(slice)!.map(nodeOf))).toEqual(readReply(text, 'cb'));
