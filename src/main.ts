@@ -31,10 +31,12 @@ const addressOpening = (): Promise<typeof import('./addressOpening')> => import(
 
 /** Opens the screen an address names, once that code is in; while it cannot be had, the address is kept for it. */
 function openAddress(hash: string): void {
-  addressOpening().then(
-    (opening) => opening.openAddress(hash),
-    () => keepUntilOpened(hash, () => openAddress(hash)),
-  );
+  addressOpening().then((opening) => opening.openAddress(hash), () => keepForOpening(hash));
+}
+
+/** Keeps an address whose opening code cannot be had, to open it once back online. */
+function keepForOpening(hash: string): void {
+  keepUntilOpened(hash, () => openAddress(hash));
 }
 
 /** The longest the launch waits for the reader thread to run: a thread that takes longer is not waited for. */
@@ -71,7 +73,7 @@ async function launch(): Promise<void> {
   // The opening keeps the address it opens before the page's address follows the
   // screen: Home's address is then never written over it, to be written back.
   if (opener) opener.openAddress(opened);
-  else if (opening) keepUntilOpened(opened, () => openAddress(opened));
+  else if (opening) keepForOpening(opened);
   keepStoredBag();
   // The shell's splash gives way once the frame is in, not once it is drawn: under
   // its splash a WebView may not draw, and would then never be told it was.

@@ -136,7 +136,7 @@ export class Reader {
       const takeText = (text: string) => {
         if (slices.push(text) === TEXTS_A_MESSAGE) sendSlices();
       };
-      const cutter = new ReplyCutter(message.wrapperName, !message.whole, (from, to) => texts || slices.push([from, to]), sendSlices, texts ? takeText : undefined);
+      const cutter = new ReplyCutter(message.wrapperName, !message.whole, texts ? () => {} : (from, to) => void slices.push([from, to]), sendSlices, texts ? takeText : undefined);
       const pieces: AsyncIterable<BodyPiece> | BodyPiece[] = 'text' in message ? [{ text: message.text }] : this.bodyText(message.url, message.timeoutMs, dropped.signal);
       for await (const { text, bytes } of pieces) {
         if (dropped.signal.aborted) return;

@@ -47,7 +47,7 @@ function requestLink(inquiryRecipients: string, titles: readonly string[], liste
   ]);
 }
 
-export interface ProductsRequest {
+interface ProductsRequest {
   link: string;
   /** How many items of the bag did not fit into the mail: the last ones, named only by their number. */
   unlisted: number;

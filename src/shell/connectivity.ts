@@ -52,8 +52,8 @@ const LATE_OFFLINE_MS = 3000;
 
 /** Runs `run` once if the phone says it is offline within a moment from now. */
 export function ifOfflineSoon(run: () => void): void {
-  const soon = AbortSignal.timeout(LATE_OFFLINE_MS);
-  addEventListener('offline', run, { once: true, signal: soon });
+  addEventListener('offline', run, { once: true });
+  setTimeout(() => removeEventListener('offline', run), LATE_OFFLINE_MS);
 }
 
 /** Whether an element is on show: in the page and under no hidden card, screen or tab. */

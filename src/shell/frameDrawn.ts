@@ -9,7 +9,7 @@
  * time, at once.
  */
 export function whenFirstDrawn(drawn: (at: number) => void): void {
-  // Older WebViews have no observer, or no list of what it observes.
+  // Where the browser gives no paint timing (no observer, or none of paint entries).
   if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) return drawn(performance.now());
   const observer = new PerformanceObserver((entries) => {
     const [paint] = entries.getEntriesByName('first-contentful-paint');
